@@ -1,0 +1,27 @@
+// Filtering 10,000 vehicle names for one keystroke, against one plain pass over the names.
+
+import { filterVehiclesByName } from '../src/screens/home_page_state';
+import type { BenchResult } from './bench_types';
+import { buildFleet } from './records_codec.bench';
+import { timePaired } from './timing';
+
+export default async function vehicleSearchBench(): Promise<BenchResult> {
+  const fleet = buildFleet(10_000);
+  const names = fleet.map((vehicle) => vehicle.VehicleName);
+  const keystroke = 'ck 12';
+  const timing = timePaired(
+    () => filterVehiclesByName(fleet, keystroke).length,
+    () => {
+      let matches = 0;
+      for (const name of names) if (name.includes(keystroke)) matches += 1;
+      return matches;
+    },
+    { repetitions: 51 },
+  );
+  return {
+    name: 'vehicle_search_10k',
+    ratio: timing.ratio,
+    target: 1.5,
+    detail: `filter ${timing.measuredMs.toFixed(3)} ms, plain pass ${timing.baselineMs.toFixed(3)} ms`,
+  };
+}

@@ -1,0 +1,123 @@
+import { createServer as createNetServer } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { launchChromium } from '../scripts/chromium';
+import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const root = join(import.meta.dirname, '..');
+export const SCREENSHOT_DIR = join(root, 'e2e', 'screenshots');
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => {
+        if (address && typeof address === 'object') resolve(address.port);
+        else reject(new Error('no port'));
+      });
+    });
+  });
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors, uncaught exceptions and unhandled rejections seen in the page. */
+  errors: string[];
+  /** Every console line of the page. */
+  console: string[];
+  /** Chromium's own notices of failed requests (the app's failure tests cause them on purpose). */
+  networkErrors: string[];
+  screenshot(name: string): Promise<void>;
+}
+
+/** A simulator, the app served by Vite against it, and Chromium at phone size. */
+export class Harness {
+  private constructor(
+    readonly simulator: Simulator,
+    readonly appUrl: string,
+    private readonly vite: ViteDevServer,
+    private readonly browser: Browser,
+  ) {}
+
+  static async start(simulatorOptions: SimulatorOptions = {}): Promise<Harness> {
+    const simulator = await startSimulator({ port: 0, ...simulatorOptions });
+    process.env.VITE_LOGIN_HOST = simulator.host;
+    process.env.VITE_API_SCHEME = 'http';
+    const port = await freePort();
+    const vite = await createServer({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    });
+    await vite.listen();
+    const browser = await launchChromium();
+    return new Harness(simulator, `http://127.0.0.1:${port}/`, vite, browser);
+  }
+
+  async newPhonePage(): Promise<PhonePage> {
+    const context = await this.browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const consoleLines: string[] = [];
+    const networkErrors: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      consoleLines.push(text);
+      if (message.type() !== 'error') return;
+      if (text.startsWith('Failed to load resource')) networkErrors.push(text);
+      else errors.push(text);
+    });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    return {
+      page,
+      context,
+      errors,
+      console: consoleLines,
+      networkErrors,
+      screenshot: async (name) => {
+        await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+      },
+    };
+  }
+
+  /** Signs the demo account in directly; gives the authentication key. */
+  async signInOverHttp(userName = 'demo', password = 'demo123'): Promise<string> {
+    const query = new URLSearchParams({ userName, password, deviceImei: 'e2e', deviceName: 'e2e' });
+    const response = await fetch(`${this.simulator.url}/api/User/Login?${query}`);
+    const profile = (await response.json()) as { AuthKey: string };
+    return profile.AuthKey;
+  }
+
+  /** Opens the app with the page's clock held, so the splash waits until the test moves time. */
+  async openWithPausedClock(phone: PhonePage): Promise<void> {
+    const start = Date.now();
+    await phone.page.clock.install({ time: start });
+    await phone.page.clock.pauseAt(start + 1000);
+    await phone.page.goto(this.appUrl);
+    await phone.page.getByRole('img', { name: 'Pelmora' }).waitFor();
+  }
+
+  /** Opens the app and lets the splash route; the clock runs on naturally afterwards. */
+  async openPastSplash(phone: PhonePage): Promise<void> {
+    await this.openWithPausedClock(phone);
+    await phone.page.clock.runFor(3100);
+    await phone.page.clock.resume();
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+    await this.vite.close();
+    await this.simulator.close();
+  }
+}

@@ -1,0 +1,17 @@
+import type { BrowserContext } from 'playwright-core';
+
+/** Seeds the app's persistent store (localStorage, in the app's own encoding) before any page loads. */
+export async function seedStore(
+  context: BrowserContext,
+  values: Record<string, string | string[]>,
+): Promise<void> {
+  const encoded = Object.entries(values).map(([key, value]) => [
+    `pelmora.${key}`,
+    typeof value === 'string' ? `t:${value}` : `l:${JSON.stringify(value)}`,
+  ]);
+  await context.addInitScript((entries: string[][]) => {
+    if (sessionStorage.getItem('pelmora.seeded')) return;
+    sessionStorage.setItem('pelmora.seeded', '1');
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, encoded);
+}

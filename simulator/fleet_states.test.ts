@@ -1,0 +1,140 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { NON_ASCII_ADDRESS } from './geo';
+import { startSimulator } from './server';
+import {
+  apiUrl,
+  FIXED_NOW,
+  localDay,
+  localIsoToMs,
+  startTestServer,
+  type FleetRecord,
+  type SampleRecord,
+  type TestServer,
+} from './test_support';
+
+const DAY_MS = 86_400_000;
+const servers: TestServer[] = [];
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.simulator.close()));
+});
+
+async function serverAt(nowMs: number, options = {}) {
+  const server = await startTestServer({ now: () => nowMs, ...options });
+  servers.push(server);
+  return server;
+}
+
+function subscriptionDays(record: FleetRecord, nowMs: number): number {
+  return (localIsoToMs(record.SubExpiry) - nowMs) / DAY_MS;
+}
+
+describe('the default fleet', () => {
+  it.each([
+    ['a Saturday afternoon', FIXED_NOW],
+    ['a Sunday night', Date.UTC(2026, 11, 19, 21, 40, 5)],
+    ['a weekday morning', Date.UTC(2027, 2, 3, 1, 15, 0)],
+  ])('shows every vehicle state on %s', async (_when, nowMs) => {
+    const server = await serverAt(nowMs);
+    const fleet = await server.json<FleetRecord[]>('/Tracedata/All');
+    expect(fleet.map((v) => v.VehicleId)).toEqual(Array.from({ length: 12 }, (_, i) => 1001 + i));
+    const fresh = fleet.filter((v) => localIsoToMs(v.TrackingTime) >= nowMs - DAY_MS);
+    const stale = fleet.filter((v) => localIsoToMs(v.TrackingTime) < nowMs - DAY_MS);
+    expect(fresh.filter((v) => v.Ignition && v.Speed >= 3).length).toBeGreaterThanOrEqual(1);
+    expect(fresh.filter((v) => v.Ignition && v.Speed <= 2).length).toBeGreaterThanOrEqual(1);
+    expect(fresh.filter((v) => !v.Ignition).length).toBeGreaterThanOrEqual(1);
+    expect(stale.length).toBeGreaterThanOrEqual(1);
+    expect(fleet.every((v) => localIsoToMs(v.TrackingTime) <= nowMs)).toBe(true);
+    expect(fleet.filter((v) => v.Latitude === 0 && v.Longitude === 0)).toHaveLength(1);
+    expect(fleet.filter((v) => v.Address === NON_ASCII_ADDRESS)).toHaveLength(1);
+    const days = fleet.map((v) => subscriptionDays(v, nowMs));
+    expect(days.filter((d) => d < 0).length).toBeGreaterThanOrEqual(1);
+    expect(days.filter((d) => d >= 0 && d <= 30).length).toBeGreaterThanOrEqual(1);
+    expect(days.filter((d) => d > 90).length).toBeGreaterThanOrEqual(1);
+    const drivers = fleet.map((v) => v.DriverId).filter((id) => id !== 0);
+    expect(new Set(drivers).size).toBeLessThan(drivers.length);
+    expect(fleet.every((v) => v.TZone === 330)).toBe(true);
+    expect(fleet.every((v) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(v.TrackingTime))).toBe(
+      true,
+    );
+  });
+
+  it('reports in the fleet list exactly the latest sample of each vehicle', async () => {
+    const server = await serverAt(FIXED_NOW);
+    const fleet = await server.json<FleetRecord[]>('/Tracedata/All');
+    for (const vehicle of fleet) {
+      const day = vehicle.TrackingTime.slice(0, 10).replace(/-/g, '');
+      const samples = await server.json<SampleRecord[]>('/Tracedata/VehicleByDate', {
+        vehicleId: vehicle.VehicleId,
+        start: `${day}0000`,
+        end: `${day}2359`,
+      });
+      const last = samples[samples.length - 1];
+      expect(last.TrackingTime).toBe(vehicle.TrackingTime);
+      expect([last.Ignition, last.Speed, last.Odometer]).toEqual([
+        vehicle.Ignition,
+        vehicle.Speed,
+        vehicle.Odometer,
+      ]);
+      expect([Number(last.Latitude), Number(last.Longitude)]).toEqual([
+        vehicle.Latitude,
+        vehicle.Longitude,
+      ]);
+    }
+  });
+
+  it('moves with the clock', async () => {
+    let clock = FIXED_NOW;
+    const simulator = await startSimulator({ now: () => clock });
+    try {
+      const authKey = simulator.issueAuthKey();
+      const read = async () =>
+        (await (
+          await fetch(apiUrl(simulator, '/Tracedata/All', { authKey }))
+        ).json()) as FleetRecord[];
+      const before = (await read()).find((v) => v.VehicleId === 1001)!;
+      clock += 10 * 60_000;
+      const after = (await read()).find((v) => v.VehicleId === 1001)!;
+      expect(localIsoToMs(after.TrackingTime) - localIsoToMs(before.TrackingTime)).toBe(
+        10 * 60_000,
+      );
+      expect(after.Odometer).toBeGreaterThan(before.Odometer);
+      expect([after.Latitude, after.Longitude]).not.toEqual([before.Latitude, before.Longitude]);
+    } finally {
+      await simulator.close();
+    }
+  });
+
+  it('builds large fleets with distinct ids and the showcase vehicles first', async () => {
+    const server = await serverAt(FIXED_NOW, { vehicles: 10_000 });
+    const fleet = await server.json<FleetRecord[]>('/Tracedata/All');
+    expect(fleet).toHaveLength(10_000);
+    expect(new Set(fleet.map((v) => v.VehicleId)).size).toBe(10_000);
+    expect(fleet[6].Address).toBe(NON_ASCII_ADDRESS);
+    expect(fleet.filter((v) => v.Ignition && v.Speed >= 3).length).toBeGreaterThan(100);
+  });
+});
+
+describe('determinism', () => {
+  const bodies = async (server: TestServer) => {
+    const day = localDay(FIXED_NOW, 3);
+    return Promise.all([
+      server.text('/Tracedata/All'),
+      server.text('/Tracedata/VehicleByDate', {
+        vehicleId: 1004,
+        start: `${day}0000`,
+        end: `${day}2359`,
+      }),
+      server.text('/Tracedata/Summary', { vehicleId: 0, start: `${day}0000`, end: `${day}2359` }),
+      server.text('/Notification/History'),
+      server.text('/Vehicle/GetExpiry', { vehicleId: 1005 }),
+    ]);
+  };
+
+  it('gives the same answers for the same seed and clock, and others for another seed', async () => {
+    const first = await bodies(await serverAt(FIXED_NOW, { seed: 7 }));
+    const again = await bodies(await serverAt(FIXED_NOW, { seed: 7 }));
+    const other = await bodies(await serverAt(FIXED_NOW, { seed: 8 }));
+    expect(again).toEqual(first);
+    other.forEach((body, i) => expect(body, `answer ${i}`).not.toEqual(first[i]));
+  });
+});

@@ -1,0 +1,78 @@
+import { AppInfo } from './AppInfoHandler/app_info';
+import type { RefreshNotifier } from './AppInfoHandler/refresh_notfier';
+import type { Config } from './config/config';
+import type { BuildSettings } from './config/settings';
+import { PelmoraLogger } from './model/pelmora_logger';
+import type { ConsoleLogger } from './platform/console_logger';
+import type { Device } from './platform/device';
+import type { Feedback } from './platform/feedback';
+import type { HttpClient } from './platform/http';
+import type { Navigator } from './platform/navigation';
+import type { PushService } from './platform/push/push_service';
+import type { KeyValueStore } from './platform/store';
+import type { WakeLock } from './platform/wake_lock';
+import { ApiService } from './services/api_services';
+import type { ServiceDeps } from './services/service_deps';
+
+export interface AppScopeInit extends ServiceDeps {
+  refreshNotifier: RefreshNotifier;
+  settings: BuildSettings;
+  feedback: Feedback;
+  navigator: Navigator;
+  wakeLock: WakeLock;
+  push: PushService;
+  device: Device;
+  /** Every owner of a logger gets its own. */
+  consoleLogger: ConsoleLogger;
+}
+
+/** Everything the screens share. Built once at start-up, or by a test with fakes. */
+export class AppScope implements ServiceDeps {
+  readonly refreshNotifier: RefreshNotifier;
+  readonly store: KeyValueStore;
+  readonly http: HttpClient;
+  readonly config: Config;
+  readonly developerLog: ConsoleLogger;
+  readonly settings: BuildSettings;
+  readonly feedback: Feedback;
+  readonly navigator: Navigator;
+  readonly wakeLock: WakeLock;
+  readonly push: PushService;
+  readonly device: Device;
+  private readonly consoleLogger: ConsoleLogger;
+  private _appInfo: AppInfo | null = null;
+
+  constructor(init: AppScopeInit) {
+    this.refreshNotifier = init.refreshNotifier;
+    this.store = init.store;
+    this.http = init.http;
+    this.config = init.config;
+    this.developerLog = init.developerLog;
+    this.settings = init.settings;
+    this.feedback = init.feedback;
+    this.navigator = init.navigator;
+    this.wakeLock = init.wakeLock;
+    this.push = init.push;
+    this.device = init.device;
+    this.consoleLogger = init.consoleLogger;
+  }
+
+  /** Created on first lookup and kept for the life of the app. */
+  get appInfo(): AppInfo {
+    this._appInfo ??= new AppInfo();
+    return this._appInfo;
+  }
+
+  createLogger(): PelmoraLogger {
+    return new PelmoraLogger(this.consoleLogger);
+  }
+
+  /** The console, for the few places that print to it directly. */
+  get console(): ConsoleLogger {
+    return this.consoleLogger;
+  }
+
+  createApiService(): ApiService {
+    return new ApiService(this.createLogger(), this);
+  }
+}

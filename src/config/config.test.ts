@@ -1,0 +1,39 @@
+import { memoryStore } from '../platform/store';
+import { Config, MissingApiUrlError } from './config';
+import { isLoopbackHost, readBuildSettings } from './settings';
+
+describe('Config', () => {
+  it.each([
+    ['https', 'fleet.example.com', 'https://fleet.example.com/api'],
+    ['http', 'fleet.example.com', 'https://fleet.example.com/api'],
+    ['http', '127.0.0.1:4010', 'http://127.0.0.1:4010/api'],
+    ['http', 'localhost:4010', 'http://localhost:4010/api'],
+    ['https', '127.0.0.1:4010', 'https://127.0.0.1:4010/api'],
+  ] as const)('with scheme %s stores %s as %s', async (apiScheme, host, expected) => {
+    const store = memoryStore();
+    const config = new Config(store, { apiScheme });
+    await config.setApiType(host);
+    expect(store.getString('api_preference')).toBe(expected);
+    await expect(config.getApiUrl()).resolves.toBe(expected);
+  });
+
+  it('fails to read an address that was never stored', async () => {
+    await expect(new Config(memoryStore(), { apiScheme: 'https' }).getApiUrl()).rejects.toThrow(
+      MissingApiUrlError,
+    );
+  });
+});
+
+describe('build settings', () => {
+  it('does not take a look-alike host for this machine', () => {
+    expect(isLoopbackHost('127.0.0.1.evil.example')).toBe(false);
+    expect(isLoopbackHost('localhost.example')).toBe(false);
+    expect(isLoopbackHost('[::1]:4010')).toBe(true);
+  });
+
+  it('falls back to https and the default map host', () => {
+    const settings = readBuildSettings({ VITE_API_SCHEME: 'ftp' });
+    expect(settings.apiScheme).toBe('https');
+    expect(settings.mapSearchHost).toBe('www.google.com');
+  });
+});

@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+
+export const DRAWER_BACKGROUND = 'assets/images/pm_drw_bg.png';
+const RED_ACCENT = '#FF5252';
+
+/** The drawer's header: who is signed in, and the "Logout" link. */
+export function MyHeaderDrawer({
+  profileLines,
+  onLogout,
+}: {
+  profileLines: readonly string[];
+  onLogout: () => void;
+}) {
+  const [userName = '', companyName = '', partnerName = ''] = profileLines;
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        pt: '50px',
+        pr: '15px',
+        pb: 2,
+        pl: 1,
+        backgroundImage: `url(${DRAWER_BACKGROUND})`,
+        backgroundSize: 'auto 100%',
+        backgroundPosition: 'center',
+        backgroundColor: '#0D47A1',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+      }}
+    >
+      <PersonIcon sx={{ fontSize: 50, color: '#FFFFFF', flexShrink: 0 }} aria-hidden />
+      <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500 }}>
+          {partnerName}
+        </Typography>
+        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
+          {companyName}
+        </Typography>
+        <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
+          {userName}
+        </Typography>
+        <ButtonBase
+          onClick={onLogout}
+          sx={{ alignSelf: 'flex-start', mt: 0.5, gap: 0.5, py: 0.5, borderRadius: 1 }}
+        >
+          <LogoutIcon sx={{ fontSize: 18, color: RED_ACCENT, opacity: 0.9 }} aria-hidden />
+          <Typography sx={{ color: RED_ACCENT, fontSize: 13, fontWeight: 700 }}>Logout</Typography>
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import { FetchHttpClient, NetworkError, TimeoutError } from './http';
+
+const URL_WITH_KEY = 'https://h/api/Tracedata/All?authKey=SECRET';
+
+/** A fetch that answers only when told to, and fails when its signal aborts, as fetch does. */
+function pendingFetch() {
+  const calls: RequestInit[] = [];
+  const fetchImpl = ((_url: string, init: RequestInit) => {
+    calls.push(init);
+    return new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+    });
+  }) as unknown as typeof fetch;
+  return { fetchImpl, calls };
+}
+
+describe('FetchHttpClient', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('answers with the status and the body text', async () => {
+    const fetchImpl = (async () => new Response('[]', { status: 201 })) as typeof fetch;
+    await expect(new FetchHttpClient(fetchImpl).get(URL_WITH_KEY)).resolves.toEqual({
+      status: 201,
+      body: '[]',
+    });
+  });
+
+  it.each([
+    [5000, undefined, 5000],
+    [undefined, 60_000, 60_000],
+    [undefined, 1000, 1000],
+  ])('gives up after timeoutMs %s (default %s)', async (timeoutMs, defaultMs, expected) => {
+    const { fetchImpl } = pendingFetch();
+    const client = new FetchHttpClient(fetchImpl, defaultMs);
+    const result = client.get(URL_WITH_KEY, { timeoutMs }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(expected - 1);
+    let settled = false;
+    void result.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await result;
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(String(error)).not.toContain('SECRET');
+  });
+
+  it('ends with "connection closed" when the caller aborts', async () => {
+    const { fetchImpl } = pendingFetch();
+    const controller = new AbortController();
+    const result = new FetchHttpClient(fetchImpl).get(URL_WITH_KEY, { signal: controller.signal });
+    controller.abort();
+    await expect(result).rejects.toEqual(new NetworkError('connection closed'));
+  });
+
+  it('turns a failed fetch into a NetworkError that does not carry the address', async () => {
+    const fetchImpl = (async (url: string) => {
+      throw new TypeError(`fetch failed for ${url}`);
+    }) as unknown as typeof fetch;
+    const error = await new FetchHttpClient(fetchImpl).get(URL_WITH_KEY).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(String(error)).not.toContain('SECRET');
+  });
+
+  it('sends a POST with its headers and body', async () => {
+    let seen: RequestInit | undefined;
+    const fetchImpl = (async (_url: string, init: RequestInit) => {
+      seen = init;
+      return new Response('"OK"');
+    }) as unknown as typeof fetch;
+    await new FetchHttpClient(fetchImpl).post('https://h/x', '{"a":1}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(seen).toMatchObject({
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+});

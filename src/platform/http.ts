@@ -1,0 +1,82 @@
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface HttpRequestOptions {
+  /** No answer within this time fails the request with a TimeoutError. */
+  timeoutMs?: number;
+  headers?: Record<string, string>;
+  /** Aborting ends the request (the connection is closed). */
+  signal?: AbortSignal;
+}
+
+export interface HttpClient {
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export class TimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`no answer within ${timeoutMs} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The connection failed or was closed. The message never carries the address. */
+export class NetworkError extends Error {
+  constructor(reason = 'connection failed') {
+    super(reason);
+    this.name = 'NetworkError';
+  }
+}
+
+/** A request that sets no time-out of its own gives up after this long. */
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+/** The web's client over fetch. */
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly defaultTimeoutMs = DEFAULT_TIMEOUT_MS,
+  ) {}
+
+  get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this.send(url, { method: 'GET' }, options);
+  }
+
+  post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this.send(url, { method: 'POST', body }, options);
+  }
+
+  private async send(
+    url: string,
+    init: RequestInit,
+    { timeoutMs = this.defaultTimeoutMs, headers, signal }: HttpRequestOptions,
+  ): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const onAbort = () => controller.abort();
+    signal?.addEventListener('abort', onAbort);
+    try {
+      const response = await this.fetchImpl(url, {
+        ...init,
+        headers,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      const body = await response.text();
+      return { status: response.status, body };
+    } catch {
+      if (timedOut) throw new TimeoutError(timeoutMs);
+      throw new NetworkError(signal?.aborted ? 'connection closed' : 'connection failed');
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import type { ConsoleLogger } from './console_logger';
+import type { Device } from './device';
+import type { HttpClient } from './http';
+import type { PushService } from './push/push_service';
+import type { KeyValueStore } from './store';
+import type { WakeLock } from './wake_lock';
+
+/** The services of the device the app runs on. */
+export interface Platform {
+  store: KeyValueStore;
+  http: HttpClient;
+  push: PushService;
+  wakeLock: WakeLock;
+  device: Device;
+  consoleLogger: ConsoleLogger;
+  developerLog: ConsoleLogger;
+}

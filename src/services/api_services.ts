@@ -1,0 +1,258 @@
+import { format } from 'date-fns';
+import { StoreKeys } from '../config/store_keys';
+import type { PelmoraLogger } from '../model/pelmora_logger';
+import {
+  type TracedataByDateModel,
+  tracedataByDateModelFromJson,
+} from '../model/tracedata_by_date_model';
+import { type TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
+import {
+  type TracedataSummaryModel,
+  tracedataSummaryModelFromJson,
+} from '../model/tracedata_summary_model';
+import { type HttpResponse, NetworkError, TimeoutError } from '../platform/http';
+import { buildUrl, withoutQuery } from '../platform/url';
+import type { ServiceDeps } from './service_deps';
+
+const SUMMARY_TIMEOUT_MS = 5_000;
+const SUMMARY_ATTEMPTS = 3;
+const BY_DATE_TIMEOUT_MS = 15_000;
+const BY_DATE_ATTEMPTS = 3;
+const BY_DATE_RETRY_PAUSE_MS = 2_000;
+
+interface Endpoint {
+  key: string;
+  base: string;
+}
+
+/** The client's gateway to the account server. Network and server failures end as null/false plus log lines. */
+export class ApiService {
+  constructor(
+    private readonly logger: PelmoraLogger,
+    private readonly deps: ServiceDeps,
+  ) {}
+
+  async getKey(): Promise<string | null> {
+    return this.deps.store.getString(StoreKeys.authKey);
+  }
+
+  async tracedata(): Promise<TracedataModel[] | null> {
+    this.logger._log('Tracedata APi');
+    const base = await this.deps.config.getApiUrl();
+    this.logger._log(base);
+    const key = await this.getKey();
+    if (key === null) return this.noKey();
+    const url = buildUrl(base, '/Tracedata/All', [['authKey', key]]);
+    try {
+      const response = await this.deps.http.get(url);
+      this.logger._log(responseText(response, url));
+      if (response.status !== 200) return null;
+      return tracedataModelFromJson(response.body);
+    } catch (error) {
+      this.deps.developerLog.log(errorText(error, [key]));
+      return null;
+    }
+  }
+
+  async tracedataSummary(
+    start: string,
+    end: string,
+    vehicleId: number,
+  ): Promise<TracedataSummaryModel[] | null> {
+    let attempt = 0;
+    for (;;) {
+      this.logger._log('Summary Api');
+      this.logger._log(attempt);
+      const endpoint = await this.endpoint();
+      if (endpoint === null) return this.noKey();
+      const url = buildUrl(endpoint.base, '/Tracedata/Summary', [
+        ['authKey', endpoint.key],
+        ['start', start],
+        ['end', end],
+        ['vehicleId', vehicleId],
+      ]);
+      this.logger._log('Start time');
+      this.logger._log(localTimeText());
+      const startedAt = Date.now();
+      try {
+        const response = await this.deps.http.get(url, { timeoutMs: SUMMARY_TIMEOUT_MS });
+        this.logger._log('try to fetch');
+        this.logger._log('End time');
+        this.logger._log(localTimeText());
+        this.logger._log(response.status);
+        this.logger._log('Response time');
+        this.logger._log(elapsedSecondsText(startedAt));
+        if (response.status !== 200) {
+          this.logger._log('No response');
+          return null;
+        }
+        this.logger._log('response');
+        this.logger._log(response.body);
+        return tracedataSummaryModelFromJson(response.body);
+      } catch (error) {
+        this.logger._log('catch statement');
+        this.deps.developerLog.log(errorText(error, [endpoint.key]));
+        attempt += 1;
+        this.logger._log(`Retrying request (attempt ${attempt})`);
+        if (attempt >= SUMMARY_ATTEMPTS) {
+          this.logger._log('Max retries reached, giving up');
+          return null;
+        }
+      }
+    }
+  }
+
+  async tracedataByDate(
+    start: string,
+    end: string,
+    vehicleId: number,
+  ): Promise<TracedataByDateModel[] | null> {
+    const key = await this.getKey();
+    const base = await this.deps.config.getApiUrl();
+    if (key === null || base === '') {
+      this.logger._log('Failed to retrieve API key or URL');
+      return null;
+    }
+    const url = buildUrl(base, '/Tracedata/VehicleByDate', [
+      ['authKey', key],
+      ['vehicleId', vehicleId],
+      ['start', start],
+      ['end', end],
+    ]);
+    for (let i = 0; i < BY_DATE_ATTEMPTS; i++) {
+      const connection = new AbortController();
+      const startedAt = Date.now();
+      this.logger._log(`Attempt ${i}: Fetching data from ${withoutQuery(url)}`);
+      try {
+        const response = await this.deps.http.get(url, {
+          timeoutMs: BY_DATE_TIMEOUT_MS,
+          signal: connection.signal,
+        });
+        this.logger._log(`Response time: ${elapsedSecondsText(startedAt)} seconds`);
+        if (response.status === 200) {
+          this.logger._log('Success: Data received');
+          return tracedataByDateModelFromJson(response.body);
+        }
+        this.logger._log(`Error: Received status code ${response.status}`);
+      } catch (error) {
+        if (error instanceof TimeoutError) this.logger._log('Timeout: Request took too long');
+        else if (error instanceof NetworkError)
+          this.logger._log('Network Error: Check internet connection');
+        else this.logger._log(`Exception: ${errorText(error, [key])}`);
+      } finally {
+        connection.abort();
+      }
+      if (i + 1 < BY_DATE_ATTEMPTS) {
+        this.logger._log(`Retrying (${i + 2}/${BY_DATE_ATTEMPTS})...`);
+        await pause(BY_DATE_RETRY_PAUSE_MS);
+      }
+    }
+    this.logger._log('Max retries reached. Request failed.');
+    return null;
+  }
+
+  async updatePushNotification(token: string): Promise<void> {
+    const endpoint = await this.endpoint();
+    if (endpoint === null) {
+      this.noKey();
+      return;
+    }
+    const url = buildUrl(endpoint.base, '/User/PushNotification', [
+      ['authKey', endpoint.key],
+      ['notificationId', token],
+    ]);
+    try {
+      const response = await this.deps.http.get(url);
+      if (response.status !== 200) {
+        this.logger._log(`Failed to update push notification: ${response.status}`);
+      } else if (response.body.toLowerCase() === 'true') {
+        this.logger._log(' Push notification updated successfully');
+      } else {
+        this.logger._log(' API returned false');
+      }
+    } catch (error) {
+      this.logger._log(
+        `⚠️ Error updating push notification: ${errorText(error, [endpoint.key, token])}`,
+      );
+    }
+  }
+
+  async setOdoOffset(vehicleId: number, odometer: number): Promise<boolean> {
+    const endpoint = await this.endpoint();
+    if (endpoint === null) {
+      this.noKey();
+      return false;
+    }
+    const url = buildUrl(endpoint.base, '/Vehicle/SetOdoOffset', [
+      ['authKey', endpoint.key],
+      ['vehicleId', vehicleId],
+      ['odometer', odometer],
+    ]);
+    try {
+      const response = await this.deps.http.get(url);
+      if (response.status === 200) return response.body.trim().toLowerCase() === 'true';
+      this.logger._log(` API returned status code: ${response.status}`);
+      return false;
+    } catch (error) {
+      this.logger._log(`Error updating odometer: ${errorText(error, [endpoint.key])}`);
+      return false;
+    }
+  }
+
+  async logout(): Promise<string | null> {
+    this.logger._log('logout api start');
+    const endpoint = await this.endpoint();
+    if (endpoint === null) return this.noKey();
+    const url = buildUrl(endpoint.base, '/User/DeActivate', [['authKey', endpoint.key]]);
+    try {
+      const response = await this.deps.http.get(url);
+      this.logger._log(responseText(response, url));
+      return response.status === 200 ? response.body : null;
+    } catch (error) {
+      this.deps.developerLog.log(errorText(error, [endpoint.key]));
+      return null;
+    }
+  }
+
+  /** The stored key and base address; a missing base address rejects, a missing key gives null. */
+  private async endpoint(): Promise<Endpoint | null> {
+    const key = await this.getKey();
+    const base = await this.deps.config.getApiUrl();
+    return key === null ? null : { key, base };
+  }
+
+  /** A request without a key would send "null" as the key; it is not sent. */
+  private noKey(): null {
+    this.logger._log('No authKey stored, request not sent');
+    return null;
+  }
+}
+
+/** The response for a log line: status and address without the query, which carries the key. */
+function responseText(response: HttpResponse, url: string): string {
+  return `Response(status: ${response.status}, url: ${withoutQuery(url)})`;
+}
+
+/** The error's text with the request's secrets masked: some clients put the address in their messages. */
+function errorText(error: unknown, secrets: readonly string[]): string {
+  let text = String(error);
+  for (const secret of secrets) {
+    if (secret === '') continue;
+    text = text.split(secret).join('***').split(encodeURIComponent(secret)).join('***');
+  }
+  return text;
+}
+
+function localTimeText(): string {
+  return format(Date.now(), 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/** Whole milliseconds since startedAt, in seconds as a floating-point text: 0.532, 1.0. */
+function elapsedSecondsText(startedAt: number): string {
+  const seconds = (Date.now() - startedAt) / 1000;
+  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,13 @@
+import type { Config } from '../config/config';
+import type { ConsoleLogger } from '../platform/console_logger';
+import type { HttpClient } from '../platform/http';
+import type { KeyValueStore } from '../platform/store';
+
+/** What the services need from the platform; tests pass fakes. */
+export interface ServiceDeps {
+  store: KeyValueStore;
+  http: HttpClient;
+  config: Config;
+  /** The platform's developer log, for error texts. */
+  developerLog: ConsoleLogger;
+}

@@ -1,0 +1,51 @@
+import { RefreshNotifier } from './AppInfoHandler/refresh_notfier';
+import { AppScope } from './app_scope';
+import { Config } from './config/config';
+import type { BuildSettings } from './config/settings';
+import { PelmoraLogger } from './model/pelmora_logger';
+import { FeedbackController } from './platform/feedback';
+import { Navigator } from './platform/navigation';
+import type { Platform } from './platform/platform';
+import { BackgroundApiService } from './services/background_api_service';
+
+export interface StartedApp {
+  scope: AppScope;
+  feedback: FeedbackController;
+  background: BackgroundApiService;
+}
+
+/** The start-up sequence; the caller renders the shell with what it returns. */
+export async function startApp(platform: Platform, settings: BuildSettings): Promise<StartedApp> {
+  try {
+    await platform.push.initialize();
+  } catch (error) {
+    platform.developerLog.log(`push service unavailable: ${String(error)}`);
+  }
+  const refreshNotifier = new RefreshNotifier();
+  const config = new Config(platform.store, settings);
+  const deps = {
+    store: platform.store,
+    http: platform.http,
+    config,
+    developerLog: platform.developerLog,
+  };
+  const background = new BackgroundApiService(
+    refreshNotifier,
+    deps,
+    () => new PelmoraLogger(platform.consoleLogger),
+  );
+  background.startFetchingDataPeriodically();
+  const feedback = new FeedbackController();
+  const scope = new AppScope({
+    ...deps,
+    refreshNotifier,
+    settings,
+    feedback,
+    navigator: new Navigator(),
+    wakeLock: platform.wakeLock,
+    push: platform.push,
+    device: platform.device,
+    consoleLogger: platform.consoleLogger,
+  });
+  return { scope, feedback, background };
+}

@@ -1,0 +1,79 @@
+// The state of a vehicle at a glance (stale, ignition off, standing, moving), its disc colour
+// and the time text of its last report.
+
+import { type IsoDateTime, parseIsoDateTime } from '../model/iso_date_time';
+
+export type VehicleState = 'stale' | 'ignitionOff' | 'standing' | 'moving' | 'unknown';
+
+export const vehicleStateColors = {
+  stale: '#646464',
+  ignitionOff: '#F44336',
+  ignitionOn: '#4CAF50',
+} as const;
+
+/** A report older than this is stale. */
+const STALE_AFTER_MS = 86_400_000;
+/** At or below this speed a vehicle with the ignition on is standing. */
+const STANDING_MAX_SPEED = 2;
+const PLATE_NUMBER_MAX_LENGTH = 15;
+const PLATE_NUMBER_SHOWN_LENGTH = 16;
+
+/** The fields of a tracking time as written in its text, and the moment it stands for. */
+export type TrackingTime = IsoDateTime;
+
+/** Reads an ISO-8601 tracking time; null when it is not one or names a date that does not exist. */
+export const parseTrackingTime = parseIsoDateTime;
+
+function isStale(time: TrackingTime): boolean {
+  return time.instant.getTime() < Date.now() - STALE_AFTER_MS;
+}
+
+/** Stale, then ignition off, then standing (speed 2 or less), else moving. */
+export function _getvehicleState(
+  ignition: boolean,
+  trackingTime: string,
+  speed: number,
+): VehicleState {
+  const time = parseTrackingTime(trackingTime);
+  if (time === null) return 'unknown';
+  if (isStale(time)) return 'stale';
+  if (!ignition) return 'ignitionOff';
+  return speed <= STANDING_MAX_SPEED ? 'standing' : 'moving';
+}
+
+/** Grey when stale (or unreadable), otherwise green with the ignition on and red with it off. */
+export function _getBackgroundColor(ignition: boolean, trackingTime: string): string {
+  const time = parseTrackingTime(trackingTime);
+  if (time === null || isStale(time)) return vehicleStateColors.stale;
+  return ignition ? vehicleStateColors.ignitionOn : vehicleStateColors.ignitionOff;
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * "HH:mm" when the tracking time falls on today's date in the vehicle's zone (UTC plus `tZone`
+ * minutes), else "dd/MM/yy HH:mm". A text that does not parse is returned as it is.
+ */
+export function _getFormattedTime(trackingTime: string, tZone: number): string {
+  const time = parseTrackingTime(trackingTime);
+  if (time === null) return trackingTime;
+  // The written fields are formatted directly: a local Date would move a wall-clock time that
+  // falls into the phone's own summer-time gap.
+  const hhmm = `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+  const vehicleNow = new Date(Date.now() + tZone * 60_000);
+  const isToday =
+    time.year === vehicleNow.getUTCFullYear() &&
+    time.month === vehicleNow.getUTCMonth() + 1 &&
+    time.day === vehicleNow.getUTCDate();
+  if (isToday) return hhmm;
+  return `${twoDigits(time.day)}/${twoDigits(time.month)}/${twoDigits(time.year % 100)} ${hhmm}`;
+}
+
+/** More than 15 characters: the first 16 and "...". */
+export function shortenPlateNumber(plate: string): string {
+  const characters = Array.from(plate);
+  if (characters.length <= PLATE_NUMBER_MAX_LENGTH) return plate;
+  return characters.slice(0, PLATE_NUMBER_SHOWN_LENGTH).join('') + '...';
+}
