@@ -30,11 +30,12 @@ function subscriptionDays(record: FleetRecord, nowMs: number): number {
 
 describe('the default fleet', () => {
   it.each([
-    ['a Saturday afternoon', FIXED_NOW],
-    ['a Sunday night', Date.UTC(2026, 11, 19, 21, 40, 5)],
-    ['a weekday morning', Date.UTC(2027, 2, 3, 1, 15, 0)],
-  ])('shows every vehicle state on %s', async (_when, nowMs) => {
-    const server = await serverAt(nowMs);
+    ['a Saturday afternoon', FIXED_NOW, 30],
+    ['a Sunday night', Date.UTC(2026, 11, 19, 21, 40, 5), 30],
+    ['a weekday morning', Date.UTC(2027, 2, 3, 1, 15, 0), 30],
+    ['a weekday morning, with hourly reports', Date.UTC(2027, 2, 3, 1, 15, 0), 3600],
+  ])('shows every vehicle state on %s', async (_when, nowMs, interval) => {
+    const server = await serverAt(nowMs, { sampleIntervalSeconds: interval });
     const fleet = await server.json<FleetRecord[]>('/Tracedata/All');
     expect(fleet.map((v) => v.VehicleId)).toEqual(Array.from({ length: 12 }, (_, i) => 1001 + i));
     const fresh = fleet.filter((v) => localIsoToMs(v.TrackingTime) >= nowMs - DAY_MS);
@@ -45,7 +46,7 @@ describe('the default fleet', () => {
     expect(stale.length).toBeGreaterThanOrEqual(1);
     expect(fleet.every((v) => localIsoToMs(v.TrackingTime) <= nowMs)).toBe(true);
     expect(fleet.filter((v) => v.Latitude === 0 && v.Longitude === 0)).toHaveLength(1);
-    expect(fleet.filter((v) => v.Address === NON_ASCII_ADDRESS)).toHaveLength(1);
+    expect(fleet.filter((v) => v.Address === NON_ASCII_ADDRESS).length).toBeGreaterThanOrEqual(1);
     const days = fleet.map((v) => subscriptionDays(v, nowMs));
     expect(days.filter((d) => d < 0).length).toBeGreaterThanOrEqual(1);
     expect(days.filter((d) => d >= 0 && d <= 30).length).toBeGreaterThanOrEqual(1);

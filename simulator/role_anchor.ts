@@ -5,9 +5,9 @@ import type { Vehicle, VehicleRole } from './vehicle';
 
 interface RoleRule {
   matches(segment: Segment): boolean;
-  /** Seconds the segment must last after the target point (besides one interval before it). */
+  /** Seconds the segment must last after the target point. */
   after: number;
-  /** Where in the segment the target point goes, counted from one interval after its start. */
+  /** Seconds from the segment's start to the target point. */
   lead: number;
 }
 
@@ -31,16 +31,15 @@ function shiftCost(shift: number): number {
 }
 
 /**
- * Shifts a showcase vehicle's plan in time so that at its target moment (the start, or the last
- * report of a tracker that went quiet) it is in its role's state, and its latest sample shows it.
+ * Shifts a showcase vehicle's plan in time so that its latest report when the simulator starts
+ * (for a tracker that went quiet, its last one) shows the vehicle in its role's state.
  */
 export function anchorRole(vehicle: Vehicle, timeline: Timeline, anchorUtcSeconds: number): void {
   if (!vehicle.role) return;
   const rule = RULES[vehicle.role];
-  const targetUtc =
-    vehicle.role === 'stale' ? (vehicle.reportsUntil ?? anchorUtcSeconds) : anchorUtcSeconds;
+  // The latest report at the start (for a quiet tracker: its last one) shows the role's state.
+  const targetUtc = timeline.lastSampleAt(vehicle, anchorUtcSeconds);
   const targetLocal = targetUtc + vehicle.tzMinutes * 60;
-  const interval = timeline.intervalSeconds;
   const day = Math.floor(targetLocal / SECONDS_PER_DAY);
   let best: number | null = null;
   let fallback: number | null = null;
@@ -50,8 +49,8 @@ export function anchorRole(vehicle: Vehicle, timeline: Timeline, anchorUtcSecond
       const length = segment.t1 - segment.t0;
       const closer = (candidate: number, current: number | null) =>
         current === null || shiftCost(candidate - targetLocal) < shiftCost(current - targetLocal);
-      if (length >= interval + rule.lead + rule.after) {
-        const target = Math.round(segment.t0 + interval + rule.lead);
+      if (length >= rule.lead + rule.after) {
+        const target = Math.round(segment.t0 + rule.lead);
         if (closer(target, best)) best = target;
       } else {
         const middle = Math.round((segment.t0 + segment.t1) / 2);
