@@ -1,3 +1,5 @@
+import { vehicleArtwork } from './artwork_vehicles';
+
 export interface Artwork {
   file: string;
   width: number;
@@ -120,6 +122,7 @@ function drawerBackground(): Artwork {
 }
 
 export const artwork: Artwork[] = [
+  ...vehicleArtwork,
   splash(),
   signInIcon(),
   drawerBullet(),
