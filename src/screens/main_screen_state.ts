@@ -224,6 +224,8 @@ export class _MainScreenState extends ScreenState {
   }
 
   private startUpdate(update: () => Promise<void>): void {
-    update().catch((error: unknown) => this.logger._log(`Dashboard update failed: ${errorText(error)}`));
+    update().catch((error: unknown) =>
+      this.logger._log(`Dashboard update failed: ${errorText(error)}`),
+    );
   }
 }
