@@ -47,6 +47,7 @@ export class Harness {
   static async start(simulatorOptions: SimulatorOptions = {}): Promise<Harness> {
     const simulator = await startSimulator({ port: 0, ...simulatorOptions });
     process.env.VITE_LOGIN_HOST = simulator.host;
+    process.env.VITE_MAP_STYLE_URL = ''; // the offline style: no network, same picture every run
     process.env.VITE_API_SCHEME = 'http';
     const port = await freePort();
     const vite = await createServer({

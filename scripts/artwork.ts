@@ -1,3 +1,4 @@
+import { settingsArtwork } from './artwork_settings';
 import { vehicleArtwork } from './artwork_vehicles';
 
 export interface Artwork {
@@ -123,6 +124,7 @@ function drawerBackground(): Artwork {
 
 export const artwork: Artwork[] = [
   ...vehicleArtwork,
+  ...settingsArtwork,
   splash(),
   signInIcon(),
   drawerBullet(),

@@ -10,7 +10,7 @@ export const DEFAULT_SUBSCRIPTIONS =
 
 export const PROFILE = {
   name: 'Anita Joseph',
-  companyName: 'Kochi Logistics Pvt. Ltd.',
+  companyName: 'Deccan Logistics Pvt. Ltd.',
   partnerName: 'Malabar Telematics',
   supportContact: '+91 484 400 1234',
 };

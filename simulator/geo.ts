@@ -14,37 +14,47 @@ export interface Place extends PlanePoint {
   longitude: number;
 }
 
-export const CITY_CENTRE = { latitude: 9.9312, longitude: 76.2673 };
+export const CITY_CENTRE = { latitude: 12.9716, longitude: 77.5946 };
 const KM_PER_DEGREE_LATITUDE = 110.574;
 const KM_PER_DEGREE_LONGITUDE = 111.32 * Math.cos((CITY_CENTRE.latitude * Math.PI) / 180);
 
-export const NON_ASCII_ADDRESS = 'Rüdesheimer Straße 12, Café “Zur Post” & Co., Kochi — 682001';
+export const NON_ASCII_ADDRESS = 'Rüdesheimer Straße 12, Café “Zur Post” & Co., Bengaluru — 560001';
 
 const PLACE_LIST: readonly (readonly [string, string, number, number])[] = [
-  ['Marine Drive', 'Marine Drive, Ernakulam, Kochi, Kerala 682031', 9.9816, 76.2755],
-  ['MG Road', 'MG Road, Ravipuram, Kochi, Kerala 682016', 9.9693, 76.2858],
-  ['Vyttila Hub', 'Vyttila Mobility Hub, Vyttila, Kochi, Kerala 682019', 9.9674, 76.3204],
-  ['Edappally', 'Lulu Mall, NH 66, Edappally, Kochi, Kerala 682024', 10.0271, 76.308],
-  ['Infopark', 'Infopark Phase 1, Kakkanad, Kochi, Kerala 682042', 10.0106, 76.3631],
-  ['Kalamassery', 'HMT Junction, Kalamassery, Kochi, Kerala 683104', 10.0531, 76.3215],
-  ['Aluva', 'Bank Junction, Aluva, Kerala 683101', 10.1076, 76.3516],
-  ['Fort Kochi', 'Princess Street, Fort Kochi, Kerala 682001', 9.9658, 76.2422],
-  ['Mattancherry', 'Jew Town Road, Mattancherry, Kochi, Kerala 682002', 9.958, 76.2596],
+  ['MG Road', 'MG Road, Shanthala Nagar, Bengaluru, Karnataka 560001', 12.9756, 77.6066],
+  ['Majestic', 'Kempegowda Bus Station, Majestic, Bengaluru, Karnataka 560009', 12.9774, 77.5713],
   [
-    'Willingdon Island',
-    'Cochin Port Trust, Willingdon Island, Kochi, Kerala 682003',
-    9.951,
-    76.268,
+    'Silk Board',
+    'Central Silk Board Junction, Hosur Road, Bengaluru, Karnataka 560068',
+    12.9177,
+    77.6233,
   ],
-  ['Thevara', 'SH College Road, Thevara, Kochi, Kerala 682013', 9.9386, 76.2999],
-  ['Tripunithura', 'Statue Junction, Tripunithura, Kerala 682301', 9.9439, 76.3494],
-  ['Palarivattom', 'Palarivattom Junction, NH 66, Kochi, Kerala 682025', 10.0035, 76.3073],
-  ['Kaloor', 'Stadium Link Road, Kaloor, Kochi, Kerala 682017', 9.9982, 76.299],
-  ['Airport', 'Cochin International Airport, Nedumbassery, Kerala 683111', 10.152, 76.4019],
-  ['Kundannoor', 'Kundannoor Junction, Maradu, Kochi, Kerala 682304', 9.94, 76.318],
-  ['Panampilly Nagar', 'Panampilly Avenue, Panampilly Nagar, Kochi, Kerala 682036', 9.96, 76.297],
-  ['Ambalamugal', 'Refinery Road, Ambalamugal, Kerala 682302', 9.985, 76.389],
-  ['Café Zur Post', NON_ASCII_ADDRESS, 9.9705, 76.2475],
+  ['Hebbal', 'Hebbal Flyover, Bellary Road, Bengaluru, Karnataka 560024', 13.0358, 77.597],
+  ['Whitefield', 'ITPL Main Road, Whitefield, Bengaluru, Karnataka 560066', 12.9698, 77.75],
+  ['Peenya', 'Peenya Industrial Area, Bengaluru, Karnataka 560058', 13.028, 77.519],
+  ['Yelahanka', 'Yelahanka New Town, Bengaluru, Karnataka 560064', 13.1007, 77.5963],
+  ['Basavanagudi', 'Bull Temple Road, Basavanagudi, Bengaluru, Karnataka 560004', 12.9421, 77.5681],
+  ['Chickpet', 'Avenue Road, Chickpet, Bengaluru, Karnataka 560053', 12.9698, 77.5779],
+  [
+    'Yeshwanthpur',
+    'APMC Yard, Tumkur Road, Yeshwanthpur, Bengaluru, Karnataka 560022',
+    13.0285,
+    77.54,
+  ],
+  ['Jayanagar', '4th Block, Jayanagar, Bengaluru, Karnataka 560011', 12.925, 77.5938],
+  [
+    'Marathahalli',
+    'Marathahalli Bridge, Outer Ring Road, Bengaluru, Karnataka 560037',
+    12.9569,
+    77.7011,
+  ],
+  ['Rajajinagar', 'Dr Rajkumar Road, Rajajinagar, Bengaluru, Karnataka 560010', 12.9916, 77.556],
+  ['Indiranagar', '100 Feet Road, Indiranagar, Bengaluru, Karnataka 560038', 12.9719, 77.6412],
+  ['Airport', 'Kempegowda International Airport, Devanahalli, Karnataka 560300', 13.1989, 77.7068],
+  ['Koramangala', '80 Feet Road, Koramangala, Bengaluru, Karnataka 560034', 12.9352, 77.6245],
+  ['JP Nagar', 'Bannerghatta Road, JP Nagar, Bengaluru, Karnataka 560076', 12.8901, 77.5971],
+  ['Electronic City', 'Hosur Road, Electronic City, Bengaluru, Karnataka 560100', 12.8452, 77.6602],
+  ['Café Zur Post', NON_ASCII_ADDRESS, 12.9784, 77.5998],
 ];
 
 export function toPlane(latitude: number, longitude: number): PlanePoint {
@@ -111,5 +121,5 @@ export function addressAt(x: number, y: number): string {
   }
   if (nearestKm <= AT_PLACE_KM) return nearest.address;
   const direction = COMPASS[Math.round(headingOf(x - nearest.x, y - nearest.y) / 45) % 8];
-  return `${nearestKm.toFixed(1)} km ${direction} of ${nearest.name}, Kochi, Kerala`;
+  return `${nearestKm.toFixed(1)} km ${direction} of ${nearest.name}, Bengaluru, Karnataka`;
 }

@@ -1,6 +1,6 @@
 import { startSimulator, type Simulator, type SimulatorOptions } from './server';
 
-/** 14:03:22 on Saturday 19 December 2026 in Kochi (UTC+5:30). */
+/** 14:03:22 on Saturday 19 December 2026 in Bengaluru (UTC+5:30). */
 export const FIXED_NOW = Date.UTC(2026, 11, 19, 8, 33, 22);
 const ZONE_MS = 330 * 60_000;
 

@@ -3,6 +3,12 @@ export type Listener = () => void;
 /** An observable: listeners are called, in the order they were added, on every notify. */
 export class ChangeNotifier {
   private readonly listeners: Listener[] = [];
+  private _version = 0;
+
+  /** Counts the notifications, so that a view can tell it missed one. */
+  get version(): number {
+    return this._version;
+  }
 
   addListener(listener: Listener): void {
     this.listeners.push(listener);
@@ -22,6 +28,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    this._version += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }

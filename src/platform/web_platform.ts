@@ -1,16 +1,24 @@
+import { Capacitor } from '@capacitor/core';
+import { buildSettings, type BuildSettings } from '../config/settings';
 import { DevelopmentConsoleLogger } from './console_logger';
 import { WebDevice } from './device';
 import { FetchHttpClient } from './http';
 import type { Platform } from './platform';
-import { LocalPushService, localStorageTokenKeeper } from './push/local_push_service';
+import { selectPushService } from './push/select_push_service';
 import { CachedStore, LocalStorageBackend } from './store';
 import { WebWakeLock } from './wake_lock';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(
+  settings: Pick<BuildSettings, 'firebaseConfig'> = buildSettings,
+): Platform {
   return {
     store: new CachedStore(new LocalStorageBackend(window.localStorage)),
     http: new FetchHttpClient(),
-    push: new LocalPushService(localStorageTokenKeeper(window.localStorage)),
+    push: selectPushService({
+      isNativePlatform: Capacitor.isNativePlatform(),
+      firebaseConfig: settings.firebaseConfig,
+      storage: window.localStorage,
+    }),
     wakeLock: new WebWakeLock(document),
     device: new WebDevice(navigator),
     consoleLogger: new DevelopmentConsoleLogger(),

@@ -12,6 +12,7 @@ import { useScreenState } from '../platform/use_screen_state';
 import { type DrawerSection, DrawerSections, drawerItems, sectionTitles } from './drawer_sections';
 import { _HomePageState } from './home_page_state';
 import { LogoutScreen } from './logout_screen';
+import { MainScreen } from './main_screen';
 import { settingsScreenRoute } from './settings_screen';
 import { VehicleDrawer } from './vehicle_drawer';
 
@@ -126,8 +127,14 @@ function MenuItemRow({
 }
 
 function SectionBody({ section }: { section: DrawerSection }) {
-  if (section === DrawerSections.logout) return <LogoutScreen />;
-  return null;
+  switch (section) {
+    case DrawerSections.dashboard:
+      return <MainScreen />;
+    case DrawerSections.logout:
+      return <LogoutScreen />;
+    default:
+      return null;
+  }
 }
 
 /** The home page as the root page; back follows its section rules. */

@@ -1,0 +1,19 @@
+// The map layer: screens describe the map as data and get a controller for camera moves.
+export { CameraUpdate, type CameraPosition } from './camera';
+export { boundsOfPoints, isDrawable, LatLng, latLng, LatLngBounds, latLngBounds } from './lat_lng';
+export type { MapController } from './map_controller';
+export { MapImplementationProvider, type MapImplementation } from './map_implementation';
+export {
+  assetIcon,
+  defaultPin,
+  type Anchor,
+  type CapStyle,
+  type InfoWindow,
+  type JointType,
+  type Marker,
+  type MarkerIcon,
+  type MarkerSet,
+  type Polyline,
+} from './map_objects';
+export { PelmoraMap } from './pelmora_map';
+export type { MapType, PelmoraMapProps } from './pelmora_map_props';

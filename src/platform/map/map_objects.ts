@@ -1,0 +1,82 @@
+import type { LatLng } from './lat_lng';
+
+/** A point of an icon or an info window as fractions of its width and height from the top left. */
+export interface Anchor {
+  readonly x: number;
+  readonly y: number;
+}
+
+export type MarkerIcon =
+  | { readonly kind: 'defaultPin'; readonly hue: number }
+  | {
+      readonly kind: 'asset';
+      /** Relative to the app's base, e.g. "assets/images/car.png". */
+      readonly path: string;
+      readonly width: number;
+      readonly height: number;
+    };
+
+/** The layer's own pin tinted by hue: 0 red, 120 green, 240 blue, 330 rose. */
+export function defaultPin(hue = 0): MarkerIcon {
+  return { kind: 'defaultPin', hue };
+}
+
+/** One of the app's images, drawn at the given size in logical pixels. */
+export function assetIcon(path: string, size: { width: number; height: number }): MarkerIcon {
+  return { kind: 'asset', path, width: size.width, height: size.height };
+}
+
+/** Shown when the marker is tapped; texts are shown as text, never as markup. */
+export interface InfoWindow {
+  readonly title?: string;
+  readonly snippet?: string;
+  /** The point of the icon the window points at; default (0.5, 0.0), the top centre. */
+  readonly anchor?: Anchor;
+}
+
+export interface Marker {
+  readonly markerId: string;
+  readonly position: LatLng;
+  /** Default: defaultPin(0). */
+  readonly icon?: MarkerIcon;
+  /** The point of the icon that stands on the position; default (0.5, 1.0), the bottom centre. */
+  readonly anchor?: Anchor;
+  /** Degrees clockwise, about the anchor. */
+  readonly rotation?: number;
+  readonly infoWindow?: InfoWindow;
+  /** Opacity 0..1; default 1. */
+  readonly alpha?: number;
+  readonly zIndex?: number;
+  /** Lies flat on the map: turns and tilts with it. */
+  readonly flat?: boolean;
+  readonly draggable?: boolean;
+  /** Called with the new position when a drag ends. */
+  readonly onDragEnd?: (position: LatLng) => void;
+  /** Default true. */
+  readonly visible?: boolean;
+}
+
+export type CapStyle = 'butt' | 'round' | 'square';
+export type JointType = 'mitered' | 'round' | 'bevel';
+
+export interface Polyline {
+  readonly polylineId: string;
+  readonly points: readonly LatLng[];
+  /** A CSS colour; default black. */
+  readonly color?: string;
+  /** Logical pixels; default 10. */
+  readonly width?: number;
+  readonly startCap?: CapStyle;
+  readonly endCap?: CapStyle;
+  readonly jointType?: JointType;
+  readonly visible?: boolean;
+}
+
+/** Many markers drawn as one layer; only their icon, anchor, rotation, alpha, z-index, visibility and info window count. */
+export interface MarkerSet {
+  readonly setId: string;
+  readonly markers: readonly Marker[];
+}
+
+export const DEFAULT_MARKER_ANCHOR: Anchor = { x: 0.5, y: 1.0 };
+export const DEFAULT_INFO_WINDOW_ANCHOR: Anchor = { x: 0.5, y: 0.0 };

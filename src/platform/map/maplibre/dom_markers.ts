@@ -1,0 +1,105 @@
+import { Marker as EngineMarker, Popup, type Map as MapLibreMap } from 'maplibre-gl';
+import { diffById, keyById } from '../by_id';
+import { createInfoWindowContent, hasInfoWindowText } from '../info_window';
+import { isDrawable, latLng, type LatLng } from '../lat_lng';
+import type { Marker } from '../map_objects';
+import { MarkerElement } from '../marker_element';
+import { iconOffset, infoWindowOffset, markerLook } from '../marker_look';
+
+interface Entry {
+  marker: Marker;
+  readonly element: MarkerElement;
+  readonly engine: EngineMarker;
+}
+
+/** The few markers drawn as DOM elements, kept in step with the props by id. */
+export class DomMarkers {
+  private shown = new Map<string, Marker>();
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly map: MapLibreMap) {}
+
+  sync(markers: Iterable<Marker>): void {
+    const next = keyById(
+      [...markers].filter((marker) => isDrawable(marker.position)),
+      (marker) => marker.markerId,
+    );
+    const { added, updated, removedIds } = diffById(this.shown, next);
+    for (const id of removedIds) this.remove(id);
+    for (const marker of added) this.add(marker);
+    for (const marker of updated) this.update(marker);
+    this.shown = next;
+  }
+
+  setPosition(markerId: string, position: LatLng, rotation?: number): void {
+    const entry = this.entries.get(markerId);
+    if (!entry || !isDrawable(position)) return;
+    entry.engine.setLngLat([position.longitude, position.latitude]);
+    if (rotation !== undefined && Number.isFinite(rotation)) entry.engine.setRotation(rotation);
+  }
+
+  dispose(): void {
+    for (const id of [...this.entries.keys()]) this.remove(id);
+    this.shown = new Map();
+  }
+
+  private add(marker: Marker): void {
+    const element = new MarkerElement();
+    const engine = new EngineMarker({ element: element.root, anchor: 'top-left' });
+    const entry: Entry = { marker, element, engine };
+    engine.on('dragend', () => {
+      const { lat, lng } = engine.getLngLat();
+      entry.marker.onDragEnd?.(latLng(lat, lng));
+    });
+    this.entries.set(marker.markerId, entry);
+    this.apply(entry, marker);
+    engine.addTo(this.map);
+  }
+
+  private update(marker: Marker): void {
+    const entry = this.entries.get(marker.markerId);
+    if (entry) this.apply(entry, marker);
+  }
+
+  private remove(markerId: string): void {
+    const entry = this.entries.get(markerId);
+    if (!entry) return;
+    entry.engine.setPopup(null);
+    entry.engine.remove();
+    this.entries.delete(markerId);
+  }
+
+  private apply(entry: Entry, marker: Marker): void {
+    entry.marker = marker;
+    const look = markerLook(marker);
+    entry.element.render(marker);
+    const alignment = look.flat ? 'map' : 'viewport';
+    entry.engine
+      .setLngLat([marker.position.longitude, marker.position.latitude])
+      .setOffset(iconOffset(look))
+      .setRotation(look.rotation)
+      .setDraggable(marker.draggable ?? false)
+      .setRotationAlignment(alignment)
+      .setPitchAlignment(alignment);
+    const info = marker.infoWindow;
+    if (!hasInfoWindowText(info)) {
+      if (entry.engine.getPopup()) entry.engine.setPopup(null);
+      return;
+    }
+    const offset = infoWindowOffset(look, info.anchor);
+    const popup = entry.engine.getPopup();
+    if (popup) {
+      popup.setDOMContent(createInfoWindowContent(info)).setOffset(offset);
+      return;
+    }
+    entry.engine.setPopup(
+      new Popup({
+        anchor: 'bottom',
+        offset,
+        closeButton: false,
+        focusAfterOpen: false,
+        className: 'pelmora-popup',
+      }).setDOMContent(createInfoWindowContent(info)),
+    );
+  }
+}

@@ -1,0 +1,181 @@
+import { AJAXError, Map as MapLibreMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { CameraPosition, CameraUpdate } from '../camera';
+import { latLng, type LatLng } from '../lat_lng';
+import { LayerOrder } from '../layer_order';
+import type { MapController } from '../map_controller';
+import { fetchOnlineStyle, offlineStyle } from '../map_style';
+import { loadWorldShapes } from '../world_shapes';
+import { fromMapLibreZoom, MAX_ZOOM, MIN_ZOOM, toMapLibreZoom } from '../zoom';
+import { CameraMover } from './camera_mover';
+import { DomMarkers } from './dom_markers';
+import { applyGestures, NavigationControls, type GestureFlags } from './map_controls';
+import { MarkerSetLayers } from './marker_set_layers';
+import { MyLocation } from './my_location';
+import { PolylineLayers } from './polyline_layers';
+import { SatelliteLayers } from './satellite_layers';
+import { StyleImages } from './style_images';
+
+setWorkerUrl(workerUrl);
+
+export interface MapSources {
+  readonly mapStyleUrl: string;
+  readonly satelliteTilesUrl: string;
+}
+
+/** The online style, or the offline one when it cannot be had. */
+export async function baseStyle(sources: MapSources): Promise<StyleSpecification> {
+  const online = await fetchOnlineStyle(sources.mapStyleUrl, (url, init) => fetch(url, init));
+  return online ?? offlineStyle(await loadWorldShapes());
+}
+
+/** One MapLibre map with everything drawn on it; made once its style has loaded. */
+export class MapSession {
+  readonly markers: DomMarkers;
+  readonly polylines: PolylineLayers;
+  readonly markerSets: MarkerSetLayers;
+  readonly satellite: SatelliteLayers;
+  readonly myLocation: MyLocation;
+  readonly controls: NavigationControls;
+  readonly controller: MapController;
+  private readonly camera: CameraMover;
+  private readonly images: StyleImages;
+  private disposed = false;
+
+  private constructor(
+    readonly map: MapLibreMap,
+    sources: MapSources,
+  ) {
+    const order = new LayerOrder();
+    this.camera = new CameraMover(map);
+    this.images = new StyleImages(map);
+    this.markers = new DomMarkers(map);
+    this.polylines = new PolylineLayers(map, order);
+    this.markerSets = new MarkerSetLayers(map, order, this.images);
+    this.satellite = new SatelliteLayers(map, order, sources.satelliteTilesUrl);
+    this.myLocation = new MyLocation(map);
+    this.controls = new NavigationControls(map);
+    this.controller = new SessionController(this, this.camera);
+  }
+
+  /** A map in the container, once its style has loaded; null if cancelled or it cannot be made. */
+  static async create(
+    container: HTMLElement,
+    camera: CameraPosition,
+    gestures: GestureFlags,
+    sources: MapSources,
+    signal: AbortSignal,
+  ): Promise<MapSession | null> {
+    const style = await baseStyle(sources);
+    if (signal.aborted) return null;
+    let map: MapLibreMap;
+    try {
+      map = new MapLibreMap({
+        container,
+        style,
+        center: [camera.target.longitude, camera.target.latitude],
+        zoom: toMapLibreZoom(camera.zoom),
+        bearing: camera.bearing ?? 0,
+        pitch: camera.tilt ?? 0,
+        minZoom: toMapLibreZoom(MIN_ZOOM),
+        maxZoom: toMapLibreZoom(MAX_ZOOM),
+        attributionControl: { compact: true },
+        pitchWithRotate: gestures.tilt,
+      });
+    } catch (error) {
+      console.warn('Map not created:', error);
+      return null;
+    }
+    map.on('error', ({ error }) => {
+      // Tiles and images that fail without network are expected; the map carries on without them.
+      if (isNetworkError(error)) return;
+      console.warn('Map:', error?.message ?? error);
+    });
+    applyGestures(map, gestures);
+    const session = new MapSession(map, sources);
+    const loaded = await new Promise<boolean>((resolve) => {
+      map.once('load', () => resolve(true));
+      signal.addEventListener('abort', () => resolve(false), { once: true });
+    });
+    if (!loaded) {
+      session.dispose();
+      return null;
+    }
+    return session;
+  }
+
+  /**
+   * From now on data-map-idle="true" on the container while the map has nothing left to load
+   * or move; called once what the props ask for has been added.
+   */
+  trackIdle(): void {
+    const container = this.map.getContainer();
+    const set = (idle: boolean) => (container.dataset.mapIdle = String(idle));
+    set(false);
+    this.map.on('idle', () => set(true));
+    this.map.on('movestart', () => set(false));
+    this.map.on('dataloading', () => set(false));
+    this.map.triggerRepaint();
+  }
+
+  setGestures(flags: GestureFlags): void {
+    applyGestures(this.map, flags);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.camera.dispose();
+    this.markers.dispose();
+    this.myLocation.dispose();
+    this.satellite.dispose();
+    this.images.dispose();
+    this.map.remove();
+  }
+}
+
+class SessionController implements MapController {
+  constructor(
+    private readonly session: MapSession,
+    private readonly camera: CameraMover,
+  ) {}
+
+  animateCamera(update: CameraUpdate): Promise<void> {
+    return this.camera.animate(update);
+  }
+
+  moveCamera(update: CameraUpdate): void {
+    this.camera.jump(update);
+  }
+
+  setMarkerPosition(markerId: string, position: LatLng, rotation?: number): void {
+    if (!this.session.isDisposed) this.session.markers.setPosition(markerId, position, rotation);
+  }
+
+  getZoom(): number {
+    return fromMapLibreZoom(this.session.map.getZoom());
+  }
+
+  getCameraPosition(): CameraPosition {
+    const { map } = this.session;
+    const center = map.getCenter();
+    return {
+      target: latLng(center.lat, center.lng),
+      zoom: fromMapLibreZoom(map.getZoom()),
+      bearing: map.getBearing(),
+      tilt: map.getPitch(),
+    };
+  }
+}
+
+function isNetworkError(error: unknown): boolean {
+  return (
+    error instanceof AJAXError ||
+    error instanceof TypeError || // fetch's "Failed to fetch"
+    (error instanceof Error && error.name === 'AbortError')
+  );
+}

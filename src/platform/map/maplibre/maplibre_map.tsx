@@ -1,0 +1,93 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { useEffect, useRef, useState } from 'react';
+import { buildSettings } from '../../../config/settings';
+import type { MapImplementationProps } from '../pelmora_map_props';
+import { useLatest } from '../use_latest';
+import { MapSession } from './map_session';
+
+const NONE: readonly never[] = [];
+
+/** The MapLibre implementation of the map; loaded in its own chunk. */
+export default function MapLibreMap(props: MapImplementationProps) {
+  const {
+    mapType = 'normal',
+    markers = NONE,
+    polylines = NONE,
+    markerSets = NONE,
+    myLocationEnabled = false,
+    myLocationButtonEnabled = true,
+    compassEnabled = true,
+    zoomControlsEnabled = true,
+    rotateGesturesEnabled = true,
+    scrollGesturesEnabled = true,
+    zoomGesturesEnabled = true,
+    tiltGesturesEnabled = true,
+  } = props;
+  const container = useRef<HTMLDivElement>(null);
+  const [session, setSession] = useState<MapSession | null>(null);
+  // The map starts where it was first asked to; later moves go through the controller.
+  const [initialCamera] = useState(props.initialCameraPosition);
+  const firstGestures = useLatest({
+    rotate: rotateGesturesEnabled,
+    scroll: scrollGesturesEnabled,
+    zoom: zoomGesturesEnabled,
+    tilt: tiltGesturesEnabled,
+  });
+  const onMapCreated = useLatest(props.onMapCreated);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let created: MapSession | null = null;
+    void MapSession.create(
+      container.current!,
+      initialCamera,
+      firstGestures.current,
+      buildSettings,
+      abort.signal,
+    )
+      .then((made) => {
+        if (!made) return;
+        created = made;
+        setSession(made);
+        onMapCreated.current?.(made.controller);
+      })
+      .catch((error: unknown) => console.warn('Map failed:', error));
+    return () => {
+      abort.abort();
+      created?.dispose();
+    };
+  }, [initialCamera, firstGestures, onMapCreated]);
+
+  useEffect(() => session?.markers.sync(markers), [session, markers]);
+  useEffect(() => session?.polylines.sync(polylines), [session, polylines]);
+  useEffect(() => session?.markerSets.sync(markerSets), [session, markerSets]);
+  useEffect(() => session?.satellite.set(mapType === 'satellite'), [session, mapType]);
+  useEffect(
+    () => session?.myLocation.set(myLocationEnabled, myLocationButtonEnabled),
+    [session, myLocationEnabled, myLocationButtonEnabled],
+  );
+  useEffect(
+    () => session?.controls.set(compassEnabled, zoomControlsEnabled),
+    [session, compassEnabled, zoomControlsEnabled],
+  );
+  useEffect(() => {
+    if (!session) return;
+    session.setGestures({
+      rotate: rotateGesturesEnabled,
+      scroll: scrollGesturesEnabled,
+      zoom: zoomGesturesEnabled,
+      tilt: tiltGesturesEnabled,
+    });
+  }, [
+    session,
+    rotateGesturesEnabled,
+    scrollGesturesEnabled,
+    zoomGesturesEnabled,
+    tiltGesturesEnabled,
+  ]);
+
+  // Declared last: runs after the first round of the effects above.
+  useEffect(() => session?.trackIdle(), [session]);
+
+  return <div ref={container} style={{ position: 'absolute', inset: 0 }} />;
+}

@@ -1,0 +1,4 @@
+/** The text behind one editable field. */
+export class EditableText {
+  constructor(public text = '') {}
+}

@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect } from 'react';
+import { latLng } from '../platform/map/lat_lng';
+import { PelmoraMap } from '../platform/map/pelmora_map';
+import { useScreenState } from '../platform/use_screen_state';
+import { cardSurfaceSx } from './card_surface';
+import { _MapViewState, type MapViewInputs } from './map_view_state';
+import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
+
+export { _MapViewState } from './map_view_state';
+
+export interface MapViewProps extends EntranceProps, MapViewInputs {}
+
+const WORLD = { target: latLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
+
+/** The dashboard's small map: the vehicle's pin, coloured by its state, with plate and address. */
+export function MapView(props: MapViewProps) {
+  const state = useScreenState(() => new _MapViewState(props));
+  const { vehicleRecords } = props;
+  useLayoutEffect(() => {
+    state.didUpdateWidget({ vehicleRecords });
+  }, [state, vehicleRecords]);
+  const style = useEntranceStyle(props);
+  return (
+    <Box
+      style={style}
+      sx={{ ...cardSurfaceSx, display: 'flex', justifyContent: 'center' }}
+      data-testid="map-card"
+    >
+      <PelmoraMap
+        sx={{ width: '75vw', height: '40vh' }}
+        initialCameraPosition={WORLD}
+        mapType="normal"
+        markers={state._markers}
+        compassEnabled
+        mapToolbarEnabled
+        zoomControlsEnabled
+        rotateGesturesEnabled
+        scrollGesturesEnabled
+        zoomGesturesEnabled
+        tiltGesturesEnabled
+        myLocationEnabled
+        myLocationButtonEnabled
+        claimGestures
+        onMapCreated={(controller) => state._onMapCreated(controller)}
+      />
+    </Box>
+  );
+}

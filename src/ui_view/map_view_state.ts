@@ -1,0 +1,88 @@
+import type { TracedataModel } from '../model/tracedata_model';
+import { CameraUpdate } from '../platform/map/camera';
+import { latLng } from '../platform/map/lat_lng';
+import type { MapController } from '../platform/map/map_controller';
+import { defaultPin, type Marker } from '../platform/map/map_objects';
+import { ScreenState } from '../platform/screen_state';
+
+export interface MapViewInputs {
+  /** Element 0 is the vehicle shown. */
+  readonly vehicleRecords: readonly TracedataModel[];
+}
+
+const FIRST_PLACEMENT_DELAY_MS = 2000;
+const VEHICLE_ZOOM = 15;
+
+/** Red with the engine off, green moving, blue standing with the engine on. */
+export function vehiclePinHue(record: Pick<TracedataModel, 'Ignition' | 'Speed'>): number {
+  if (record.Ignition !== true) return 0;
+  return record.Speed >= 2 ? 120 : 240;
+}
+
+export class _MapViewState extends ScreenState {
+  _mapController: MapController | null = null;
+  _firstPlacement = true;
+  _markers: ReadonlySet<Marker> = new Set();
+  private inputs: MapViewInputs;
+
+  constructor(inputs: MapViewInputs) {
+    super();
+    this.inputs = inputs;
+  }
+
+  /** New inputs from a rebuild of the dashboard: a new record list brings the camera back. */
+  didUpdateWidget(inputs: MapViewInputs): void {
+    const listChanged = inputs.vehicleRecords !== this.inputs.vehicleRecords;
+    this.inputs = inputs;
+    // Before the map is ready its own creation places the camera and the pin.
+    if (listChanged && this._mapController) void this._getCurrentLocation();
+  }
+
+  _onMapCreated(controller: MapController): void {
+    this._mapController = controller;
+    void this._getCurrentLocation();
+  }
+
+  async _getCurrentLocation(): Promise<void> {
+    const record = this.inputs.vehicleRecords[0];
+    if (!record || !this._mapController) return;
+    void this._mapController.animateCamera(
+      CameraUpdate.newCameraPosition({
+        target: latLng(record.Latitude, record.Longitude),
+        zoom: VEHICLE_ZOOM,
+        bearing: 0,
+        tilt: 0,
+      }),
+    );
+    if (this._firstPlacement) {
+      await new Promise((resolve) => setTimeout(resolve, FIRST_PLACEMENT_DELAY_MS));
+      this._firstPlacement = false;
+    }
+    if (!this.mounted) return;
+    this._addMarker();
+  }
+
+  _addMarker(): void {
+    // The records current now, which may be newer than those the move started with.
+    const record = this.inputs.vehicleRecords[0];
+    if (!record) return;
+    const pin: Marker = {
+      markerId: 'marker',
+      position: latLng(record.Latitude, record.Longitude),
+      icon: defaultPin(vehiclePinHue(record)),
+      anchor: { x: 0.5, y: 1.0 },
+      infoWindow: {
+        title: record.PlateNumber,
+        snippet: record.Address,
+        anchor: { x: 0.5, y: 0.0 },
+      },
+      alpha: 1,
+      draggable: false,
+      flat: false,
+      rotation: 0,
+      zIndex: 0,
+      visible: true,
+    };
+    this.setState(() => (this._markers = new Set([pin])));
+  }
+}

@@ -1,0 +1,35 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { AnimationController } from './entrance';
+import { GlassView } from './glass_view';
+import { TitleView } from './title_view';
+
+const entrance = {
+  entranceController: new AnimationController(600),
+  entranceAnimation: { value: 1 },
+};
+
+afterEach(cleanup);
+
+describe('TitleView', () => {
+  it('shows its text as a heading', () => {
+    render(<TitleView titleText="Over Speed Report" {...entrance} />);
+    expect(screen.getByRole('heading', { name: 'Over Speed Report' })).toBeInTheDocument();
+  });
+});
+
+describe('GlassView', () => {
+  it('shows the message in white at 60 % on the light red fill', () => {
+    const message = 'Your subscription is expired.Please reach out to the dealer.';
+    render(<GlassView message={message} {...entrance} />);
+    const text = screen.getByText(message);
+    expect(getComputedStyle(text).color).toBe('rgba(255, 255, 255, 0.6)');
+    expect(getComputedStyle(screen.getByRole('note')).backgroundColor).toBe('rgb(255, 127, 127)');
+  });
+
+  it('shows markup in the message as text', () => {
+    render(<GlassView message="<b>expired</b>" {...entrance} />);
+    expect(screen.getByRole('note')).toHaveTextContent('<b>expired</b>');
+    expect(document.querySelector('b')).toBeNull();
+  });
+});
