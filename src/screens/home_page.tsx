@@ -9,10 +9,9 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useAppScope } from '../app_scope_context';
 import { MyHeaderDrawer } from '../navigation_drawer/my_header_drawer';
 import { useScreenState } from '../platform/use_screen_state';
-import { type DrawerSection, DrawerSections, drawerItems, sectionTitles } from './drawer_sections';
+import { drawerItems, sectionTitles } from './drawer_sections';
 import { _HomePageState } from './home_page_state';
-import { LogoutScreen } from './logout_screen';
-import { MainScreen } from './main_screen';
+import { SectionBody } from './section_screens';
 import { settingsScreenRoute } from './settings_screen';
 import { VehicleDrawer } from './vehicle_drawer';
 
@@ -124,17 +123,6 @@ function MenuItemRow({
       <Typography sx={{ color: '#000000', fontSize: 16, textAlign: 'left' }}>{title}</Typography>
     </ButtonBase>
   );
-}
-
-function SectionBody({ section }: { section: DrawerSection }) {
-  switch (section) {
-    case DrawerSections.dashboard:
-      return <MainScreen />;
-    case DrawerSections.logout:
-      return <LogoutScreen />;
-    default:
-      return null;
-  }
 }
 
 /** The home page as the root page; back follows its section rules. */
