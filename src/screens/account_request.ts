@@ -3,7 +3,7 @@ import { StoreKeys } from '../config/store_keys';
 import { type JsonObject, parseJson } from '../model/json';
 import type { KeyValueStore } from '../platform/store';
 import { buildUrl } from '../platform/url';
-import { withoutSecret } from '../ui_view/without_secret';
+import { withoutSecret } from '../platform/without_secret';
 
 /** No key is stored: the request would only carry "null" as its key, so it is not sent. */
 export class MissingAuthKeyError extends Error {

@@ -13,6 +13,7 @@ import {
 import { type HttpResponse, NetworkError, TimeoutError } from '../platform/http';
 import { buildUrl, withoutQuery } from '../platform/url';
 import type { ServiceDeps } from './service_deps';
+import { withoutSecret } from '../platform/without_secret';
 
 const SUMMARY_TIMEOUT_MS = 5_000;
 const SUMMARY_ATTEMPTS = 3;
@@ -235,12 +236,7 @@ function responseText(response: HttpResponse, url: string): string {
 
 /** The error's text with the request's secrets masked: some clients put the address in their messages. */
 function errorText(error: unknown, secrets: readonly string[]): string {
-  let text = String(error);
-  for (const secret of secrets) {
-    if (secret === '') continue;
-    text = text.split(secret).join('***').split(encodeURIComponent(secret)).join('***');
-  }
-  return text;
+  return secrets.reduce((text, secret) => withoutSecret(text, secret), String(error));
 }
 
 function localTimeText(): string {

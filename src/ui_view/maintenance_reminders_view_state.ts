@@ -6,7 +6,7 @@ import { buildUrl } from '../platform/url';
 import type { ApiService } from '../services/api_services';
 import { EditableText } from './editable_text';
 import type { ReminderField } from './reminder_fields';
-import { withoutSecret } from './without_secret';
+import { withoutSecret } from '../platform/without_secret';
 
 /** What the dashboard hands the reminders card on every rebuild. */
 export interface MaintenanceRemindersInputs {
