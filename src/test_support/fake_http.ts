@@ -65,7 +65,13 @@ export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private readonly queue: FakeAnswer[] = [];
 
-  constructor(private readonly handler?: FakeHandler) {}
+  constructor(private handler?: FakeHandler) {}
+
+  /** Answers every request the queue does not, from now on. */
+  handle(handler: FakeHandler): this {
+    this.handler = handler;
+    return this;
+  }
 
   enqueue(...answers: FakeAnswer[]): this {
     this.queue.push(...answers);
