@@ -1,12 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { APP_WORKER, appShellPlugin } from './scripts/app_shell_plugin';
 
-// The push worker is a second entry, served under its fixed name at the root.
+// The push worker and the app's worker are further entries, served under fixed names at the root.
 const PUSH_WORKER = 'firebase-messaging-sw';
+const WORKERS = new Set([PUSH_WORKER, APP_WORKER]);
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), appShellPlugin({ skip: [`${PUSH_WORKER}.js`] })],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
@@ -16,10 +18,11 @@ export default defineConfig({
         [PUSH_WORKER]: fileURLToPath(
           new URL('./src/push_worker/firebase_messaging_sw.ts', import.meta.url),
         ),
+        [APP_WORKER]: fileURLToPath(new URL('./src/app_worker/app_sw.ts', import.meta.url)),
       },
       output: {
         entryFileNames: (chunk) =>
-          chunk.name === PUSH_WORKER ? `${PUSH_WORKER}.js` : 'assets/[name]-[hash].js',
+          WORKERS.has(chunk.name) ? `${chunk.name}.js` : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -1,4 +1,6 @@
+import { reportArtwork } from './artwork_reports';
 import { settingsArtwork } from './artwork_settings';
+import { tripSummaryArtwork } from './artwork_trip_summary';
 import { vehicleArtwork } from './artwork_vehicles';
 
 export interface Artwork {
@@ -125,6 +127,8 @@ function drawerBackground(): Artwork {
 export const artwork: Artwork[] = [
   ...vehicleArtwork,
   ...settingsArtwork,
+  ...reportArtwork,
+  ...tripSummaryArtwork,
   splash(),
   signInIcon(),
   drawerBullet(),

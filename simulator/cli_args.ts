@@ -6,11 +6,12 @@ export interface CliSettings {
   userName: string;
   password: string;
   sampleIntervalSeconds: number;
+  hostileText: boolean;
 }
 
 export const USAGE =
   'usage: npm run simulator -- [--port 4010] [--host 127.0.0.1] [--vehicles 12] [--seed 1]' +
-  ' [--user demo] [--password demo123] [--interval 30]';
+  ' [--user demo] [--password demo123] [--interval 30] [--hostile]';
 
 export const CLI_DEFAULTS: CliSettings = {
   port: 4010,
@@ -20,6 +21,7 @@ export const CLI_DEFAULTS: CliSettings = {
   userName: 'demo',
   password: 'demo123',
   sampleIntervalSeconds: 30,
+  hostileText: false,
 };
 
 type NumberSetting = 'port' | 'vehicles' | 'seed' | 'sampleIntervalSeconds';
@@ -42,6 +44,11 @@ export function parseCliArgs(args: readonly string[]): CliSettings {
   const settings: CliSettings = { ...CLI_DEFAULTS };
   for (let i = 0; i < args.length; i += 2) {
     const flag = args[i];
+    if (flag === '--hostile') {
+      settings.hostileText = true;
+      i -= 1; // a switch without a value
+      continue;
+    }
     const value = args[i + 1];
     if (value === undefined) throw new Error(`${flag} needs a value`);
     if (flag in NUMBER_FLAGS) {

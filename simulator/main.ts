@@ -17,6 +17,7 @@ const simulator = await startSimulator({
   userName: settings.userName,
   password: settings.password,
   sampleIntervalSeconds: settings.sampleIntervalSeconds,
+  hostileText: settings.hostileText,
 });
 
 // The built-in demo password is public; a chosen one is not repeated on the console.

@@ -22,6 +22,8 @@ export interface HandlerContext {
   /** Waits, but ends early when the simulator closes. */
   sleep: (ms: number) => Promise<void>;
   isClosed: () => boolean;
+  /** Rewrites every JSON answer before any fault is applied (hostile texts). */
+  rewriteJson?: (body: string) => string;
 }
 
 function readBody(request: IncomingMessage): Promise<string | null> {
@@ -100,6 +102,9 @@ async function answerApi(
   }
   if (body === null) return send(response, textReply(413, 'Payload too large'), true);
   let reply = apiReply(context, request, url, body);
+  if (reply.status === 200 && context.rewriteJson && reply.contentType.includes('json')) {
+    reply = { ...reply, body: context.rewriteJson(reply.body) };
+  }
   if (reply.status === 200 && fault?.malformed) {
     reply = { ...reply, body: malformedBody(reply.body) };
   }

@@ -5,6 +5,7 @@ import type { SimulatorState } from './api_routes';
 import { FaultTable, type Fault } from './faults';
 import { buildFleet } from './fleet';
 import { fleetJson } from './fleet_status';
+import { hostileBody, hostileSubscriptions } from './hostile_text';
 import { RequestLog, type RequestRecord } from './request_log';
 import { requestHandler } from './request_handler';
 import { anchorRole } from './role_anchor';
@@ -28,6 +29,8 @@ export interface SimulatorOptions {
   faults?: Record<string, Fault>;
   /** The support phone of /User/Support; null sends null. */
   supportPhone?: string | null;
+  /** Serves markup, script, right-to-left and very long texts in every shown text field. */
+  hostileText?: boolean;
 }
 
 export interface Simulator {
@@ -97,6 +100,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     anchorUtc,
     boundHost: '',
   };
+  if (options.hostileText) {
+    state.account.subscriptions = hostileSubscriptions(state.account.subscriptions);
+  }
   // Plans of today are made once here, so that the first fleet request is quick.
   fleetJson(timeline, vehicles, anchorUtc, new Map());
 
@@ -113,7 +119,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       waits.add(done);
     });
   const server = createServer(
-    requestHandler({ state, faults, log, now, sleep, isClosed: () => closed }),
+    requestHandler({
+      state,
+      faults,
+      log,
+      now,
+      sleep,
+      isClosed: () => closed,
+      rewriteJson: options.hostileText ? hostileBody : undefined,
+    }),
   );
 
   await new Promise<void>((resolve, reject) => {

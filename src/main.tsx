@@ -1,12 +1,24 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
+import { registerAppWorker } from './app_worker/register_app_worker';
 import { buildSettings } from './config/settings';
 import { PelmoraLiteApp } from './pelmora_lite_app';
-import { createWebPlatform } from './platform/web_platform';
+import { routeBackButton } from './platform/native/back_button';
+import { selectPlatform } from './platform/select_platform';
 import { splashScreenRoute } from './screens/splash_screen';
+import { refreshWhenBackInFront } from './services/back_in_front';
 import { startApp } from './start_app';
 
-const { scope, feedback } = await startApp(createWebPlatform(), buildSettings);
+// The phone app reads its stored values before anything else starts.
+const { platform, lifecycle } = await selectPlatform();
+const { scope, feedback, background } = await startApp(platform, buildSettings);
+refreshWhenBackInFront(lifecycle, background, platform.developerLog);
+routeBackButton(lifecycle, scope.navigator);
 scope.navigator.clearAndPush(splashScreenRoute());
 createRoot(document.getElementById('root')!).render(
   <PelmoraLiteApp scope={scope} feedback={feedback} />,
 );
+// The phone app's files are on the phone already; only the web build keeps them in a worker.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
+  void registerAppWorker(navigator.serviceWorker, import.meta.env.BASE_URL, platform.developerLog);
+}

@@ -1,0 +1,81 @@
+// Steps shared by the browser tests of the period reports.
+import type { Page } from 'playwright-core';
+import type { Harness, PhonePage } from './harness';
+import { seedStore } from './store_seed';
+
+/** Starts the app signed in with the simulator's fleet cached; the home page selects its first vehicle. */
+export async function openSignedIn(harness: Harness): Promise<PhonePage> {
+  const phone = await harness.newPhonePage();
+  const authkey = harness.simulator.issueAuthKey();
+  const fleet = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${authkey}`);
+  await seedStore(phone.context, {
+    authkey,
+    api_preference: `${harness.simulator.url}/api`,
+    tracedata: await fleet.text(),
+    profileDetails: ['Demo User', 'Demo Fleet', 'Demo Partner', '+91 80 4000 0000'],
+  });
+  await harness.openPastSplash(phone);
+  await phone.page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  return phone;
+}
+
+/** Opens a section of the home page from the navigation drawer. */
+export async function openSection(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const sections = page.getByRole('navigation', { name: 'Sections' });
+  await sections.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+  await sections.waitFor({ state: 'hidden' });
+}
+
+export async function pickVehicle(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Vehicles' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Vehicles' });
+  await drawer.getByLabel('Search vehicles').fill(name);
+  await drawer.getByRole('listitem').filter({ hasText: name }).first().click();
+  await drawer.waitFor({ state: 'hidden' });
+}
+
+/** The phone's local day `daysBack` days before today, as the selector submits it and as its picker shows it. */
+export async function pastDay(page: Page, daysBack: number) {
+  return page.evaluate((back) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const months = (now.getFullYear() - day.getFullYear()) * 12 + now.getMonth() - day.getMonth();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      compact: `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`,
+      shown: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
+      dayOfMonth: day.getDate(),
+      monthsBack: months,
+    };
+  }, daysBack);
+}
+
+/** Picks a past day in the selector's date dialog; gives the yyyyMMdd it submits. */
+export async function selectPastDay(page: Page, daysBack: number): Promise<string> {
+  const day = await pastDay(page, daysBack);
+  await page.getByRole('button', { name: /^Select Date :: / }).click();
+  const dialog = page.getByRole('dialog');
+  for (let i = 0; i < day.monthsBack; i++) {
+    await dialog.getByRole('button', { name: 'Previous month' }).click();
+    await page.waitForTimeout(350);
+  }
+  await dialog.getByRole('gridcell', { name: String(day.dayOfMonth), exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: `Select Date :: ${day.shown}` }).waitFor();
+  return day.compact;
+}
+
+/** Taps the play button and waits until loading has ended. */
+export async function submitPeriod(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('group', { name: 'Period' }).waitFor({ state: 'detached' });
+  await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+export async function mapIdle(page: Page): Promise<void> {
+  await page.waitForTimeout(150);
+  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
+}

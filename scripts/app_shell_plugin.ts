@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const APP_WORKER = 'app-sw';
+const PLACEHOLDER = '__PELMORA_APP_SHELL__';
+
+/** Build output the app never fetches through its worker. */
+function isShellFile(file: string, skip: ReadonlySet<string>): boolean {
+  return !skip.has(file) && !file.endsWith('.map') && !file.startsWith('.vite/');
+}
+
+function filesUnder(dir: string): string[] {
+  try {
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Writes the list of the build's files (bundle and public folder) and a version made from their
+ * contents into the app's worker, which keeps them for opening the app without a network.
+ * `skip` names other workers: the browser fetches a worker's own script past every worker.
+ */
+export function appShellPlugin({ skip = [] }: { skip?: string[] } = {}): Plugin {
+  let publicDir = '';
+  return {
+    name: 'pelmora-app-shell',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle(_options, bundle) {
+      const worker = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.name === APP_WORKER,
+      );
+      if (!worker || worker.type !== 'chunk') return;
+      if (worker.imports.length > 0 || worker.dynamicImports.length > 0) {
+        this.error(`${worker.fileName} must not import other chunks (a classic worker cannot)`);
+      }
+      const skipped = new Set([worker.fileName, ...skip]);
+      const hash = createHash('sha256');
+      const files: string[] = [];
+      for (const [file, item] of Object.entries(bundle)) {
+        if (!isShellFile(file, skipped)) continue;
+        files.push(file);
+        hash.update(file).update(item.type === 'chunk' ? item.code : item.source);
+      }
+      for (const file of publicDir ? filesUnder(publicDir) : []) {
+        if (file in bundle || !isShellFile(file, skipped)) continue;
+        files.push(file);
+        hash.update(file).update(readFileSync(join(publicDir, file)));
+      }
+      if (!files.includes('index.html')) this.error('the app shell has no index.html');
+      files.sort();
+      const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 16), files });
+      const code = worker.code.replace(
+        new RegExp(`(["'\`])${PLACEHOLDER}\\1`),
+        JSON.stringify(shell),
+      );
+      if (code === worker.code) this.error(`no ${PLACEHOLDER} in ${worker.fileName}`);
+      worker.code = code;
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { SelectedPlatform } from '../select_platform';
+import { DevelopmentConsoleLogger } from '../console_logger';
+import { FetchHttpClient } from '../http';
+import { CapacitorPushService } from '../push/capacitor_push_service';
+import { CachedStore } from '../store';
+import { NativeAppLifecycle } from './native_app_lifecycle';
+import { NativeDevice } from './native_device';
+import type { NativePlugins } from './native_plugins';
+import { NativeWakeLock } from './native_wake_lock';
+import { PreferencesBackend } from './preferences_backend';
+
+/** The phone app's services; resolves once every stored value has been read into memory. */
+export async function createNativePlatform(
+  plugins: NativePlugins,
+  doc: Document = document,
+): Promise<SelectedPlatform> {
+  const store = new CachedStore(await PreferencesBackend.open(plugins.preferences));
+  return {
+    platform: {
+      store,
+      // The web view's fetch, not the native HTTP plugin: the plugin parses JSON answers natively,
+      // which turns 12.0 into 12 and loses key order, and the records must tell them apart.
+      http: new FetchHttpClient(),
+      push: new CapacitorPushService(),
+      wakeLock: new NativeWakeLock(plugins.keepAwake),
+      device: new NativeDevice(plugins.device),
+      consoleLogger: new DevelopmentConsoleLogger(),
+      developerLog: new DevelopmentConsoleLogger(),
+    },
+    lifecycle: new NativeAppLifecycle(plugins.app, doc),
+  };
+}

@@ -1,0 +1,27 @@
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { AppEvents } from './native_app_lifecycle';
+import type { SystemDeviceInfo } from './native_device';
+import type { PreferencesLike } from './preferences_backend';
+
+/** The Capacitor plugins behind the phone app's platform services. */
+export interface NativePlugins {
+  preferences: PreferencesLike;
+  device: SystemDeviceInfo;
+  keepAwake: Pick<KeepAwakePlugin, 'keepAwake'>;
+  app: AppEvents;
+}
+
+export async function loadNativePlugins(): Promise<NativePlugins> {
+  const [{ Preferences }, { Device }, { KeepAwake }, { App }] = await Promise.all([
+    import('@capacitor/preferences'),
+    import('@capacitor/device'),
+    import('@capacitor-community/keep-awake'),
+    import('@capacitor/app'),
+  ]);
+  return {
+    preferences: Preferences,
+    device: Device,
+    keepAwake: KeepAwake,
+    app: App,
+  };
+}

@@ -1,0 +1,90 @@
+import Circle from '@mui/icons-material/Circle';
+import Speed from '@mui/icons-material/Speed';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { timeCardValues } from './time_card_values';
+
+export const ROUTES_UPDATE_IMAGE = 'assets/images/routes_update.png';
+export const DISTANCE_IMAGE = 'assets/images/distance.png';
+export const STOP_DURATION_IMAGE = 'assets/images/stop_duration.png';
+export const TRAVEL_DURATION_IMAGE = 'assets/images/travel_duration.png';
+
+const ICON_SIZE = 28;
+const LABEL_COLOR = '#6A8595';
+const VALUE_COLOR = '#17262A';
+
+function picture(src: string): ReactNode {
+  return <img src={src} alt="" width={ICON_SIZE} height={ICON_SIZE} />;
+}
+
+const iconSx = { fontSize: ICON_SIZE };
+
+/** One vehicle's summary for a period, in two columns of four. */
+export function TimeCard({ record }: { record: TracedataSummaryModel }) {
+  const v = timeCardValues(record);
+  return (
+    <Box
+      data-testid="time-card"
+      sx={{
+        mx: 2,
+        my: 1,
+        p: 2,
+        bgcolor: '#FFFFFF',
+        borderRadius: '8px',
+        boxShadow: '0 2px 10px rgba(58, 81, 96, 0.2)',
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gridAutoFlow: 'column',
+        gridTemplateRows: 'repeat(4, auto)',
+        rowGap: 2,
+        columnGap: 1,
+      }}
+    >
+      <Row
+        icon={<Timer sx={{ ...iconSx, color: '#4FC3F7' }} />}
+        label="Start Time"
+        value={v.startTime}
+      />
+      <Row
+        icon={<Speed sx={{ ...iconSx, color: '#F44336' }} />}
+        label="Top Speed"
+        value={v.topSpeed}
+      />
+      <Row
+        icon={<Circle sx={{ ...iconSx, color: '#FF9800' }} />}
+        label="Idle Duration"
+        value={v.idleDuration}
+      />
+      <Row icon={picture(ROUTES_UPDATE_IMAGE)} label="No of Trips" value={v.trips} />
+      <Row
+        icon={<Timer sx={{ ...iconSx, color: '#4FC3F7' }} />}
+        label="End Time"
+        value={v.endTime}
+      />
+      <Row icon={picture(DISTANCE_IMAGE)} label="Distance" value={v.distance} />
+      <Row icon={picture(STOP_DURATION_IMAGE)} label="Stop Duration" value={v.stopDuration} />
+      <Row icon={picture(TRAVEL_DURATION_IMAGE)} label="Travel Duration" value={v.travelDuration} />
+    </Box>
+  );
+}
+
+function Row({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }} data-label={label}>
+      <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: LABEL_COLOR }}>{label}</Typography>
+        <Typography
+          sx={{ fontSize: 15, fontWeight: 600, color: VALUE_COLOR, overflowWrap: 'anywhere' }}
+        >
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
