@@ -13,31 +13,54 @@ const SMALL = 100;
 /** Refreshes timed per fleet size; they come every 30 s. */
 const SAMPLES = 2;
 
-// Page text, not a function: the bench runner would add helpers the page does not have.
-// Starts a clock when the refresh writes the fleet to the store (right before it notifies) and
-// stops it when the map is idle again after having had something to load or move.
-const PROBE = `
-  window.__refreshToDrawn = [];
-  let pending = null;
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key, value) {
-    if (key === 'pelmora.tracedata') pending = { start: performance.now(), busy: false };
-    return setItem.call(this, key, value);
-  };
-  new MutationObserver((records) => {
-    for (const record of records) {
-      if (!pending) continue;
-      const idle = record.target.getAttribute('data-map-idle');
-      if (idle === 'false') pending.busy = true;
-      else if (idle === 'true' && pending.busy) {
-        window.__refreshToDrawn.push(performance.now() - pending.start);
-        pending = null;
-      }
-    }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-map-idle'] });
-`;
+/**
+ * Page text, not a function (the bench runner would add helpers the page does not have). Patches
+ * the map engine the app loaded: the clock starts when the refresh writes the fleet to the store,
+ * right before it notifies, and stops at the first frame drawn after the new pins' data has been
+ * loaded by the engine's worker.
+ */
+function probe(engineUrl: string): string {
+  return `(async () => {
+    const engine = await import(${JSON.stringify(engineUrl)});
+    const samples = (window.__refreshToDrawn = []);
+    const dataSet = (window.__refreshToData = []);
+    let pending = null;
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key, value) {
+      if (key === 'pelmora.tracedata') pending = { start: performance.now() };
+      return setItem.call(this, key, value);
+    };
+    const setData = engine.GeoJSONSource.prototype.setData;
+    engine.GeoJSONSource.prototype.setData = function (...args) {
+      const result = setData.apply(this, args);
+      const timing = pending;
+      if (!timing || !this.id.startsWith('pelmora-set-')) return result;
+      pending = null;
+      dataSet.push(performance.now() - timing.start);
+      const map = this.map;
+      const id = this.id;
+      result.then(() => {
+        const drawn = () => {
+          if (!map.isSourceLoaded(id)) return;
+          map.off('render', drawn);
+          samples.push(performance.now() - timing.start);
+        };
+        map.on('render', drawn);
+        map.triggerRepaint();
+      });
+      return result;
+    };
+  })()`;
+}
 
-async function samplesFor(harness: Harness, simulator: Simulator): Promise<number[]> {
+interface Samples {
+  /** Refresh to the first frame with the new pins. */
+  drawn: number[];
+  /** Refresh to the pins handed to the engine (the main thread's part). */
+  data: number[];
+}
+
+async function samplesFor(harness: Harness, simulator: Simulator): Promise<Samples> {
   const key = simulator.issueAuthKey();
   const fleet = await fetch(`${simulator.url}/api/Tracedata/All?authKey=${key}`);
   const phone = await harness.newPhonePage();
@@ -48,21 +71,26 @@ async function samplesFor(harness: Harness, simulator: Simulator): Promise<numbe
       api_preference: `${simulator.url}/api`,
       tracedata: await fleet.text(),
     });
-    await phone.context.addInitScript(PROBE);
+    const engineUrls: string[] = [];
+    page.on('request', (request) => {
+      if (/\/deps\/maplibre-gl\.js/.test(request.url())) engineUrls.push(request.url());
+    });
     await page.goto(harness.appUrl);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Group Track' }).click();
     await page.getByRole('tab', { name: 'Map View' }).click();
     await mapSettled(page);
-    // Measure only the refreshes that come while the map is shown.
-    await page.evaluate('window.__refreshToDrawn.length = 0');
+    if (!engineUrls[0]) throw new Error('map engine not loaded');
+    await page.evaluate(probe(engineUrls[0]));
     await page.waitForFunction(`window.__refreshToDrawn.length >= ${SAMPLES}`, null, {
       timeout: 30_000 * SAMPLES + 20_000,
       polling: 500,
     });
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
-    return (await page.evaluate('window.__refreshToDrawn')) as number[];
+    const drawn = (await page.evaluate('window.__refreshToDrawn')) as number[];
+    const data = (await page.evaluate('window.__refreshToData')) as number[];
+    return { drawn, data };
   } finally {
     await phone.context.close();
   }
@@ -81,17 +109,19 @@ export default async function groupMapBench(): Promise<BenchResult> {
   try {
     const small = await samplesFor(harness, harness.simulator);
     const big = await samplesFor(harness, large);
-    const smallMs = median(small);
-    const bigMs = median(big);
+    const smallMs = median(small.drawn);
+    const bigMs = median(big.drawn);
     const round = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     return {
       name: 'group_map_10k_vs_100',
       ratio: bigMs / smallMs,
       target: 5,
       detail:
-        `refresh written to the store -> map idle with the pins drawn (median of ${SAMPLES})\n` +
-        `${LARGE} vehicles: ${bigMs.toFixed(0)} ms (${round(big)})\n` +
-        `${SMALL} vehicles (baseline): ${smallMs.toFixed(0)} ms (${round(small)})`,
+        `refresh written to the store -> first frame with the new pins (median of ${SAMPLES})\n` +
+        `${LARGE} vehicles: ${bigMs.toFixed(0)} ms (${round(big.drawn)}); ` +
+        `handed to the map after ${median(big.data).toFixed(0)} ms\n` +
+        `${SMALL} vehicles (baseline): ${smallMs.toFixed(0)} ms (${round(small.drawn)}); ` +
+        `handed to the map after ${median(small.data).toFixed(0)} ms`,
     };
   } finally {
     await large.close();

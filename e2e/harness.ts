@@ -54,7 +54,8 @@ export class Harness {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'error',
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+      // No file watching: an edit to the tree must not reload a page under test.
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
     });
     await vite.listen();
     const browser = await launchChromium();

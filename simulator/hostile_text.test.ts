@@ -6,14 +6,11 @@ import { startTestServer, type TestServer } from './test_support';
 let hostile: TestServer;
 let plain: TestServer;
 beforeAll(async () => {
-  [hostile, plain] = await Promise.all([
-    startTestServer({ hostileText: true }),
-    startTestServer(),
-  ]);
+  [hostile, plain] = await Promise.all([startTestServer({ hostileText: true }), startTestServer()]);
 });
 afterAll(() => Promise.all([hostile.simulator.close(), plain.simulator.close()]));
 
-/** Every text value in the answer, with everything else (numbers as written) kept as is. */
+/** The answer with every text blanked: what is left (numbers as written) must not change. */
 function withoutStrings(body: string): string {
   return body.replace(/"(?:[^"\\]|\\.)*"/g, '""');
 }

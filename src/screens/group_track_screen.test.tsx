@@ -6,7 +6,7 @@ import { FakeMapController, FakeMapProvider } from '../platform/map/fake_map';
 import { latLng, LatLngBounds } from '../platform/map/lat_lng';
 import { testScope } from '../test_support/test_scope';
 import { GroupTrackScreen } from './group_track_screen';
-import { entry, fleetText } from './live_tracking_test_fixture';
+import { entry, fleetText } from './tracking_test_fixture';
 import { FLEET_SET_ID } from './map_view_page';
 import { SLIDE_MS } from './swipeable_pages';
 

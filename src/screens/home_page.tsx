@@ -52,7 +52,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'hidden' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'clip' }}>
         <Box
           key={state.currentSection}
           data-section={state.currentSection}

@@ -6,7 +6,7 @@ import { FakeMapController, FakeMapProvider } from '../platform/map/fake_map';
 import { latLng } from '../platform/map/lat_lng';
 import { testScope } from '../test_support/test_scope';
 import { GLIDE_STEP_MS } from './live_glide';
-import { entry, fakeDevices, fleetText } from './live_tracking_test_fixture';
+import { entry, fakeDevices, fleetText } from './tracking_test_fixture';
 import { LiveTrackingScreen } from './live_tracking_screen';
 import { ANIMATED_MARKER_ID } from './live_tracking_screen_state';
 

@@ -4,7 +4,7 @@ import { latLng, type LatLng } from '../platform/map/lat_lng';
 import { testScope } from '../test_support/test_scope';
 import { _calculateBearing } from './bearing';
 import { GLIDE_STEPS, GLIDE_STEP_MS } from './live_glide';
-import { entry, fakeDevices, fleetText } from './live_tracking_test_fixture';
+import { entry, fakeDevices, fleetText } from './tracking_test_fixture';
 import {
   _LiveTrackingScreenState,
   ANIMATED_MARKER_ID,

@@ -3,7 +3,7 @@ import { CapturingLogger } from '../platform/console_logger';
 import { CameraUpdate } from '../platform/map/camera';
 import { FakeMapController } from '../platform/map/fake_map';
 import { latLng, LatLngBounds } from '../platform/map/lat_lng';
-import { entry } from './live_tracking_test_fixture';
+import { entry } from './tracking_test_fixture';
 import { _getBounds, _MapViewPageState, fleetMarker, fleetMarkers } from './map_view_page_state';
 
 beforeEach(() => vi.useFakeTimers());

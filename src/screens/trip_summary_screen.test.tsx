@@ -29,7 +29,7 @@ async function openScreen(today = '[]') {
 async function openPastDay() {
   const opened = await openScreen();
   opened.http.enqueue(reply(200, dayJson(9, PAST_DAY)));
-  fireEvent.click(screen.getByRole('button', { name: 'Sunday 5 May' }));
+  fireEvent.click(screen.getByRole('button', { name: /^5\s*Sunday\s*May$/ }));
   await advance(0);
   return opened;
 }
@@ -51,10 +51,10 @@ describe('TripSummaryScreen', () => {
     await openScreen();
     const tiles = within(screen.getByRole('group', { name: 'Days' })).getAllByRole('button');
     expect(tiles).toHaveLength(30);
-    expect(tiles[0]).toHaveAccessibleName('Tuesday 7 May');
+    expect(tiles[0]).toHaveAccessibleName(/^7\s*Tuesday\s*May$/);
     expect(tiles[0]).toHaveAttribute('aria-pressed', 'true');
     expect(tiles[0]).toHaveTextContent('7TuesdayMay');
-    expect(tiles[29]).toHaveAccessibleName('Monday 8 April');
+    expect(tiles[29]).toHaveAccessibleName(/^8\s*Monday\s*April$/);
     expect(screen.getByTestId('day-totals')).toHaveTextContent('..hrs..km..hrs');
     expect(screen.getByRole('list', { name: 'Trips and stops' })).toBeEmptyDOMElement();
   });
@@ -74,7 +74,7 @@ describe('TripSummaryScreen', () => {
   it('shows a progress indicator instead of the totals and rows while a day loads', async () => {
     const { http } = await openPastDay();
     http.enqueue({ kind: 'never' });
-    fireEvent.click(screen.getByRole('button', { name: 'Saturday 4 May' }));
+    fireEvent.click(screen.getByRole('button', { name: /^4\s*Saturday\s*May$/ }));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByTestId('day-totals')).toBeEmptyDOMElement();
     expect(screen.queryByRole('list', { name: 'Trips and stops' })).not.toBeInTheDocument();

@@ -245,7 +245,6 @@ function DayTile({
     <ButtonBase
       onClick={onClick}
       aria-pressed={selected}
-      aria-label={format(day, 'EEEE d MMMM')}
       sx={{
         flexShrink: 0,
         height: 40,

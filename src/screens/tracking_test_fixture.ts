@@ -1,4 +1,4 @@
-// Fleet entries and fakes for the live tracking tests.
+// Fleet entries and phone fakes for the tracking screens' tests.
 import {
   TracedataModel,
   tracedataModelFromJson,

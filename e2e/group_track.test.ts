@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
+import { _getvehicleState } from '../src/widgets/vehicle_state';
+import { IMG_PAYLOAD } from '../simulator/hostile_text';
+import { Harness, type PhonePage } from './harness';
+import { seedStore } from './store_seed';
+
+declare const window: Window & { __xss?: unknown };
+
+async function mapIdle(page: Page) {
+  await page.waitForTimeout(100);
+  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
+}
+
+/** A one-finger swipe as the touch screen reports it. */
+async function swipe(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => ({
+    x: from[0] + (to[0] - from[0]) * t,
+    y: from[1] + (to[1] - from[1]) * t,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point(step / 8)],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+function pinHue(vehicle: TracedataModel): string {
+  if (!vehicle.Ignition) return '0';
+  return vehicle.Speed >= 2 ? '120' : '240';
+}
+
+/** The pin each driver id shows: its last vehicle, unless that has no fix. */
+function expectedPins(fleet: readonly TracedataModel[]): Map<string, TracedataModel> {
+  const pins = new Map<string, TracedataModel>();
+  for (const vehicle of fleet) {
+    if (vehicle.Latitude === 0 && vehicle.Longitude === 0) continue;
+    pins.set(String(vehicle.DriverId), vehicle);
+  }
+  return pins;
+}
+
+async function openGroupTrack(
+  harness: Harness,
+): Promise<{ phone: PhonePage; fleet: TracedataModel[] }> {
+  const key = harness.simulator.issueAuthKey();
+  const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
+  const text = await answer.text();
+  const phone = await harness.newPhonePage();
+  await seedStore(phone.context, {
+    authkey: key,
+    api_preference: `${harness.simulator.url}/api`,
+    tracedata: text,
+  });
+  await harness.openPastSplash(phone);
+  const { page } = phone;
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Group Track' }).click();
+  await page.getByRole('tab', { name: 'List View' }).waitFor();
+  return { phone, fleet: tracedataModelFromJson(text) };
+}
+
+const selected = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).getAttribute('aria-selected');
+
+describe('group tracking against the simulator', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await Harness.start();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('lists every vehicle with its state, then shows one pin per driver framed on the fleet', async () => {
+    const { phone, fleet } = await openGroupTrack(harness);
+    const { page } = phone;
+    const list = page.getByRole('tabpanel', { name: 'List View' }).getByRole('list');
+    const rows = list.getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(fleet.length);
+    const states = await rows.evaluateAll((items) =>
+      items.map((item) => item.querySelector('[data-state]')?.getAttribute('data-state')),
+    );
+    expect(states).toEqual(fleet.map((v) => _getvehicleState(v.Ignition, v.TrackingTime, v.Speed)));
+    for (const [index, vehicle] of fleet.entries()) {
+      await expect(rows.nth(index).innerText()).resolves.toContain(
+        vehicle.PlateNumber.slice(0, 15),
+      );
+    }
+    await phone.screenshot('group_track_list');
+
+    // A sideways swipe on the list turns to the map.
+    await swipe(page, [320, 420], [40, 430]);
+    await expect.poll(() => selected(page, 'Map View')).toBe('true');
+    const map = page.getByRole('tabpanel', { name: 'Map View' });
+    await mapIdle(page);
+    await page.waitForTimeout(1000 + 1600); // framing after 1 s, then the camera's flight
+    await mapIdle(page);
+
+    const pins = expectedPins(fleet);
+    expect(fleet.length - pins.size).toBeGreaterThanOrEqual(2); // a shared driver and a vehicle without a fix
+    const shown = await map.locator('.maplibregl-marker').evaluateAll((markers) =>
+      markers.map((marker) => {
+        const box = marker.getBoundingClientRect();
+        return {
+          name: marker.getAttribute('aria-label'),
+          hue: marker.querySelector('svg')?.getAttribute('data-hue'),
+          x: box.x + box.width / 2,
+          y: box.bottom,
+        };
+      }),
+    );
+    expect(shown.map(({ name, hue }) => [name, hue]).sort()).toEqual(
+      [...pins.values()].map((v) => [v.VehicleName, pinHue(v)]).sort(),
+    );
+    const frame = (await map.boundingBox())!;
+    for (const pin of shown) {
+      expect(pin.x).toBeGreaterThanOrEqual(frame.x + 40);
+      expect(pin.x).toBeLessThanOrEqual(frame.x + frame.width - 40);
+      expect(pin.y).toBeGreaterThanOrEqual(frame.y + 40);
+      expect(pin.y).toBeLessThanOrEqual(frame.y + frame.height - 40);
+    }
+    // Framed: the pins spread over the map, not huddled in its middle.
+    const xs = shown.map((pin) => pin.x);
+    const ys = shown.map((pin) => pin.y);
+    const spread = Math.max(
+      (Math.max(...xs) - Math.min(...xs)) / frame.width,
+      (Math.max(...ys) - Math.min(...ys)) / frame.height,
+    );
+    expect(spread).toBeGreaterThan(0.5);
+    await phone.screenshot('group_track_map');
+
+    // A swipe on the map moves the map, not the tabs.
+    await swipe(page, [60, 500], [340, 500]);
+    await page.waitForTimeout(400);
+    expect(await selected(page, 'Map View')).toBe('true');
+
+    await page.getByRole('tab', { name: 'List View' }).click();
+    await expect.poll(() => map.locator('.maplibregl-canvas').count()).toBe(0);
+    await expect.poll(() => rows.count()).toBe(fleet.length);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
+describe('group tracking with markup in the server texts', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    harness = await Harness.start({ hostileText: true });
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('shows names, plates and addresses as text in rows and info windows', async () => {
+    const { phone, fleet } = await openGroupTrack(harness);
+    const { page } = phone;
+    const list = page.getByRole('tabpanel', { name: 'List View' }).getByRole('list');
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(fleet.length);
+    expect(await list.getByRole('listitem').first().innerText()).toContain(IMG_PAYLOAD);
+    expect(await list.locator('img, script').count()).toBe(0);
+
+    await page.getByRole('tab', { name: 'Map View' }).click();
+    const map = page.getByRole('tabpanel', { name: 'Map View' });
+    await mapIdle(page);
+    await page.waitForTimeout(2600);
+    await mapIdle(page);
+    const pin = map.locator('.maplibregl-marker').first();
+    expect(await pin.getAttribute('aria-label')).toContain(IMG_PAYLOAD);
+    await pin.click();
+    const popup = page.locator('.maplibregl-popup');
+    await popup.waitFor();
+    expect(await popup.innerText()).toContain(IMG_PAYLOAD);
+    expect(await popup.locator('img, script').count()).toBe(0);
+    await phone.screenshot('group_track_markup');
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+    expect(phone.errors).toEqual([]);
+  });
+});
