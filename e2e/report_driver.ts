@@ -47,6 +47,7 @@ export async function pastDay(page: Page, daysBack: number) {
       compact: `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`,
       shown: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
       dayOfMonth: day.getDate(),
+      timestamp: day.getTime(),
       monthsBack: months,
     };
   }, daysBack);
@@ -61,7 +62,8 @@ export async function selectPastDay(page: Page, daysBack: number): Promise<strin
     await dialog.getByRole('button', { name: 'Previous month' }).click();
     await page.waitForTimeout(350);
   }
-  await dialog.getByRole('gridcell', { name: String(day.dayOfMonth), exact: true }).click();
+  // While the month slides in, both months are in the dialog: pick the day by its own date.
+  await dialog.locator(`[role="gridcell"][data-timestamp="${day.timestamp}"]`).click();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: `Select Date :: ${day.shown}` }).waitFor();
@@ -78,4 +80,28 @@ export async function submitPeriod(page: Page): Promise<void> {
 export async function mapIdle(page: Page): Promise<void> {
   await page.waitForTimeout(150);
   await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * How many days back lies the latest day, within the last week, on which the vehicle drove at
+ * `minSpeed` or faster:
+ * the simulator's vehicles have days off, which move with the clock.
+ */
+export async function drivingDaysBack(
+  harness: Harness,
+  vehicleId: number,
+  minSpeed = 3,
+): Promise<number> {
+  const key = harness.simulator.issueAuthKey();
+  for (let back = 1; back <= 7; back++) {
+    const day = new Date();
+    day.setDate(day.getDate() - back);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const compact = `${day.getFullYear()}${two(day.getMonth() + 1)}${two(day.getDate())}`;
+    const query = `authKey=${key}&vehicleId=${vehicleId}&start=${compact}0000&end=${compact}2359`;
+    const answer = await fetch(`${harness.simulator.url}/api/Tracedata/VehicleByDate?${query}`);
+    const samples = (await answer.json()) as { Ignition: boolean; Speed: number }[];
+    if (samples.some((sample) => sample.Ignition && sample.Speed >= minSpeed)) return back;
+  }
+  throw new Error(`vehicle ${vehicleId} did not drive in the last week`);
 }

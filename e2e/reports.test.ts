@@ -5,6 +5,7 @@ import {
   openSection,
   openSignedIn,
   pickVehicle,
+  drivingDaysBack,
   selectPastDay,
   submitPeriod,
 } from './report_driver';
@@ -139,7 +140,7 @@ describe('period reports against the simulator', () => {
     const fleet = await server<{ VehicleId: number; VehicleName: string }[]>('/Tracedata/All');
     await pickVehicle(page, fleet.find((v) => v.VehicleId === 1010)!.VehicleName);
     await openSection(page, 'Over Speed Report');
-    const day = await selectPastDay(page, 1);
+    const day = await selectPastDay(page, await drivingDaysBack(harness, 1010, 61));
     const samples = await server<Sample[]>('/Tracedata/VehicleByDate', {
       vehicleId: 1010,
       start: `${day}0000`,

@@ -6,6 +6,7 @@ import {
   openSection,
   openSignedIn,
   pickVehicle,
+  drivingDaysBack,
   selectPastDay,
   submitPeriod,
 } from './report_driver';
@@ -95,7 +96,7 @@ describe('route history against the simulator', () => {
       await picker.waitFor({ state: 'detached' });
     }
 
-    const day = await selectPastDay(page, 1);
+    const day = await selectPastDay(page, await drivingDaysBack(harness, 1001));
     await page.getByRole('checkbox', { name: 'Stop Points' }).check();
     harness.simulator.clearRequests();
     await submitPeriod(page);
