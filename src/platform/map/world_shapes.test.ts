@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Topology } from 'topojson-specification';
+import type { Topology } from './topology';
 import { worldShapesFromTopology } from './world_shapes';
 
 const require = createRequire(import.meta.url);

@@ -1,5 +1,5 @@
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import type { GeometryCollection, Topology } from './topology';
 import worldAtlasUrl from 'world-atlas/countries-50m.json?url';
 import { EMPTY_WORLD, type WorldShapes } from './map_style';
 
