@@ -4,9 +4,9 @@ import { keyById } from '../platform/map/by_id';
 import { CameraUpdate } from '../platform/map/camera';
 import { latLng, LatLngBounds } from '../platform/map/lat_lng';
 import type { MapController } from '../platform/map/map_controller';
-import { defaultPin, type Marker } from '../platform/map/map_objects';
+import type { Marker } from '../platform/map/map_objects';
 import { ScreenState } from '../platform/screen_state';
-import { vehiclePinHue } from '../ui_view/map_view_state';
+import { vehiclePin } from '../ui_view/map_view_state';
 
 /** The camera frames the fleet this long after its pins are drawn. */
 export const FRAMING_DELAY_MS = 1000;
@@ -19,23 +19,7 @@ function hasPosition(vehicle: TracedataModel): boolean {
 
 /** The vehicle's pin, identified by its driver id. */
 export function fleetMarker(vehicle: TracedataModel): Marker {
-  return {
-    markerId: String(vehicle.DriverId),
-    position: latLng(vehicle.Latitude, vehicle.Longitude),
-    icon: defaultPin(vehiclePinHue(vehicle)),
-    anchor: { x: 0.5, y: 1.0 },
-    infoWindow: {
-      title: vehicle.VehicleName,
-      snippet: vehicle.Address,
-      anchor: { x: 0.5, y: 0.0 },
-    },
-    alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
-    zIndex: 0,
-    visible: true,
-  };
+  return vehiclePin(vehicle, String(vehicle.DriverId), vehicle.VehicleName);
 }
 
 /** One pin per driver id (the last vehicle of a shared id wins), none for vehicles without a fix. */

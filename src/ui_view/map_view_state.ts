@@ -66,23 +66,24 @@ export class _MapViewState extends ScreenState {
     // The records current now, which may be newer than those the move started with.
     const record = this.inputs.vehicleRecords[0];
     if (!record) return;
-    const pin: Marker = {
-      markerId: 'marker',
-      position: latLng(record.Latitude, record.Longitude),
-      icon: defaultPin(vehiclePinHue(record)),
-      anchor: { x: 0.5, y: 1.0 },
-      infoWindow: {
-        title: record.PlateNumber,
-        snippet: record.Address,
-        anchor: { x: 0.5, y: 0.0 },
-      },
-      alpha: 1,
-      draggable: false,
-      flat: false,
-      rotation: 0,
-      zIndex: 0,
-      visible: true,
-    };
+    const pin = vehiclePin(record, 'marker', record.PlateNumber);
     this.setState(() => (this._markers = new Set([pin])));
   }
+}
+
+/** A vehicle's pin in its state's hue, standing on its position; tapping shows title and address. */
+export function vehiclePin(vehicle: TracedataModel, markerId: string, title: string): Marker {
+  return {
+    markerId,
+    position: latLng(vehicle.Latitude, vehicle.Longitude),
+    icon: defaultPin(vehiclePinHue(vehicle)),
+    anchor: { x: 0.5, y: 1.0 },
+    infoWindow: { title, snippet: vehicle.Address, anchor: { x: 0.5, y: 0.0 } },
+    alpha: 1,
+    draggable: false,
+    flat: false,
+    rotation: 0,
+    zIndex: 0,
+    visible: true,
+  };
 }
