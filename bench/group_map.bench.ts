@@ -1,7 +1,9 @@
 // Time from a fleet refresh to the fleet drawn on the group map, for 10,000 vehicles against 100
-// in the same browser run. The pins are one symbol layer, so the ratio stays far below 100.
+// in the same browser run, against a production build. The pins are one layer drawn by our own
+// shader, so the ratio stays far below 100.
 
 import type { Page } from 'playwright-core';
+import type { Plugin } from 'vite';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { Harness } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
@@ -13,45 +15,61 @@ const SMALL = 100;
 /** Refreshes timed per fleet size; they come every 30 s. */
 const SAMPLES = 2;
 
+/** Where the bench build puts the pin layer's class for the probe. */
+const LAYER_GLOBAL = '__benchPinSetLayer';
+
 /**
- * Page text, not a function (the bench runner would add helpers the page does not have). Patches
- * the map engine the app loaded: the clock starts when the refresh writes the fleet to the store,
- * right before it notifies, and stops at the first frame drawn after the new pins' data has been
- * loaded by the engine's worker.
+ * Hands the production build's pin layer class to the page under a global, so the probe can
+ * time its calls (the build itself keeps no such handle).
  */
-function probe(engineUrl: string): string {
-  return `(async () => {
-    const engine = await import(${JSON.stringify(engineUrl)});
+function exposePinLayer(): Plugin {
+  return {
+    name: 'bench-expose-pin-layer',
+    transform(code, id) {
+      if (!id.endsWith('/src/platform/map/maplibre/pin_set_layer.ts')) return null;
+      if (!code.includes('class PinSetLayer')) throw new Error('PinSetLayer not found');
+      return `${code}\nglobalThis.${LAYER_GLOBAL} = PinSetLayer;\n`;
+    },
+  };
+}
+
+/**
+ * Page text, not a function (the bench runner would add helpers the page does not have). The
+ * clock starts when the refresh has written the fleet to the store, the moment it notifies its
+ * listeners, and stops when the pin layer has drawn a frame with the new pins.
+ */
+const PROBE = `(() => {
+    const layer = window.${LAYER_GLOBAL}.prototype;
     const samples = (window.__refreshToDrawn = []);
     const dataSet = (window.__refreshToData = []);
     let pending = null;
+    let handed = null;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key, value) {
+      const result = setItem.call(this, key, value);
       if (key === 'pelmora.tracedata') pending = { start: performance.now() };
-      return setItem.call(this, key, value);
+      return result;
     };
-    const setData = engine.GeoJSONSource.prototype.setData;
-    engine.GeoJSONSource.prototype.setData = function (...args) {
+    const setData = layer.setData;
+    layer.setData = function (...args) {
       const result = setData.apply(this, args);
-      const timing = pending;
-      if (!timing || !this.id.startsWith('pelmora-set-')) return result;
-      pending = null;
-      dataSet.push(performance.now() - timing.start);
-      const map = this.map;
-      const id = this.id;
-      result.then(() => {
-        const drawn = () => {
-          if (!map.isSourceLoaded(id)) return;
-          map.off('render', drawn);
-          samples.push(performance.now() - timing.start);
-        };
-        map.on('render', drawn);
-        map.triggerRepaint();
-      });
+      if (pending && this.id.startsWith('pelmora-set-')) {
+        dataSet.push(performance.now() - pending.start);
+        handed = { layer: this, start: pending.start };
+        pending = null;
+      }
+      return result;
+    };
+    const render = layer.render;
+    layer.render = function (...args) {
+      const result = render.apply(this, args);
+      if (handed && handed.layer === this) {
+        samples.push(performance.now() - handed.start);
+        handed = null;
+      }
       return result;
     };
   })()`;
-}
 
 interface Samples {
   /** Refresh to the first frame with the new pins. */
@@ -71,18 +89,13 @@ async function samplesFor(harness: Harness, simulator: Simulator): Promise<Sampl
       api_preference: `${simulator.url}/api`,
       tracedata: await fleet.text(),
     });
-    const engineUrls: string[] = [];
-    page.on('request', (request) => {
-      if (/\/deps\/maplibre-gl\.js/.test(request.url())) engineUrls.push(request.url());
-    });
     await page.goto(harness.appUrl);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Group Track' }).click();
     await page.getByRole('tab', { name: 'Map View' }).click();
     await mapSettled(page);
-    if (!engineUrls[0]) throw new Error('map engine not loaded');
-    await page.evaluate(probe(engineUrls[0]));
+    await page.evaluate(PROBE);
     await page.waitForFunction(`window.__refreshToDrawn.length >= ${SAMPLES}`, null, {
       timeout: 30_000 * SAMPLES + 20_000,
       polling: 500,
@@ -104,7 +117,10 @@ async function mapSettled(page: Page): Promise<void> {
 }
 
 export default async function groupMapBench(): Promise<BenchResult> {
-  const harness = await Harness.start({ vehicles: SMALL });
+  const harness = await Harness.start(
+    { vehicles: SMALL },
+    { production: { plugins: [exposePinLayer()] } },
+  );
   const large = await startSimulator({ port: 0, vehicles: LARGE });
   try {
     const small = await samplesFor(harness, harness.simulator);
@@ -117,7 +133,7 @@ export default async function groupMapBench(): Promise<BenchResult> {
       ratio: bigMs / smallMs,
       target: 5,
       detail:
-        `refresh written to the store -> first frame with the new pins (median of ${SAMPLES})\n` +
+        `refresh notified -> first frame with the new pins (median of ${SAMPLES})\n` +
         `${LARGE} vehicles: ${bigMs.toFixed(0)} ms (${round(big.drawn)}); ` +
         `handed to the map after ${median(big.data).toFixed(0)} ms\n` +
         `${SMALL} vehicles (baseline): ${smallMs.toFixed(0)} ms (${round(small.drawn)}); ` +

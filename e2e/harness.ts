@@ -1,7 +1,9 @@
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { build, createServer, preview, type Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 
@@ -23,6 +25,56 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** The app as served to the browser: the dev server, or a production build and its preview. */
+interface AppServer {
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /**
+   * Serve a production build instead of the dev server (for measurements: the dev build of
+   * React does work a phone never does). Plugins are added to that build only.
+   */
+  production?: { plugins?: Plugin[] };
+}
+
+async function devServer(port: number): Promise<AppServer> {
+  const vite = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    // No file watching: an edit to the tree must not reload a page under test.
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+  });
+  await vite.listen();
+  return vite;
+}
+
+async function servedBuild(port: number, plugins: Plugin[]): Promise<AppServer> {
+  const outDir = await mkdtemp(join(tmpdir(), 'pelmora-build-'));
+  const configFile = join(root, 'vite.config.ts');
+  await build({
+    root,
+    configFile,
+    logLevel: 'error',
+    plugins,
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return {
+    close: async () => {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
 export interface PhonePage {
   page: Page;
   context: BrowserContext;
@@ -40,26 +92,24 @@ export class Harness {
   private constructor(
     readonly simulator: Simulator,
     readonly appUrl: string,
-    private readonly vite: ViteDevServer,
+    private readonly app: AppServer,
     private readonly browser: Browser,
   ) {}
 
-  static async start(simulatorOptions: SimulatorOptions = {}): Promise<Harness> {
+  static async start(
+    simulatorOptions: SimulatorOptions = {},
+    options: HarnessOptions = {},
+  ): Promise<Harness> {
     const simulator = await startSimulator({ port: 0, ...simulatorOptions });
     process.env.VITE_LOGIN_HOST = simulator.host;
     process.env.VITE_MAP_STYLE_URL = ''; // the offline style: no network, same picture every run
     process.env.VITE_API_SCHEME = 'http';
     const port = await freePort();
-    const vite = await createServer({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      // No file watching: an edit to the tree must not reload a page under test.
-      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
-    });
-    await vite.listen();
+    const app = options.production
+      ? await servedBuild(port, options.production.plugins ?? [])
+      : await devServer(port);
     const browser = await launchChromium();
-    return new Harness(simulator, `http://127.0.0.1:${port}/`, vite, browser);
+    return new Harness(simulator, `http://127.0.0.1:${port}/`, app, browser);
   }
 
   async newPhonePage(): Promise<PhonePage> {
@@ -119,7 +169,7 @@ export class Harness {
 
   async close(): Promise<void> {
     await this.browser.close();
-    await this.vite.close();
+    await this.app.close();
     await this.simulator.close();
   }
 }

@@ -1,4 +1,4 @@
-import { RecordDecodeError, RecordEncodeError } from './decode_rules';
+import { RecordCodec, RecordDecodeError, RecordEncodeError } from './decode_rules';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import {
   TracedataModel,
@@ -166,8 +166,9 @@ describe('tracedataModelToJson', () => {
   ];
   const list = edgeCases.map((fields) => new TracedataModel(fields));
 
+  // A leading space makes a text other than the one just written, so the decoder reads it.
   it('gives back an equal list when decoded again', () => {
-    expect(tracedataModelFromJson(tracedataModelToJson(list))).toStrictEqual(list);
+    expect(tracedataModelFromJson(` ${tracedataModelToJson(list)}`)).toStrictEqual(list);
   });
 
   it('writes what the generic writer writes for the toJson objects', () => {
@@ -184,7 +185,7 @@ describe('tracedataModelToJson', () => {
 
   it('keeps the sign of a negative zero', () => {
     const [decoded] = tracedataModelFromJson(
-      tracedataModelToJson([new TracedataModel({ ...FIELDS, Distance: -0 })]),
+      ` ${tracedataModelToJson([new TracedataModel({ ...FIELDS, Distance: -0 })])}`,
     );
     expect(Object.is(decoded.Distance, -0)).toBe(true);
   });
@@ -203,6 +204,32 @@ describe('tracedataModelToJson', () => {
     expect(() => tracedataModelToJson([model])).toThrow(RecordEncodeError);
     expect(() => tracedataModelToJson([model])).toThrow(`TracedataModel "${key}"`);
     expect(() => model.toJson()).toThrow(RecordEncodeError);
+  });
+});
+
+describe('reading back the list just written', () => {
+  const list = tracedataModelFromJson(`[${VEHICLE}]`);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives an equal list in a new array without decoding the text again', () => {
+    const text = tracedataModelToJson(list);
+    const decode = vi.spyOn(RecordCodec.prototype, 'decodeList');
+    const first = tracedataModelFromJson(text);
+    first.pop();
+    expect(tracedataModelFromJson(text)).toStrictEqual(list);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('decodes any other text, and still refuses a broken one', () => {
+    const text = tracedataModelToJson(list);
+    const decode = vi.spyOn(RecordCodec.prototype, 'decodeList');
+    const moved = text.replace('"Speed":42', '"Speed":43');
+    expect(tracedataModelFromJson(moved)[0].Speed).toBe(43);
+    expect(() => tracedataModelFromJson(text.replace('"Speed":42', '"Speed":"fast"'))).toThrow(
+      RecordDecodeError,
+    );
+    expect(decode).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -121,12 +121,23 @@ export class TracedataModel {
   }
 }
 
+/**
+ * The list last encoded or decoded, with its text. The refresh encodes the list it has just
+ * decoded and the screens then read that text back: this spares them decoding it again.
+ */
+let lastCoded: { readonly text: string; readonly list: readonly TracedataModel[] } | null = null;
+
 /** Decodes a fleet list; throws `RecordDecodeError` if anything in it breaks a rule. */
 export function tracedataModelFromJson(text: string): TracedataModel[] {
-  return codec.decodeList(text, TracedataModel.fromJson);
+  if (lastCoded?.text === text) return lastCoded.list.slice();
+  const list = codec.decodeList(text, TracedataModel.fromJson);
+  lastCoded = { text, list: list.slice() };
+  return list;
 }
 
 /** Encodes a fleet list so that `tracedataModelFromJson` gives back an equal list. */
 export function tracedataModelToJson(list: readonly TracedataModel[]): string {
-  return codec.stringifyList(list);
+  const text = codec.stringifyList(list);
+  lastCoded = { text, list: list.slice() };
+  return text;
 }

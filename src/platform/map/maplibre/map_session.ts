@@ -14,7 +14,6 @@ import { MarkerSetLayers } from './marker_set_layers';
 import { MyLocation } from './my_location';
 import { PolylineLayers } from './polyline_layers';
 import { SatelliteLayers } from './satellite_layers';
-import { StyleImages } from './style_images';
 
 setWorkerUrl(workerUrl);
 
@@ -39,7 +38,6 @@ export class MapSession {
   readonly controls: NavigationControls;
   readonly controller: MapController;
   private readonly camera: CameraMover;
-  private readonly images: StyleImages;
   private disposed = false;
 
   private constructor(
@@ -48,10 +46,9 @@ export class MapSession {
   ) {
     const order = new LayerOrder();
     this.camera = new CameraMover(map);
-    this.images = new StyleImages(map);
     this.markers = new DomMarkers(map);
     this.polylines = new PolylineLayers(map, order);
-    this.markerSets = new MarkerSetLayers(map, order, this.images);
+    this.markerSets = new MarkerSetLayers(map, order);
     this.satellite = new SatelliteLayers(map, order, sources.satelliteTilesUrl);
     this.myLocation = new MyLocation(map);
     this.controls = new NavigationControls(map);
@@ -133,7 +130,6 @@ export class MapSession {
     this.markers.dispose();
     this.myLocation.dispose();
     this.satellite.dispose();
-    this.images.dispose();
     this.map.remove();
   }
 }

@@ -1,28 +1,18 @@
-import {
-  Popup,
-  type GeoJSONSource,
-  type Map as MapLibreMap,
-  type MapLayerMouseEvent,
-  type Subscription,
-} from 'maplibre-gl';
+import { Popup, type Map as MapLibreMap, type MapMouseEvent, type Subscription } from 'maplibre-gl';
 import { diffById, keyById } from '../by_id';
 import { createInfoWindowContent, hasInfoWindowText } from '../info_window';
 import type { LayerOrder } from '../layer_order';
-import type { MarkerSet } from '../map_objects';
-import { markerSetData, type MarkerSetData } from '../marker_set_features';
+import type { Marker, MarkerSet } from '../map_objects';
+import { markerSetData } from '../marker_set_pins';
 import { infoWindowOffset, markerLook } from '../marker_look';
-import type { StyleImages } from './style_images';
+import { PinSetLayer } from './pin_set_layer';
 
-interface Entry {
-  data: MarkerSetData;
-  readonly id: string;
-  readonly subscriptions: Subscription[];
-}
-
-/** Each set is one GeoJSON source and one symbol layer: a change is one setData. */
+/** Each set is one layer of our own drawing: a change is new vertex data, drawn on the next frame. */
 export class MarkerSetLayers {
   private shown = new Map<string, MarkerSet>();
-  private readonly entries = new Map<string, Entry>();
+  /** In the order they were added: the last is drawn on top. */
+  private readonly layers = new Map<string, PinSetLayer>();
+  private readonly subscriptions: Subscription[];
   private readonly popup = new Popup({
     anchor: 'bottom',
     closeButton: false,
@@ -33,80 +23,58 @@ export class MarkerSetLayers {
   constructor(
     private readonly map: MapLibreMap,
     private readonly order: LayerOrder,
-    private readonly images: StyleImages,
-  ) {}
+  ) {
+    const canvas = map.getCanvas();
+    this.subscriptions = [
+      map.on('click', (event) => this.openInfoWindow(event)),
+      map.on('mousemove', (event) => {
+        canvas.style.cursor = this.markerAt(event) ? 'pointer' : '';
+      }),
+    ];
+  }
 
   sync(sets: Iterable<MarkerSet>): void {
     const next = keyById(sets, (set) => set.setId);
     const { added, updated, removedIds } = diffById(this.shown, next);
     for (const id of removedIds) this.remove(id);
     for (const set of added) this.add(set);
-    for (const set of updated) this.update(set);
+    for (const set of updated) this.layers.get(set.setId)?.setData(markerSetData(set.markers));
     this.shown = next;
   }
 
   dispose(): void {
     this.popup.remove();
-    for (const id of [...this.entries.keys()]) this.remove(id);
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    for (const id of [...this.layers.keys()]) this.remove(id);
     this.shown = new Map();
   }
 
   private add(set: MarkerSet): void {
-    const id = `pelmora-set-${set.setId}`;
-    const data = markerSetData(set);
-    this.images.ensure(data.icons);
-    this.map.addSource(id, { type: 'geojson', data: data.collection });
-    this.map.addLayer(
-      {
-        id,
-        type: 'symbol',
-        source: id,
-        layout: {
-          'icon-image': ['get', 'icon'],
-          'icon-anchor': 'top-left',
-          'icon-offset': ['array', 'number', 2, ['get', 'offset']],
-          'icon-rotate': ['get', 'rotation'],
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-          'symbol-sort-key': ['get', 'z'],
-        },
-        paint: { 'icon-opacity': ['get', 'alpha'] },
-      },
-      this.order.add('sets', id),
-    );
-    const entry: Entry = { data, id, subscriptions: [] };
-    const canvas = this.map.getCanvas();
-    entry.subscriptions.push(
-      this.map.on('click', id, (event) => this.openInfoWindow(entry, event)),
-      this.map.on('mouseenter', id, () => (canvas.style.cursor = 'pointer')),
-      this.map.on('mouseleave', id, () => (canvas.style.cursor = '')),
-    );
-    this.entries.set(set.setId, entry);
-  }
-
-  private update(set: MarkerSet): void {
-    const entry = this.entries.get(set.setId);
-    if (!entry) return;
-    entry.data = markerSetData(set);
-    this.images.ensure(entry.data.icons);
-    this.map.getSource<GeoJSONSource>(entry.id)?.setData(entry.data.collection);
+    const layer = new PinSetLayer(`pelmora-set-${set.setId}`, this.map, markerSetData(set.markers));
+    this.map.addLayer(layer, this.order.add('sets', layer.id));
+    this.layers.set(set.setId, layer);
   }
 
   private remove(setId: string): void {
-    const entry = this.entries.get(setId);
-    if (!entry) return;
-    for (const subscription of entry.subscriptions) subscription.unsubscribe();
-    this.map.removeLayer(entry.id);
-    this.map.removeSource(entry.id);
-    this.order.remove('sets', entry.id);
-    this.entries.delete(setId);
+    const layer = this.layers.get(setId);
+    if (!layer) return;
+    this.map.removeLayer(layer.id);
+    this.order.remove('sets', layer.id);
+    this.layers.delete(setId);
   }
 
-  private openInfoWindow(entry: Entry, event: MapLayerMouseEvent): void {
-    // A tap on a marker drawn above the layer is that marker's.
-    if (event.originalEvent.target !== this.map.getCanvas()) return;
-    const markerId: unknown = event.features?.[0]?.properties?.markerId;
-    const marker = typeof markerId === 'string' ? entry.data.markersById.get(markerId) : undefined;
+  /** A pointer over a marker drawn above the sets (a DOM marker) is that marker's. */
+  private markerAt(event: MapMouseEvent): Marker | undefined {
+    if (event.originalEvent.target !== this.map.getCanvas()) return undefined;
+    for (const layer of [...this.layers.values()].reverse()) {
+      const marker = layer.markerAt(event.point);
+      if (marker) return marker;
+    }
+    return undefined;
+  }
+
+  private openInfoWindow(event: MapMouseEvent): void {
+    const marker = this.markerAt(event);
     if (!marker || !hasInfoWindowText(marker.infoWindow)) return;
     // The map's own click closes an open window (closeOnClick); open after that has run.
     queueMicrotask(() =>

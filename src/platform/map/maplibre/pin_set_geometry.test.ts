@@ -1,0 +1,128 @@
+import type { SetPin } from '../marker_set_pins';
+import {
+  FLOATS_PER_PIN,
+  mercatorX,
+  mercatorY,
+  pinIndexAt,
+  pinInstances,
+  pinPositions,
+  relativeMatrix,
+} from './pin_set_geometry';
+
+function pin(markerId: string, latitude: number, longitude: number, extra: Partial<SetPin> = {}) {
+  return {
+    markerId,
+    latitude,
+    longitude,
+    icon: 'pin',
+    width: 20,
+    height: 40,
+    offset: [-10, -40] as const,
+    rotation: 0,
+    alpha: 1,
+    ...extra,
+  } satisfies SetPin;
+}
+
+const VIEWPORT = { width: 400, height: 400 };
+/** Pixels per Mercator unit: street level, about 2^20 tiles of 256 px across the world. */
+const SCALE = 256 * 2 ** 20;
+
+/** Column-major Mercator-to-clip matrix with the viewport centred on a position. */
+function cameraOn(latitude: number, longitude: number): number[] {
+  const kx = (2 * SCALE) / VIEWPORT.width;
+  const ky = (-2 * SCALE) / VIEWPORT.height;
+  const m = new Array<number>(16).fill(0);
+  m[0] = kx;
+  m[5] = ky;
+  m[10] = 1;
+  m[12] = -mercatorX(longitude) * kx;
+  m[13] = -mercatorY(latitude) * ky;
+  m[15] = 1;
+  return m;
+}
+
+describe('pin set geometry', () => {
+  it.each([
+    [0, 0, 0.5, 0.5],
+    [0, 180, 1, 0.5],
+    [0, -180, 0, 0.5],
+    [85.051129, 0, 0.5, 0],
+    [-89, 0, 0.5, 1],
+  ])('puts %s, %s at Mercator %s, %s', (latitude, longitude, x, y) => {
+    expect(mercatorX(longitude)).toBeCloseTo(x, 6);
+    expect(mercatorY(latitude)).toBeCloseTo(y, 6);
+  });
+
+  it('keeps positions relative to the first pin, so that Float32 keeps street precision', () => {
+    const pins = [pin('a', 12.9716, 77.5946), pin('b', 12.97161, 77.59461)];
+    const positions = pinPositions(pins);
+    const matrix = relativeMatrix(cameraOn(12.9716, 77.5946), positions);
+    // About one metre apart: still more than a pixel apart at street level.
+    const screenX = (i: number) =>
+      (((matrix[0] * Math.fround(positions.relative[2 * i]) + matrix[12]) / matrix[15] + 1) / 2) *
+      VIEWPORT.width;
+    expect(screenX(0)).toBeCloseTo(200, 6);
+    expect(screenX(1) - screenX(0)).toBeGreaterThan(5);
+  });
+
+  it('writes one row per pin with its icon, and none for a pin whose icon is missing', () => {
+    const pins = [
+      pin('a', 0, 0, { alpha: 0.5, rotation: 90 }),
+      pin('b', 0, 1, { icon: 'later' }),
+      pin('c', 0, 2),
+    ];
+    const data = pinInstances(pins, pinPositions(pins), (icon) =>
+      icon === 'pin' ? { u0: 0.1, v0: 0.2, u1: 0.3, v1: 0.4 } : undefined,
+    );
+    const rows = [0, 1].map((n) =>
+      [...data.subarray(n * FLOATS_PER_PIN, (n + 1) * FLOATS_PER_PIN)].map((v) =>
+        Number(v.toFixed(4)),
+      ),
+    );
+    expect(data).toHaveLength(2 * FLOATS_PER_PIN);
+    expect(rows).toEqual([
+      [0, 0, -10, -40, 20, 40, 1.5708, 0.1, 0.2, 0.3, 0.4, 0.5],
+      [0.0056, 0, -10, -40, 20, 40, 0, 0.1, 0.2, 0.3, 0.4, 1],
+    ]);
+  });
+
+  describe('which pin a tap hits', () => {
+    const centre = pin('centre', 12.9716, 77.5946);
+    const hit = (pins: SetPin[], x: number, y: number) => {
+      const positions = pinPositions(pins);
+      const matrix = relativeMatrix(cameraOn(12.9716, 77.5946), positions);
+      const index = pinIndexAt(pins, positions, matrix, VIEWPORT, { x, y });
+      return index < 0 ? null : pins[index].markerId;
+    };
+
+    it.each([
+      ['the head of the pin', 200, 170, 'centre'],
+      ['its tip', 200, 199, 'centre'],
+      ['beside it', 215, 180, null],
+      ['below its tip', 200, 205, null],
+    ])('on %s', (_, x, y, expected) => {
+      expect(hit([centre], x, y)).toBe(expected);
+    });
+
+    it('takes the pin drawn last where two overlap', () => {
+      const lower = { ...centre, markerId: 'lower' };
+      expect(hit([lower, centre], 200, 180)).toBe('centre');
+      expect(hit([centre, lower], 200, 180)).toBe('lower');
+    });
+
+    it('follows a turned icon', () => {
+      const turned = { ...centre, rotation: 90 };
+      expect(hit([turned], 230, 200)).toBe('centre');
+      expect(hit([turned], 200, 170)).toBeNull();
+    });
+
+    it('ignores pins behind the camera', () => {
+      const positions = pinPositions([centre]);
+      const behind = relativeMatrix(cameraOn(12.9716, 77.5946), positions).map((v, i) =>
+        i === 15 ? -1 : v,
+      );
+      expect(pinIndexAt([centre], positions, behind, VIEWPORT, { x: 200, y: 180 })).toBe(-1);
+    });
+  });
+});

@@ -1,0 +1,121 @@
+import type { SetPin } from '../marker_set_pins';
+
+/**
+ * Per pin: position relative to the set's origin (2), offset of the icon's top-left corner in
+ * pixels (2), icon size in pixels (2), rotation in radians clockwise, atlas rect (u0, v0, u1, v1),
+ * alpha.
+ */
+export const FLOATS_PER_PIN = 12;
+
+const MAX_LATITUDE = 85.051129;
+
+export interface UvRect {
+  readonly u0: number;
+  readonly v0: number;
+  readonly u1: number;
+  readonly v1: number;
+}
+
+/**
+ * Web Mercator positions (0..1 across the world) relative to the first pin. Float32 cannot hold
+ * a whole-world coordinate to street precision; an offset from a nearby origin it can.
+ */
+export interface PinPositions {
+  readonly originX: number;
+  readonly originY: number;
+  /** x, y per pin. */
+  readonly relative: Float64Array;
+}
+
+export function mercatorX(longitude: number): number {
+  return (longitude + 180) / 360;
+}
+
+export function mercatorY(latitude: number): number {
+  const clamped = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+  const sin = Math.sin((clamped * Math.PI) / 180);
+  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+}
+
+export function pinPositions(pins: readonly SetPin[]): PinPositions {
+  const originX = pins.length > 0 ? mercatorX(pins[0].longitude) : 0;
+  const originY = pins.length > 0 ? mercatorY(pins[0].latitude) : 0;
+  const relative = new Float64Array(pins.length * 2);
+  for (let i = 0; i < pins.length; i++) {
+    relative[2 * i] = mercatorX(pins[i].longitude) - originX;
+    relative[2 * i + 1] = mercatorY(pins[i].latitude) - originY;
+  }
+  return { originX, originY, relative };
+}
+
+/** One row of FLOATS_PER_PIN per pin whose icon is in the atlas, in drawing order. */
+export function pinInstances(
+  pins: readonly SetPin[],
+  positions: PinPositions,
+  uvOf: (icon: string) => UvRect | undefined,
+): Float32Array {
+  const data = new Float32Array(pins.length * FLOATS_PER_PIN);
+  let at = 0;
+  for (let i = 0; i < pins.length; i++) {
+    const pin = pins[i];
+    const uv = uvOf(pin.icon);
+    if (!uv) continue;
+    data[at] = positions.relative[2 * i];
+    data[at + 1] = positions.relative[2 * i + 1];
+    data[at + 2] = pin.offset[0];
+    data[at + 3] = pin.offset[1];
+    data[at + 4] = pin.width;
+    data[at + 5] = pin.height;
+    data[at + 6] = (pin.rotation * Math.PI) / 180;
+    data[at + 7] = uv.u0;
+    data[at + 8] = uv.v0;
+    data[at + 9] = uv.u1;
+    data[at + 10] = uv.v1;
+    data[at + 11] = pin.alpha;
+    at += FLOATS_PER_PIN;
+  }
+  return data.subarray(0, at);
+}
+
+/** The map's Mercator-to-clip matrix (column-major) moved so that it takes origin-relative positions. */
+export function relativeMatrix(matrix: ArrayLike<number>, positions: PinPositions): Float64Array {
+  const result = Float64Array.from(matrix);
+  for (let row = 0; row < 4; row++) {
+    result[12 + row] =
+      matrix[row] * positions.originX + matrix[4 + row] * positions.originY + matrix[12 + row];
+  }
+  return result;
+}
+
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The topmost pin whose icon covers the point (pixels from the map's top-left), or -1. */
+export function pinIndexAt(
+  pins: readonly SetPin[],
+  positions: PinPositions,
+  matrix: ArrayLike<number>,
+  viewport: Viewport,
+  point: { x: number; y: number },
+): number {
+  for (let i = pins.length - 1; i >= 0; i--) {
+    const x = positions.relative[2 * i];
+    const y = positions.relative[2 * i + 1];
+    const w = matrix[3] * x + matrix[7] * y + matrix[15];
+    if (w <= 0) continue;
+    const clipX = (matrix[0] * x + matrix[4] * y + matrix[12]) / w;
+    const clipY = (matrix[1] * x + matrix[5] * y + matrix[13]) / w;
+    const dx = point.x - ((clipX + 1) / 2) * viewport.width;
+    const dy = point.y - ((1 - clipY) / 2) * viewport.height;
+    const pin = pins[i];
+    // Undo the pin's turn, then test against the upright icon.
+    const angle = (-pin.rotation * Math.PI) / 180;
+    const ux = dx * Math.cos(angle) - dy * Math.sin(angle);
+    const uy = dx * Math.sin(angle) + dy * Math.cos(angle);
+    const [left, top] = pin.offset;
+    if (ux >= left && ux <= left + pin.width && uy >= top && uy <= top + pin.height) return i;
+  }
+  return -1;
+}
