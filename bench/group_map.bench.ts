@@ -13,7 +13,7 @@ import { median } from './timing';
 const LARGE = 10_000;
 const SMALL = 100;
 /** Refreshes timed per fleet size; they come every 30 s. */
-const SAMPLES = 2;
+const SAMPLES = 3;
 
 /** Where the bench build puts the pin layer's class for the probe. */
 const LAYER_GLOBAL = '__benchPinSetLayer';

@@ -31,7 +31,9 @@ export interface MarkerSetData {
 /** One pin per visible, drawable marker; markers sharing an id are one (the last). */
 export function markerSetData(markers: readonly Marker[]): MarkerSetData {
   const markersById = keyById(markers, (marker) => marker.markerId);
-  const pins: { pin: SetPin; z: number }[] = [];
+  const pins: SetPin[] = [];
+  const zIndexes: number[] = [];
+  let ordered = true;
   const icons = new Map<string, MarkerIcon>();
   for (const marker of markersById.values()) {
     const look = markerLook(marker);
@@ -40,24 +42,28 @@ export function markerSetData(markers: readonly Marker[]): MarkerSetData {
       continue;
     }
     const icon = iconImageId(look.icon);
-    icons.set(icon, look.icon);
+    if (!icons.has(icon)) icons.set(icon, look.icon);
     const { width, height } = iconSize(look.icon);
+    if (zIndexes.length > 0 && look.zIndex < zIndexes[zIndexes.length - 1]) ordered = false;
+    zIndexes.push(look.zIndex);
     pins.push({
-      z: look.zIndex,
-      pin: {
-        markerId: marker.markerId,
-        latitude: marker.position.latitude,
-        longitude: marker.position.longitude,
-        icon,
-        width,
-        height,
-        offset: iconOffset(look),
-        rotation: look.rotation,
-        alpha: look.alpha,
-      },
+      markerId: marker.markerId,
+      latitude: marker.position.latitude,
+      longitude: marker.position.longitude,
+      icon,
+      width,
+      height,
+      offset: iconOffset(look),
+      rotation: look.rotation,
+      alpha: look.alpha,
     });
   }
+  return { pins: ordered ? pins : byZIndex(pins, zIndexes), markersById, icons };
+}
+
+/** Lowest z-index first; equal ones keep their order. */
+function byZIndex(pins: readonly SetPin[], zIndexes: readonly number[]): SetPin[] {
   // Array.prototype.sort is stable.
-  pins.sort((a, b) => a.z - b.z);
-  return { pins: pins.map(({ pin }) => pin), markersById, icons };
+  const order = pins.map((_, i) => i).sort((a, b) => zIndexes[a] - zIndexes[b]);
+  return order.map((i) => pins[i]);
 }
