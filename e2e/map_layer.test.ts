@@ -165,6 +165,27 @@ describe('map layer in the browser', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('keeps a long info window on the map for a marker near its edge', async () => {
+    const phone = await openLayerPage();
+    const { page } = phone;
+    // The red marker about 120 px left of the right edge; its window is wider than twice that.
+    await page.evaluate(async () => {
+      const controller = await mapTest.controller;
+      controller.moveCamera(mapTest.CameraUpdate.newLatLngZoom(mapTest.latLng(12.97, 75), 6));
+    });
+    await waitForIdle(page);
+    await page.getByRole('button', { name: MARKUP_TITLE }).click();
+    const popup = page.locator('.maplibregl-popup');
+    await popup.waitFor();
+    const map = (await page.locator('.maplibregl-canvas').boundingBox())!;
+    const window = (await popup.boundingBox())!;
+    expect(window.width).toBeGreaterThan(200);
+    expect(window.x).toBeGreaterThanOrEqual(map.x);
+    expect(window.x + window.width).toBeLessThanOrEqual(map.x + map.width);
+    await phone.screenshot('map_layer_info_window_edge');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('settles awaited camera moves when they end, also when one interrupts another', async () => {
     const phone = await openLayerPage();
     const result = await phone.page.evaluate(async () => {

@@ -7,6 +7,11 @@ import { LoadingRow } from '../widgets/loading_dialog';
 // The frame every period report shares: content, veil, selector, loading panel, "+"/"×" button.
 
 const LIGHT_GREEN = '#8BC34A';
+const BUTTON_MARGIN = 10;
+const BUTTON_SIZE = 56;
+
+/** Room to leave under a map's own bottom-right buttons so that the "+" button does not cover them. */
+export const REPORT_BUTTON_CLEARANCE = BUTTON_MARGIN + BUTTON_SIZE + 8;
 
 export interface ReportFrameProps {
   readonly showSelector: boolean;
@@ -55,8 +60,10 @@ export function ReportFrame({
         onClick={onToggleSelector}
         sx={{
           position: 'absolute',
-          right: 10,
-          bottom: 10,
+          right: BUTTON_MARGIN,
+          bottom: BUTTON_MARGIN,
+          width: BUTTON_SIZE,
+          height: BUTTON_SIZE,
           bgcolor: LIGHT_GREEN,
           color: '#FFFFFF',
           fontSize: showSelector ? 32 : 30,

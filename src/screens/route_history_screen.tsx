@@ -5,7 +5,7 @@ import { useAppScope } from '../app_scope_context';
 import { PelmoraMap } from '../platform/map/pelmora_map';
 import { useScreenState } from '../platform/use_screen_state';
 import { DateSelectorContainer } from '../widgets/date_selector_container';
-import { ReportFrame } from './report_frame';
+import { REPORT_BUTTON_CLEARANCE, ReportFrame } from './report_frame';
 import { _RouteHistoryScreenState, WORLD_VIEW } from './route_history_screen_state';
 
 export { _RouteHistoryScreenState } from './route_history_screen_state';
@@ -31,6 +31,7 @@ export function RouteHistoryScreen() {
         compassEnabled
         mapToolbarEnabled
         zoomControlsEnabled
+        controlsBottomInset={REPORT_BUTTON_CLEARANCE}
         rotateGesturesEnabled
         scrollGesturesEnabled
         zoomGesturesEnabled

@@ -2,7 +2,7 @@
 import { latLng } from './lat_lng';
 import { assetIcon, defaultPin, type Marker } from './map_objects';
 import { MarkerElement } from './marker_element';
-import { iconOffset, infoWindowOffset, markerLook } from './marker_look';
+import { iconOffset, infoWindowOffset, infoWindowOffsets, markerLook } from './marker_look';
 
 const base: Marker = { markerId: 'm', position: latLng(12.97, 77.59) };
 
@@ -52,5 +52,35 @@ describe('marker element', () => {
   it('points the info window at its anchor on the icon', () => {
     expect(infoWindowOffset(markerLook(base))).toEqual([0, -41]);
     expect(infoWindowOffset(markerLook(base), { x: 1, y: 0.5 })).toEqual([13.5, -20.5]);
+  });
+
+  it('points a window placed below or beside the marker at the edge of its icon', () => {
+    const pin = infoWindowOffsets(markerLook(base));
+    expect([
+      pin.bottom,
+      pin['bottom-left'],
+      pin.top,
+      pin['top-right'],
+      pin.left,
+      pin.right,
+    ]).toEqual([
+      [0, -41],
+      [0, -41],
+      [0, 0],
+      [0, 0],
+      [13.5, -20.5],
+      [-13.5, -20.5],
+    ]);
+    const car = markerLook({
+      ...base,
+      icon: assetIcon('assets/images/car.png', { width: 20, height: 40 }),
+      anchor: { x: 0.5, y: 0.5 },
+    });
+    const centred = infoWindowOffsets(car);
+    expect([centred.bottom, centred.top, centred.left]).toEqual([
+      [0, -20],
+      [0, 20],
+      [10, 0],
+    ]);
   });
 });

@@ -65,6 +65,43 @@ export function infoWindowOffset(look: MarkerLook, infoAnchor?: Anchor): [number
   return [(target.x - look.anchor.x) * width, (target.y - look.anchor.y) * height];
 }
 
+export type InfoWindowSide =
+  | 'center'
+  | 'top'
+  | 'bottom'
+  | 'left'
+  | 'right'
+  | 'top-left'
+  | 'top-right'
+  | 'bottom-left'
+  | 'bottom-right';
+
+/**
+ * Where the window points for each side of it that may touch the marker (named as the map engine
+ * names them: "bottom" is a window above the marker). Above, it points at its own anchor on the
+ * icon; below or beside, at the icon's edge, so that it never covers the icon.
+ */
+export function infoWindowOffsets(
+  look: MarkerLook,
+  infoAnchor?: Anchor,
+): Record<InfoWindowSide, [number, number]> {
+  const { width, height } = iconSize(look.icon);
+  const above = infoWindowOffset(look, infoAnchor);
+  const below: [number, number] = [above[0], (1 - look.anchor.y) * height];
+  const middle = (0.5 - look.anchor.y) * height;
+  return {
+    center: above,
+    bottom: above,
+    'bottom-left': above,
+    'bottom-right': above,
+    top: below,
+    'top-left': below,
+    'top-right': below,
+    left: [(1 - look.anchor.x) * width, middle],
+    right: [-look.anchor.x * width, middle],
+  };
+}
+
 /** An app image path resolved against the app's base; absolute and data URLs stay as they are. */
 export function assetUrl(path: string): string {
   if (/^([a-z]+:|\/)/i.test(path)) return path;

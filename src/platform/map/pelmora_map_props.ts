@@ -21,6 +21,8 @@ export interface PelmoraMapProps {
   readonly myLocationButtonEnabled?: boolean;
   readonly compassEnabled?: boolean;
   readonly zoomControlsEnabled?: boolean;
+  /** Pixels kept clear under the map's own bottom buttons, for a button of the screen there. */
+  readonly controlsBottomInset?: number;
   /** Accepted for the screens' sake; this map has no toolbar. */
   readonly mapToolbarEnabled?: boolean;
   readonly rotateGesturesEnabled?: boolean;

@@ -1,10 +1,11 @@
-import { Marker as EngineMarker, Popup, type Map as MapLibreMap } from 'maplibre-gl';
+import { Marker as EngineMarker, type Map as MapLibreMap } from 'maplibre-gl';
 import { diffById, keyById } from '../by_id';
-import { createInfoWindowContent, hasInfoWindowText } from '../info_window';
+import { hasInfoWindowText } from '../info_window';
 import { isDrawable, latLng, type LatLng } from '../lat_lng';
 import type { Marker } from '../map_objects';
 import { MarkerElement } from '../marker_element';
-import { iconOffset, infoWindowOffset, markerLook } from '../marker_look';
+import { iconOffset, markerLook } from '../marker_look';
+import { fillInfoWindow, infoWindowPopup } from './info_window_popup';
 
 interface Entry {
   marker: Marker;
@@ -86,20 +87,11 @@ export class DomMarkers {
       if (entry.engine.getPopup()) entry.engine.setPopup(null);
       return;
     }
-    const offset = infoWindowOffset(look, info.anchor);
     const popup = entry.engine.getPopup();
     if (popup) {
-      popup.setDOMContent(createInfoWindowContent(info)).setOffset(offset);
+      fillInfoWindow(popup, look, info);
       return;
     }
-    entry.engine.setPopup(
-      new Popup({
-        anchor: 'bottom',
-        offset,
-        closeButton: false,
-        focusAfterOpen: false,
-        className: 'pelmora-popup',
-      }).setDOMContent(createInfoWindowContent(info)),
-    );
+    entry.engine.setPopup(fillInfoWindow(infoWindowPopup(), look, info));
   }
 }

@@ -1,11 +1,14 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { useEffect, useRef, useState } from 'react';
+import './map_controls.css';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { buildSettings } from '../../../config/settings';
 import type { MapImplementationProps } from '../pelmora_map_props';
 import { useLatest } from '../use_latest';
 import { MapSession } from './map_session';
 
 const NONE: readonly never[] = [];
+/** Read by map_controls.css. */
+const CONTROLS_INSET = '--pelmora-controls-bottom-inset';
 
 /** The MapLibre implementation of the map; loaded in its own chunk. */
 export default function MapLibreMap(props: MapImplementationProps) {
@@ -18,6 +21,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
     myLocationButtonEnabled = true,
     compassEnabled = true,
     zoomControlsEnabled = true,
+    controlsBottomInset = 0,
     rotateGesturesEnabled = true,
     scrollGesturesEnabled = true,
     zoomGesturesEnabled = true,
@@ -89,5 +93,6 @@ export default function MapLibreMap(props: MapImplementationProps) {
   // Declared last: runs after the first round of the effects above.
   useEffect(() => session?.trackIdle(), [session]);
 
-  return <div ref={container} style={{ position: 'absolute', inset: 0 }} />;
+  const style = { position: 'absolute', inset: 0, [CONTROLS_INSET]: `${controlsBottomInset}px` };
+  return <div ref={container} style={style as CSSProperties} />;
 }

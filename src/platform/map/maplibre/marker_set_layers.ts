@@ -1,10 +1,11 @@
-import { Popup, type Map as MapLibreMap, type MapMouseEvent, type Subscription } from 'maplibre-gl';
+import type { Map as MapLibreMap, MapMouseEvent, Subscription } from 'maplibre-gl';
 import { diffById, keyById } from '../by_id';
-import { createInfoWindowContent, hasInfoWindowText } from '../info_window';
+import { hasInfoWindowText } from '../info_window';
 import type { LayerOrder } from '../layer_order';
 import type { Marker, MarkerSet } from '../map_objects';
 import { markerSetData } from '../marker_set_pins';
-import { infoWindowOffset, markerLook } from '../marker_look';
+import { markerLook } from '../marker_look';
+import { fillInfoWindow, infoWindowPopup } from './info_window_popup';
 import { PinSetLayer } from './pin_set_layer';
 
 /** Each set is one layer of our own drawing: a change is new vertex data, drawn on the next frame. */
@@ -13,12 +14,7 @@ export class MarkerSetLayers {
   /** In the order they were added: the last is drawn on top. */
   private readonly layers = new Map<string, PinSetLayer>();
   private readonly subscriptions: Subscription[];
-  private readonly popup = new Popup({
-    anchor: 'bottom',
-    closeButton: false,
-    focusAfterOpen: false,
-    className: 'pelmora-popup',
-  });
+  private readonly popup = infoWindowPopup();
 
   constructor(
     private readonly map: MapLibreMap,
@@ -78,10 +74,8 @@ export class MarkerSetLayers {
     if (!marker || !hasInfoWindowText(marker.infoWindow)) return;
     // The map's own click closes an open window (closeOnClick); open after that has run.
     queueMicrotask(() =>
-      this.popup
-        .setOffset(infoWindowOffset(markerLook(marker), marker.infoWindow?.anchor))
+      fillInfoWindow(this.popup, markerLook(marker), marker.infoWindow!)
         .setLngLat([marker.position.longitude, marker.position.latitude])
-        .setDOMContent(createInfoWindowContent(marker.infoWindow!))
         .addTo(this.map),
     );
   }
