@@ -2,12 +2,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppScope } from '../app_scope_context';
 import { useScreenState } from '../platform/use_screen_state';
-import { DateSelectorContainer } from '../widgets/date_selector_container';
 import { TimeCard } from '../widgets/time_card';
 import { _GroupSummaryScreenState } from './group_summary_screen_state';
-import { NoResults } from './no_results';
-import { ReportFrame } from './report_frame';
-import { ReportList } from './report_list';
+import { SummaryReportView } from './summary_report_view';
 
 export { _GroupSummaryScreenState } from './group_summary_screen_state';
 
@@ -18,29 +15,18 @@ export function GroupSummaryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _GroupSummaryScreenState(scope));
   return (
-    <ReportFrame
-      showSelector={state.showSelector}
-      isLoading={state.isLoading}
-      onToggleSelector={() => state.toggleSelector()}
-      selector={<DateSelectorContainer onSubmit={state._getData} />}
-    >
-      {state._summaryData.length === 0 ? (
-        <NoResults />
-      ) : (
-        <ReportList
-          label="Group Summary"
-          items={state._summaryData}
-          estimateHeight={ENTRY_HEIGHT}
-          renderItem={(record) => (
-            <Box sx={{ pt: 1 }}>
-              <Typography sx={{ mx: 2, fontWeight: 700, color: '#17262A' }}>
-                {record.Vehicle}
-              </Typography>
-              <TimeCard record={record} />
-            </Box>
-          )}
-        />
+    <SummaryReportView
+      state={state}
+      label="Group Summary"
+      estimateHeight={ENTRY_HEIGHT}
+      renderItem={(record) => (
+        <Box sx={{ pt: 1 }}>
+          <Typography sx={{ mx: 2, fontWeight: 700, color: '#17262A' }}>
+            {record.Vehicle}
+          </Typography>
+          <TimeCard record={record} />
+        </Box>
       )}
-    </ReportFrame>
+    />
   );
 }

@@ -1,10 +1,7 @@
 import { useAppScope } from '../app_scope_context';
 import { useScreenState } from '../platform/use_screen_state';
-import { DateSelectorContainer } from '../widgets/date_selector_container';
 import { TimeCard } from '../widgets/time_card';
-import { NoResults } from './no_results';
-import { ReportFrame } from './report_frame';
-import { ReportList } from './report_list';
+import { SummaryReportView } from './summary_report_view';
 import { _VehicleTimeCardScreenState } from './vehicle_time_card_screen_state';
 
 export { _VehicleTimeCardScreenState } from './vehicle_time_card_screen_state';
@@ -16,22 +13,11 @@ export function VehicleTimeCardScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _VehicleTimeCardScreenState(scope));
   return (
-    <ReportFrame
-      showSelector={state.showSelector}
-      isLoading={state.isLoading}
-      onToggleSelector={() => state.toggleSelector()}
-      selector={<DateSelectorContainer onSubmit={state._getData} />}
-    >
-      {state._summaryData.length === 0 ? (
-        <NoResults />
-      ) : (
-        <ReportList
-          label="Vehicle Time Card"
-          items={state._summaryData}
-          estimateHeight={ENTRY_HEIGHT}
-          renderItem={(record) => <TimeCard record={record} />}
-        />
-      )}
-    </ReportFrame>
+    <SummaryReportView
+      state={state}
+      label="Vehicle Time Card"
+      estimateHeight={ENTRY_HEIGHT}
+      renderItem={(record) => <TimeCard record={record} />}
+    />
   );
 }
