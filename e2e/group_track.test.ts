@@ -170,7 +170,8 @@ describe('group tracking with markup in the server texts', () => {
     await mapIdle(page);
     await page.waitForTimeout(2600);
     await mapIdle(page);
-    const pin = map.locator('.maplibregl-marker').first();
+    // The last pin is drawn over the others: moving vehicles can put one on top of another.
+    const pin = map.locator('.maplibregl-marker').last();
     expect(await pin.getAttribute('aria-label')).toContain(IMG_PAYLOAD);
     await pin.click();
     const popup = page.locator('.maplibregl-popup');

@@ -1,5 +1,5 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
-import './map_controls.css';
+import './map_overlays.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { buildSettings } from '../../../config/settings';
 import type { MapImplementationProps } from '../pelmora_map_props';
@@ -7,7 +7,7 @@ import { useLatest } from '../use_latest';
 import { MapSession } from './map_session';
 
 const NONE: readonly never[] = [];
-/** Read by map_controls.css. */
+/** Read by map_overlays.css. */
 const CONTROLS_INSET = '--pelmora-controls-bottom-inset';
 
 /** The MapLibre implementation of the map; loaded in its own chunk. */
