@@ -85,12 +85,15 @@ function consume(text: string): number {
 
 export default async function recordsCodecBench(): Promise<BenchResult> {
   const text = tracedataModelToJson(buildFleet(VEHICLES));
-  if (tracedataModelToJson(tracedataModelFromJson(text)) !== text) {
+  // Not the text the records wrote last (that one is read back without decoding), so every
+  // repetition decodes it in full, as it does a server's answer.
+  const served = ` ${text}`;
+  if (tracedataModelToJson(tracedataModelFromJson(served)) !== text) {
     throw new Error('the records codec does not reproduce its own fleet text');
   }
   const timing = timePaired(
-    () => consume(tracedataModelToJson(tracedataModelFromJson(text))),
-    () => consume(JSON.stringify(JSON.parse(text))),
+    () => consume(tracedataModelToJson(tracedataModelFromJson(served))),
+    () => consume(JSON.stringify(JSON.parse(served))),
     { repetitions: REPETITIONS },
   );
   return {

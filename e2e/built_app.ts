@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview, type PreviewServer, type Rolldown } from 'vite';
+import { build, preview, type Plugin, type PreviewServer, type Rolldown } from 'vite';
 
 const root = join(import.meta.dirname, '..');
 const configFile = join(root, 'vite.config.ts');
@@ -14,9 +14,12 @@ export interface BuiltApp {
 
 /**
  * A production build into a fresh temporary folder. `env` sets build settings (VITE_*) for this
- * build, over the .env files.
+ * build, over the .env files; `plugins` are added to this build only.
  */
-export async function buildApp(env: Record<string, string> = {}): Promise<BuiltApp> {
+export async function buildApp(
+  env: Record<string, string> = {},
+  plugins: Plugin[] = [],
+): Promise<BuiltApp> {
   const outDir = await mkdtemp(join(tmpdir(), 'pelmora-build-'));
   // Vitest runs with NODE_ENV=test, which would make this a development build.
   const settings = { ...env, NODE_ENV: 'production' };
@@ -27,6 +30,7 @@ export async function buildApp(env: Record<string, string> = {}): Promise<BuiltA
       root,
       configFile,
       logLevel: 'error',
+      plugins,
       build: { outDir, emptyOutDir: true },
     });
     const outputs = Array.isArray(result) ? result : [result];

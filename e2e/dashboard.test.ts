@@ -54,7 +54,12 @@ describe('dashboard', () => {
     await page.waitForTimeout(1800);
     await phone.screenshot('dashboard_top');
     await pin.click();
-    await page.getByText(first.Address, { exact: true }).first().waitFor();
+    const popup = page.locator('.maplibregl-popup');
+    await popup.waitFor();
+    // The vehicle moves between refreshes: its address is the one of the app's latest list.
+    const cached = await page.evaluate(() => localStorage.getItem('pelmora.tracedata'));
+    const [latest] = tracedataModelFromJson(cached!.replace(/^t:/, ''));
+    expect(await popup.innerText()).toContain(latest.Address);
 
     const cards = page.getByTestId('dashboard-cards');
     await expect.poll(() => cards.innerText()).toContain('Odometer');

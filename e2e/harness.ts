@@ -1,10 +1,9 @@
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { build, createServer, preview, type Plugin } from 'vite';
+import { createServer, type Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
+import { buildApp, previewApp } from './built_app';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -27,6 +26,7 @@ async function freePort(): Promise<number> {
 
 /** The app as served to the browser: the dev server, or a production build and its preview. */
 interface AppServer {
+  readonly url: string;
   close(): Promise<void>;
 }
 
@@ -38,7 +38,8 @@ export interface HarnessOptions {
   production?: { plugins?: Plugin[] };
 }
 
-async function devServer(port: number): Promise<AppServer> {
+async function devServer(): Promise<AppServer> {
+  const port = await freePort();
   const vite = await createServer({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -47,30 +48,18 @@ async function devServer(port: number): Promise<AppServer> {
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
   });
   await vite.listen();
-  return vite;
+  return { url: `http://127.0.0.1:${port}/`, close: () => vite.close() };
 }
 
-async function servedBuild(port: number, plugins: Plugin[]): Promise<AppServer> {
-  const outDir = await mkdtemp(join(tmpdir(), 'pelmora-build-'));
-  const configFile = join(root, 'vite.config.ts');
-  await build({
-    root,
-    configFile,
-    logLevel: 'error',
-    plugins,
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({
-    root,
-    configFile,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
+/** A production build served by `vite preview`; both go away on close. */
+async function servedBuild(plugins: Plugin[]): Promise<AppServer> {
+  const built = await buildApp({}, plugins);
+  const { url, server } = await previewApp(built.outDir);
   return {
+    url,
     close: async () => {
       await server.close();
-      await rm(outDir, { recursive: true, force: true });
+      await built.remove();
     },
   };
 }
@@ -104,12 +93,11 @@ export class Harness {
     process.env.VITE_LOGIN_HOST = simulator.host;
     process.env.VITE_MAP_STYLE_URL = ''; // the offline style: no network, same picture every run
     process.env.VITE_API_SCHEME = 'http';
-    const port = await freePort();
     const app = options.production
-      ? await servedBuild(port, options.production.plugins ?? [])
-      : await devServer(port);
+      ? await servedBuild(options.production.plugins ?? [])
+      : await devServer();
     const browser = await launchChromium();
-    return new Harness(simulator, `http://127.0.0.1:${port}/`, app, browser);
+    return new Harness(simulator, app.url, app, browser);
   }
 
   async newPhonePage(): Promise<PhonePage> {
