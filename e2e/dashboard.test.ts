@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { Harness, type PhonePage } from './harness';
+import { mapIdle } from './map_wait';
 
 async function signIn(harness: Harness, phone: PhonePage) {
   await harness.openPastSplash(phone);
@@ -21,10 +22,6 @@ async function pickVehicle(page: Page, name: string) {
 
 const header = (page: Page) =>
   page.locator('header').filter({ has: page.getByRole('heading', { level: 2 }) });
-
-async function mapIdle(page: Page) {
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
-}
 
 describe('dashboard', () => {
   let harness: Harness;

@@ -4,14 +4,10 @@ import { tracedataModelFromJson, type TracedataModel } from '../src/model/traced
 import { _getvehicleState } from '../src/widgets/vehicle_state';
 import { IMG_PAYLOAD } from '../simulator/hostile_text';
 import { Harness, type PhonePage } from './harness';
+import { mapIdle } from './map_wait';
 import { seedStore } from './store_seed';
 
 declare const window: Window & { __xss?: unknown };
-
-async function mapIdle(page: Page) {
-  await page.waitForTimeout(100);
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
-}
 
 /** A one-finger swipe as the touch screen reports it. */
 async function swipe(page: Page, from: [number, number], to: [number, number]) {

@@ -1,51 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { _calculateBearing } from '../src/screens/bearing';
 import { liveLocationShareText, mapSearchLink } from '../src/screens/live_location_text';
 import { Harness } from './harness';
+import { mapIdle } from './map_wait';
+import { markerAt, probeMarkers, watchMapEngine } from './marker_probe';
 import { seedStore } from './store_seed';
 
-interface MarkerProbe {
-  lat: number;
-  lng: number;
-  rotation: number;
-}
-declare const window: Window & { __markers?: Record<string, MarkerProbe> };
-
 const REFRESH_MS = 30_000;
-
-/**
- * Records where the map engine puts each marker, by its accessible name: the engine module is
- * the one the app loaded, so its marker class is patched in place. Written as page text, since
- * the test runner would rewrite an import() inside a function.
- */
-async function probeMarkers(page: Page, engineUrl: string | undefined): Promise<void> {
-  if (!engineUrl) throw new Error('map engine not loaded');
-  await page.evaluate(`(async () => {
-    const engine = await import(${JSON.stringify(engineUrl)});
-    const seen = (window.__markers = {});
-    const proto = engine.Marker.prototype;
-    for (const name of ['setLngLat', 'setRotation']) {
-      const original = proto[name];
-      proto[name] = function (...args) {
-        const result = original.apply(this, args);
-        const label = this.getElement().getAttribute('aria-label') ?? '';
-        const { lat, lng } = this.getLngLat();
-        seen[label] = { lat, lng, rotation: this.getRotation() };
-        return result;
-      };
-    }
-  })()`);
-}
-
-const markerAt = (page: Page, label: string) =>
-  page.evaluate((name) => window.__markers?.[name] ?? null, label);
-
-async function mapIdle(page: Page) {
-  await page.waitForTimeout(100);
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
-}
 
 describe('live tracking against the simulator', () => {
   let harness: Harness;
@@ -77,10 +39,7 @@ describe('live tracking against the simulator', () => {
 
     const phone = await harness.newPhonePage();
     const { page } = phone;
-    const engineUrls: string[] = [];
-    page.on('request', (request) => {
-      if (/\/deps\/maplibre-gl\.js/.test(request.url())) engineUrls.push(request.url());
-    });
+    const engineUrl = watchMapEngine(page);
     await seedStore(phone.context, {
       authkey: key,
       api_preference: `${harness.simulator.url}/api`,
@@ -89,7 +48,7 @@ describe('live tracking against the simulator', () => {
     await harness.openPastSplash(phone);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await mapIdle(page);
-    await probeMarkers(page, engineUrls[0]);
+    await probeMarkers(page, engineUrl());
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Live Track' }).click();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness, type PhonePage } from './harness';
+import { mapIdle } from './map_wait';
 
 // What the test page puts on window (src/platform/map/test_page/map_test_page.tsx).
 interface LatLngLike {
@@ -36,12 +37,6 @@ async function offline(page: Page): Promise<void> {
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('internetdisconnected'),
   );
-}
-
-async function waitForIdle(page: Page): Promise<void> {
-  // Give a move or a load that was just started the chance to clear the flag first.
-  await page.waitForTimeout(100);
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
 }
 
 /** Shares of the visible pixels near each colour, read from a screenshot. */
@@ -95,7 +90,7 @@ describe('map layer in the browser', () => {
     const phone = await harness.newPhonePage();
     await offline(phone.page);
     await phone.page.goto(`${harness.appUrl}${PAGE}`);
-    await waitForIdle(phone.page);
+    await mapIdle(phone.page);
     return phone;
   }
 
@@ -119,7 +114,7 @@ describe('map layer in the browser', () => {
       const controller = await mapTest.controller;
       controller.moveCamera(mapTest.CameraUpdate.newLatLngZoom(mapTest.latLng(9, 75), 10));
     });
-    await waitForIdle(page);
+    await mapIdle(page);
     await phone.screenshot('map_layer_marker_set');
     const setShares = await colourShares(page, { red: RED_PIN, green: GREEN_PIN, blue: BLUE_PIN });
     for (const pin of ['red', 'green', 'blue']) expect(setShares[pin]).toBeGreaterThan(0.02);
@@ -155,7 +150,7 @@ describe('map layer in the browser', () => {
       const controller = await mapTest.controller;
       controller.moveCamera(mapTest.CameraUpdate.newLatLngZoom(mapTest.latLng(8, 74), 12));
     });
-    await waitForIdle(page);
+    await mapIdle(page);
     const box = (await page.locator('.maplibregl-canvas').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 20);
     await expect(popup.innerText()).resolves.toBe('Vehicle 0\n<i>0</i>');
@@ -173,7 +168,7 @@ describe('map layer in the browser', () => {
       const controller = await mapTest.controller;
       controller.moveCamera(mapTest.CameraUpdate.newLatLngZoom(mapTest.latLng(12.97, 75), 6));
     });
-    await waitForIdle(page);
+    await mapIdle(page);
     await page.getByRole('button', { name: MARKUP_TITLE }).click();
     const popup = page.locator('.maplibregl-popup');
     await popup.waitFor();
@@ -250,7 +245,7 @@ describe('map layer in the browser', () => {
       return route.fulfill({ contentType: 'image/png', body: tile });
     });
     await page.evaluate(() => mapTest.setMapType('satellite'));
-    await waitForIdle(page);
+    await mapIdle(page);
     await phone.screenshot(`map_layer_satellite_tiles_${outcome}`);
     expect(requested).toBeGreaterThan(0);
     const shares = await colourShares(page, { sea: SEA, land: LAND });
@@ -258,7 +253,7 @@ describe('map layer in the browser', () => {
     else expect(shares.land).toBeGreaterThan(0.02);
 
     await page.evaluate(() => mapTest.setMapType('normal'));
-    await waitForIdle(page);
+    await mapIdle(page);
     const back = await colourShares(page, { sea: SEA, land: LAND });
     expect(back.land + back.sea).toBeGreaterThan(0.8);
     expect(phone.errors).toEqual([]);
@@ -271,7 +266,7 @@ describe('map layer in the browser', () => {
     await page.goto(`${harness.appUrl}${PAGE}?scene=card`);
     const pin = page.getByRole('button', { name: 'KA01AB1' });
     await pin.waitFor({ timeout: 30_000 });
-    await waitForIdle(page);
+    await mapIdle(page);
     await phone.screenshot('map_card');
     const map = (await page.locator('.maplibregl-map').boundingBox())!;
     expect(map.width).toBeCloseTo(390 * 0.75, 0);

@@ -77,11 +77,6 @@ export async function submitPeriod(page: Page): Promise<void> {
   await page.getByText('Loading', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-export async function mapIdle(page: Page): Promise<void> {
-  await page.waitForTimeout(150);
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
-}
-
 /**
  * How many days back lies the latest day, within the last week, on which the vehicle drove at
  * `minSpeed` or faster:

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Harness } from './harness';
+import { mapIdle } from './map_wait';
 import {
-  mapIdle,
   openSection,
   openSignedIn,
   pickVehicle,

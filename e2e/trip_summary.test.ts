@@ -6,46 +6,16 @@ import { tracedataModelFromJson } from '../src/model/tracedata_model';
 import { _generateTripSummary, ownDuration, type TripData } from '../src/screens/trip_segmentation';
 import { _formattedDuration } from '../src/screens/trip_summary_texts';
 import { Harness } from './harness';
+import { mapIdle } from './map_wait';
+import { markerAt, probeMarkers, watchMapEngine, type MarkerProbe } from './marker_probe';
 import { seedStore } from './store_seed';
 
 /** A day tile's name: the texts it shows, day of month, weekday and month. */
 const dayName = (day: Date) =>
   new RegExp(`^${format(day, 'd')}\\s*${format(day, 'EEEE')}\\s*${format(day, 'MMMM')}$`);
 
-interface MarkerProbe {
-  lat: number;
-  lng: number;
-  rotation: number;
-}
-declare const window: Window & { __markers?: Record<string, MarkerProbe> };
-
-/** Records where the map engine puts each marker, by its accessible name (as in live tracking). */
-async function probeMarkers(page: Page, engineUrl: string | undefined): Promise<void> {
-  if (!engineUrl) throw new Error('map engine not loaded');
-  await page.evaluate(`(async () => {
-    const engine = await import(${JSON.stringify(engineUrl)});
-    const seen = (window.__markers = {});
-    const proto = engine.Marker.prototype;
-    for (const name of ['setLngLat', 'setRotation']) {
-      const original = proto[name];
-      proto[name] = function (...args) {
-        const result = original.apply(this, args);
-        const label = this.getElement().getAttribute('aria-label') ?? '';
-        const { lat, lng } = this.getLngLat();
-        seen[label] = { lat, lng, rotation: this.getRotation() };
-        return result;
-      };
-    }
-  })()`);
-}
-
 /** The playback arrow has no info window, so it goes by the layer's default name. */
-const arrowAt = (page: Page) => page.evaluate(() => window.__markers?.['Marker'] ?? null);
-
-async function mapIdle(page: Page) {
-  await page.waitForTimeout(100);
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 20_000 });
-}
+const arrowAt = (page: Page) => markerAt(page, 'Marker');
 
 describe('trip summary against the simulator', () => {
   let harness: Harness;
@@ -84,15 +54,12 @@ describe('trip summary against the simulator', () => {
 
     const phone = await harness.newPhonePage();
     const { page } = phone;
-    const engineUrls: string[] = [];
-    page.on('request', (request) => {
-      if (/\/deps\/maplibre-gl\.js/.test(request.url())) engineUrls.push(request.url());
-    });
+    const engineUrl = watchMapEngine(page);
     await seedStore(phone.context, { authkey: key, api_preference: api, tracedata: fleetText });
     await harness.openPastSplash(phone);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await mapIdle(page);
-    await probeMarkers(page, engineUrls[0]);
+    await probeMarkers(page, engineUrl());
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Trip Summary' }).click();
