@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
+import { colourPatches, type Rgb } from './screenshot_colours';
 
 // What the test page puts on window (src/platform/map/test_page/map_test_page.tsx).
 interface LatLngLike {
@@ -40,42 +41,16 @@ async function offline(page: Page): Promise<void> {
 }
 
 /** Shares of the visible pixels near each colour, read from a screenshot. */
-async function colourShares(page: Page, colours: Record<string, [number, number, number]>) {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, colours }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      const counts: Record<string, number> = {};
-      for (const name of Object.keys(colours)) counts[name] = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        for (const [name, [r, g, b]] of Object.entries(colours)) {
-          const near =
-            Math.abs(data[i] - r) < 12 &&
-            Math.abs(data[i + 1] - g) < 12 &&
-            Math.abs(data[i + 2] - b) < 12;
-          if (near) counts[name] += 1;
-        }
-      }
-      const total = data.length / 4;
-      return Object.fromEntries(Object.entries(counts).map(([name, n]) => [name, n / total]));
-    },
-    { png, colours },
-  );
+async function colourShares(page: Page, colours: Record<string, Rgb>) {
+  const patches = await colourPatches(page, await page.screenshot(), colours, 12);
+  return Object.fromEntries(Object.entries(patches).map(([name, p]) => [name, p?.share ?? 0]));
 }
 
-const SEA: [number, number, number] = [0xa8, 0xd5, 0xf0];
-const LAND: [number, number, number] = [0xf2, 0xef, 0xe6];
-const RED_PIN: [number, number, number] = [0xdf, 0x20, 0x20];
-const GREEN_PIN: [number, number, number] = [0x20, 0xdf, 0x20];
-const BLUE_PIN: [number, number, number] = [0x20, 0x20, 0xdf];
+const SEA: Rgb = [0xa8, 0xd5, 0xf0];
+const LAND: Rgb = [0xf2, 0xef, 0xe6];
+const RED_PIN: Rgb = [0xdf, 0x20, 0x20];
+const GREEN_PIN: Rgb = [0x20, 0xdf, 0x20];
+const BLUE_PIN: Rgb = [0x20, 0x20, 0xdf];
 
 describe('map layer in the browser', () => {
   let harness: Harness;

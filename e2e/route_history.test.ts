@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Harness } from './harness';
 import { mapIdle } from './map_wait';
+import { colourPatches, type Rgb } from './screenshot_colours';
 import {
   openSection,
   openSignedIn,
@@ -23,48 +24,12 @@ function mapBox(page: Page) {
   return box(page.locator('[data-map-idle]').first());
 }
 
-const ROUTE_GREEN: [number, number, number] = [0x4c, 0xaf, 0x50];
+const ROUTE_GREEN: Rgb = [0x4c, 0xaf, 0x50];
 
 /** The box, in shares of the map's size, of the map's pixels near a colour; null when there are none. */
-async function colourExtent(page: Page, colour: [number, number, number]) {
-  const png = (await page.locator('[data-map-idle]').first().screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ png, colour }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      let left = Infinity;
-      let right = -Infinity;
-      let top = Infinity;
-      let bottom = -Infinity;
-      for (let i = 0; i < data.length; i += 4) {
-        const near = [0, 1, 2].every((c) => Math.abs(data[i + c] - colour[c]) < 16);
-        if (!near) continue;
-        const x = (i / 4) % image.width;
-        const y = Math.floor(i / 4 / image.width);
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
-      if (left === Infinity) return null;
-      return {
-        width: (right - left + 1) / image.width,
-        height: (bottom - top + 1) / image.height,
-        left,
-        top,
-        right: image.width - 1 - right,
-        bottom: image.height - 1 - bottom,
-      };
-    },
-    { png, colour },
-  );
+async function colourExtent(page: Page, colour: Rgb) {
+  const png = await page.locator('[data-map-idle]').first().screenshot();
+  return (await colourPatches(page, png, { colour }, 16)).colour;
 }
 
 describe('route history against the simulator', () => {
