@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
+import { cachedFleet } from './store_seed';
 
 async function signIn(harness: Harness, phone: PhonePage) {
   await harness.openPastSplash(phone);
@@ -54,8 +55,7 @@ describe('dashboard', () => {
     const popup = page.locator('.maplibregl-popup');
     await popup.waitFor();
     // The vehicle moves between refreshes: its address is the one of the app's latest list.
-    const cached = await page.evaluate(() => localStorage.getItem('pelmora.tracedata'));
-    const [latest] = tracedataModelFromJson(cached!.replace(/^t:/, ''));
+    const [latest] = (await cachedFleet(page))!;
     expect(await popup.innerText()).toContain(latest.Address);
 
     const cards = page.getByTestId('dashboard-cards');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, tracedataModelToJson } from '../src/model/tracedata_model';
 import type { Fault } from '../simulator/server';
 import { Harness, type PhonePage } from './harness';
-import { seedStore } from './store_seed';
+import { cachedFleet, seedStore } from './store_seed';
 import { DEMO_PASSWORD, DEMO_USER, openNavigationDrawer, openSection } from './walk_screens';
 
 /** Longer than any client time-out; the page's clock jumps it in one step. */
@@ -196,8 +196,7 @@ async function noProgressLeft(page: Page): Promise<boolean> {
 }
 
 async function cachedFleetSize(page: Page): Promise<number | null> {
-  const stored = await page.evaluate(() => localStorage.getItem('pelmora.tracedata'));
-  return stored === null ? null : tracedataModelFromJson(stored.slice('t:'.length)).length;
+  return (await cachedFleet(page))?.length ?? null;
 }
 
 describe('every endpoint under every fault', () => {

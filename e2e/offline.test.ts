@@ -5,12 +5,11 @@ import { launchChromium } from '../scripts/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { buildApp, previewApp, type BuiltApp } from './built_app';
 import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
+import { cachedFleet } from './store_seed';
 
 /** The vehicle names in the app's cached fleet list. */
 async function cachedVehicleNames(page: Page): Promise<string[]> {
-  const stored = await page.evaluate(() => localStorage.getItem('pelmora.tracedata'));
-  const list = JSON.parse((stored ?? '').replace(/^t:/, '')) as { VehicleName: string }[];
-  return list.map((vehicle) => vehicle.VehicleName);
+  return ((await cachedFleet(page)) ?? []).map((vehicle) => vehicle.VehicleName);
 }
 
 async function openVehicleDrawer(page: Page) {

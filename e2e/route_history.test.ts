@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Harness } from './harness';
 import { mapIdle } from './map_wait';
+import { cachedFleet } from './store_seed';
 import { colourPatches, type Rgb } from './screenshot_colours';
 import {
   openSection,
@@ -104,9 +105,7 @@ describe('route history against the simulator', () => {
   it('draws today so far for a vehicle on the move, with the defaults of the selector', async () => {
     const phone = await openSignedIn(harness);
     const { page } = phone;
-    const fleet = JSON.parse(
-      (await page.evaluate(() => localStorage.getItem('pelmora.tracedata') ?? '')).slice(2),
-    ) as { VehicleId: number; VehicleName: string }[];
+    const fleet = (await cachedFleet(page))!;
     await pickVehicle(page, fleet.find((v) => v.VehicleId === 1004)!.VehicleName);
     await openSection(page, 'Route History');
     await submitPeriod(page);
@@ -128,11 +127,7 @@ describe('route history against the simulator', () => {
     const dialog = page.getByRole('dialog', { name: 'alert' });
     await dialog.waitFor({ timeout: 30_000 });
     // The day of the vehicle's last report in the cached fleet list.
-    const cached = await page.evaluate(() => localStorage.getItem('pelmora.tracedata') ?? '');
-    const fleet = JSON.parse(cached.slice('t:'.length)) as {
-      VehicleId: number;
-      TrackingTime: string;
-    }[];
+    const fleet = (await cachedFleet(page))!;
     const lastDay = fleet.find((v) => v.VehicleId === 1001)!.TrackingTime.slice(0, 10);
     expect(await dialog.innerText()).toContain(
       `No route history found for selected date.your device last updated on ${lastDay.replaceAll('-', '/')}`,
