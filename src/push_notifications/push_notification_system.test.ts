@@ -47,6 +47,19 @@ describe('PushNotificationSystem', () => {
     expect(deps.http.requests).toEqual([]);
   });
 
+  it('keeps the token out of the notice of an update that could not be sent', async () => {
+    const push = new LocalPushService();
+    const console = new CapturingLogger();
+    const failing = {
+      updatePushNotification: (token: string) => Promise.reject(new Error(`no route for ${token}`)),
+    } as unknown as ApiService;
+    await new PushNotificationSystem(push, () => failing, console).initialiseCloudMessaging();
+    push.refreshToken('tok/en+1');
+    await vi.waitFor(() => expect(console.lines.join('\n')).toContain('not sent'));
+    expect(console.lines.join('\n')).toContain('Push token update not sent: no route for ***');
+    expect(console.lines.some((line) => line.includes('tok/en+1'))).toBe(false);
+  });
+
   it.each([
     [
       { notification: { title: 'Overspeed', body: 'KA01 at 92 km/h' } },

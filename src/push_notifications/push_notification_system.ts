@@ -1,6 +1,7 @@
 import type { ConsoleLogger } from '../platform/console_logger';
 import type { PushMessage, PushService } from '../platform/push/push_service';
 import type { ApiService } from '../services/api_services';
+import { withoutSecret } from '../platform/without_secret';
 
 /**
  * Push registration for one sign-in attempt. Its listeners live as long as the process;
@@ -19,7 +20,7 @@ export class PushNotificationSystem {
         .updatePushNotification(token)
         .catch((error: unknown) => {
           // Signed out: no server address stored, so nothing was sent.
-          this.console.log(`Push token update not sent: ${errorText(error)}`);
+          this.console.log(`Push token update not sent: ${withoutSecret(errorText(error), token)}`);
         });
       this.console.log('Push token updated');
     });

@@ -41,7 +41,7 @@ export function iconSize(icon: MarkerIcon): { width: number; height: number } {
     : { width: icon.width, height: icon.height };
 }
 
-/** Names an icon: equal keys draw the same picture. Also the image id in a map style. */
+/** Names an icon: equal keys draw the same picture. */
 export function iconImageId(icon: MarkerIcon): string {
   return icon.kind === 'defaultPin'
     ? pinImageId(icon.hue)

@@ -29,7 +29,7 @@ export function pinColors(hue: number): PinColors {
   };
 }
 
-/** The image id of a pin in a map style. */
+/** The id of a pin's picture: pins of equal hue share it. */
 export function pinImageId(hue: number): string {
   return `pelmora-pin-${normalizeHue(hue)}`;
 }
@@ -56,23 +56,17 @@ export function createPinSvg(hue: number): SVGSVGElement {
   return svg;
 }
 
-export interface PinImage {
-  readonly width: number;
-  readonly height: number;
-  readonly data: Uint8ClampedArray;
-  readonly pixelRatio: number;
-}
-
-/** The pin as pixels at the given density, or null where no 2D canvas is available. */
-export function drawPinImage(hue: number, pixelRatio: number): PinImage | null {
+/** Draws the pin with its top-left corner at x, y (in the context's pixels), scaled by pixelRatio. */
+export function drawPin(
+  context: CanvasRenderingContext2D,
+  hue: number,
+  x: number,
+  y: number,
+  pixelRatio: number,
+): void {
   const colors = pinColors(hue);
-  const width = Math.ceil(PIN_WIDTH * pixelRatio);
-  const height = Math.ceil(PIN_HEIGHT * pixelRatio);
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
+  context.save();
+  context.translate(x, y);
   context.scale(pixelRatio, pixelRatio);
   const body = new Path2D(PIN_PATH);
   context.fillStyle = colors.fill;
@@ -84,7 +78,7 @@ export function drawPinImage(hue: number, pixelRatio: number): PinImage | null {
   context.arc(DOT.x, DOT.y, DOT.r, 0, Math.PI * 2);
   context.fillStyle = colors.dot;
   context.fill();
-  return { width, height, data: context.getImageData(0, 0, width, height).data, pixelRatio };
+  context.restore();
 }
 
 /** "#rrggbb" for hue in degrees, saturation and lightness in 0..1. */

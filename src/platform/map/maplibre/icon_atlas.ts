@@ -1,6 +1,6 @@
 import type { MarkerIcon } from '../map_objects';
 import { assetUrl, iconSize } from '../marker_look';
-import { drawPinImage } from '../pin';
+import { drawPin, PIN_HEIGHT, PIN_WIDTH } from '../pin';
 import type { UvRect } from './pin_set_geometry';
 
 /** Widest row of the atlas, in device pixels. */
@@ -71,13 +71,11 @@ export class IconAtlas {
       if (this.requested.has(id)) continue;
       this.requested.add(id);
       if (icon.kind === 'defaultPin') {
-        const image = drawPinImage(icon.hue, this.pixelRatio);
-        if (!image) continue;
-        const pixels = new ImageData(new Uint8ClampedArray(image.data), image.width, image.height);
+        const pixelRatio = this.pixelRatio;
         this.pictures.set(id, {
-          width: image.width,
-          height: image.height,
-          draw: (context, x, y) => context.putImageData(pixels, x, y),
+          width: Math.ceil(PIN_WIDTH * pixelRatio),
+          height: Math.ceil(PIN_HEIGHT * pixelRatio),
+          draw: (context, x, y) => drawPin(context, icon.hue, x, y, pixelRatio),
         });
         added = true;
       } else {

@@ -110,10 +110,14 @@ export function pinIndexAt(
     const dx = point.x - ((clipX + 1) / 2) * viewport.width;
     const dy = point.y - ((1 - clipY) / 2) * viewport.height;
     const pin = pins[i];
-    // Undo the pin's turn, then test against the upright icon.
-    const angle = (-pin.rotation * Math.PI) / 180;
-    const ux = dx * Math.cos(angle) - dy * Math.sin(angle);
-    const uy = dx * Math.sin(angle) + dy * Math.cos(angle);
+    let ux = dx;
+    let uy = dy;
+    if (pin.rotation !== 0) {
+      // Undo the pin's turn, then test against the upright icon.
+      const angle = (-pin.rotation * Math.PI) / 180;
+      ux = dx * Math.cos(angle) - dy * Math.sin(angle);
+      uy = dx * Math.sin(angle) + dy * Math.cos(angle);
+    }
     const [left, top] = pin.offset;
     if (ux >= left && ux <= left + pin.width && uy >= top && uy <= top + pin.height) return i;
   }
