@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_WORKER, appShellPlugin } from './scripts/app_shell_plugin';
+import { APP_WORKER, appShellPlugin } from './scripts/app_shell_plugin.ts';
 
 // The push worker and the app's worker are further entries, served under fixed names at the root.
 const PUSH_WORKER = 'firebase-messaging-sw';

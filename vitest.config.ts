@@ -9,5 +9,11 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     env: { TZ: 'Asia/Kolkata' },
+    // View tests render MUI in jsdom, where working out styles and accessible names makes one
+    // test take up to 2 s on an idle machine; a second run beside this one, or a slow CI
+    // machine, makes that several times longer. No test waits for real time.
+    testTimeout: 30_000,
+    // Simulator tests start servers in their hooks.
+    hookTimeout: 30_000,
   },
 });

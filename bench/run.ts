@@ -1,7 +1,12 @@
 // Runs every bench/*.bench.ts (or those whose file name contains an argument) and prints one
-// "BENCH <name> ratio=<r> target=<t>" line per result. Exits non-zero only if a bench throws.
+// "BENCH <name> ratio=<r> target=<t>" line per result. Each bench runs in a process of its own
+// with a fresh Vite cache folder (and each harness launches Chromium on a fresh profile), so no
+// bench sees what an earlier one built or cached. Exits non-zero when a bench cannot run; a
+// missed target is only reported.
 
-import { readdir } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import type { BenchResult } from './bench_types';
@@ -52,16 +57,46 @@ async function runFile(file: string): Promise<boolean> {
   }
 }
 
+/** Runs one bench file in a child process; true when it ran to the end. */
+async function runIsolated(file: string): Promise<boolean> {
+  const cacheDir = await mkdtemp(path.join(tmpdir(), 'pelmora-bench-vite-'));
+  try {
+    const child = spawn(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), ONE_FLAG, file],
+      { stdio: 'inherit', env: { ...process.env, PELMORA_VITE_CACHE_DIR: cacheDir } },
+    );
+    const code = await new Promise<number | null>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', resolve);
+    });
+    if (code !== 0) console.error(`${file} did not run to the end (exit code ${code})`);
+    return code === 0;
+  } finally {
+    await rm(cacheDir, { recursive: true, force: true });
+  }
+}
+
+const ONE_FLAG = '--one';
+
 async function main(): Promise<void> {
-  const filters = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  if (args[0] === ONE_FLAG) {
+    process.exitCode = (await runFile(args[1])) ? 0 : 1;
+    return;
+  }
   const files = (await readdir(benchDir))
     .filter((file) => file.endsWith('.bench.ts'))
-    .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
+    .filter((file) => args.length === 0 || args.some((filter) => file.includes(filter)))
     .sort();
-  if (files.length === 0) console.log('no benchmarks found');
+  if (files.length === 0) {
+    console.error(`no benchmarks match ${args.join(' ')}`);
+    process.exitCode = 1;
+    return;
+  }
   let failed = false;
   for (const file of files) {
-    if (!(await runFile(file))) failed = true;
+    if (!(await runIsolated(file))) failed = true;
   }
   process.exitCode = failed ? 1 : 0;
 }

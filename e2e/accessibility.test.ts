@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { Harness } from './harness';
@@ -55,6 +55,7 @@ describe('accessibility at phone size', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { Harness, type PhonePage } from './harness';
@@ -33,6 +33,7 @@ describe('dashboard', () => {
     const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
     fleet = tracedataModelFromJson(await answer.text());
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -217,6 +217,7 @@ describe('every endpoint under every fault', () => {
     await phone?.context.close();
     phone = null;
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

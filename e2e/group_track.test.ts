@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { _getvehicleState } from '../src/widgets/vehicle_state';
@@ -70,6 +70,7 @@ describe('group tracking against the simulator', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });
@@ -149,6 +150,7 @@ describe('group tracking with markup in the server texts', () => {
   beforeAll(async () => {
     harness = await Harness.start({ hostileText: true });
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -44,6 +44,8 @@ async function devServer(): Promise<AppServer> {
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'error',
+    // The bench runner gives each bench a fresh cache, so none reuses another's optimised deps.
+    cacheDir: process.env.PELMORA_VITE_CACHE_DIR,
     // No file watching: an edit to the tree must not reload a page under test.
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
   });
@@ -78,6 +80,9 @@ export interface PhonePage {
 
 /** A simulator, the app served by Vite against it, and Chromium at phone size. */
 export class Harness {
+  /** Pages a test opened; closed after each test, so a failed one leaves nothing running. */
+  private readonly openContexts = new Set<BrowserContext>();
+
   private constructor(
     readonly simulator: Simulator,
     readonly appUrl: string,
@@ -93,20 +98,35 @@ export class Harness {
     process.env.VITE_LOGIN_HOST = simulator.host;
     process.env.VITE_MAP_STYLE_URL = ''; // the offline style: no network, same picture every run
     process.env.VITE_API_SCHEME = 'http';
-    const app = options.production
-      ? await servedBuild(options.production.plugins ?? [])
-      : await devServer();
-    const browser = await launchChromium();
-    return new Harness(simulator, app.url, app, browser);
+    let app: AppServer | undefined;
+    try {
+      app = options.production
+        ? await servedBuild(options.production.plugins ?? [])
+        : await devServer();
+      const browser = await launchChromium();
+      return new Harness(simulator, app.url, app, browser);
+    } catch (error) {
+      await app?.close();
+      await simulator.close();
+      throw error;
+    }
   }
 
-  async newPhonePage(): Promise<PhonePage> {
+  /**
+   * A fresh browser context at phone size. It is closed by `closePages` unless `keepOpen` is
+   * set (a page shared by the tests of a file), and by `close` in any case.
+   */
+  async newPhonePage({ keepOpen = false } = {}): Promise<PhonePage> {
     const context = await this.browser.newContext({
       viewport: PHONE_VIEWPORT,
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
     });
+    if (!keepOpen) {
+      this.openContexts.add(context);
+      context.once('close', () => this.openContexts.delete(context));
+    }
     const page = await context.newPage();
     const errors: string[] = [];
     const consoleLines: string[] = [];
@@ -155,9 +175,21 @@ export class Harness {
     await phone.page.clock.resume();
   }
 
+  /** Closes the pages the tests opened; for an afterEach hook. */
+  async closePages(): Promise<void> {
+    await Promise.all([...this.openContexts].map((context) => context.close()));
+    this.openContexts.clear();
+  }
+
   async close(): Promise<void> {
-    await this.browser.close();
-    await this.app.close();
-    await this.simulator.close();
+    try {
+      await this.browser.close();
+    } finally {
+      try {
+        await this.app.close();
+      } finally {
+        await this.simulator.close();
+      }
+    }
   }
 }

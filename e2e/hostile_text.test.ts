@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { IMG_PAYLOAD, LINK_PAYLOAD, RTL_TEXT, SCRIPT_PAYLOAD } from '../simulator/hostile_text';
 import { Harness, PHONE_VIEWPORT } from './harness';
@@ -39,6 +39,7 @@ describe('hostile texts from the server', () => {
   beforeAll(async () => {
     harness = await Harness.start({ hostileText: true });
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { _calculateBearing } from '../src/screens/bearing';
 import { liveLocationShareText, mapSearchLink } from '../src/screens/live_location_text';
@@ -15,6 +15,7 @@ describe('live tracking against the simulator', () => {
   beforeAll(async () => {
     harness = await Harness.start({ now: () => simNow });
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

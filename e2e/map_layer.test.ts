@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
@@ -57,6 +57,7 @@ describe('map layer in the browser', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshNotifier } from '../src/AppInfoHandler/refresh_notfier';
 import { Config } from '../src/config/config';
 import { tracedataModelFromJson, tracedataModelToJson } from '../src/model/tracedata_model';
@@ -76,6 +76,7 @@ describe('the app while the fleet request fails', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

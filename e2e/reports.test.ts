@@ -56,6 +56,7 @@ describe('period reports against the simulator', () => {
     harness = await Harness.start();
     key = harness.simulator.issueAuthKey();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

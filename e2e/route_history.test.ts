@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Harness } from './harness';
 import { mapIdle } from './map_wait';
@@ -38,6 +38,7 @@ describe('route history against the simulator', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness } from './harness';
 import { DEMO_PASSWORD, signInThroughForm, signOut, walkScreens } from './walk_screens';
@@ -25,6 +25,7 @@ describe('secrets', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

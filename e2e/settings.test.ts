@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_SUBSCRIPTIONS } from '../simulator/account';
 import { Harness, type PhonePage } from './harness';
@@ -54,6 +54,7 @@ describe('settings screens against the simulator', () => {
     process.env.VITE_SUPPORT_ESCALATION_EMAIL = ESCALATION_EMAIL;
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataByDateModelFromJson } from '../src/model/tracedata_by_date_model';
 import { tracedataModelFromJson } from '../src/model/tracedata_model';
@@ -22,6 +22,7 @@ describe('trip summary against the simulator', () => {
   beforeAll(async () => {
     harness = await Harness.start();
   });
+  afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });

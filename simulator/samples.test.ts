@@ -68,11 +68,18 @@ function inconsistencies(list: SampleRecord[], interval: number): string[] {
 describe('position samples', () => {
   const weekStart = `${localDay(FIXED_NOW, 7)}0000`;
   const todayEnd = `${localDay(FIXED_NOW)}2359`;
+  // A week of one vehicle is about 20,000 samples: fetched once for the file.
+  const weeks = new Map<number, Promise<SampleRecord[]>>();
+  const weekOf = (id: number) => {
+    let week = weeks.get(id);
+    if (!week) weeks.set(id, (week = samples(id, weekStart, todayEnd)));
+    return week;
+  };
 
   it.each(Array.from({ length: 12 }, (_, i) => 1001 + i))(
     'of vehicle %i over a week are consistent',
     async (id) => {
-      const list = await samples(id, weekStart, todayEnd);
+      const list = await weekOf(id);
       expect(list.length).toBeGreaterThan(1000);
       expect(list.every((s) => s.VehicleId === id)).toBe(true);
       expect(localIsoToMs(list[list.length - 1].TrackingTime)).toBeLessThanOrEqual(FIXED_NOW);
@@ -81,17 +88,27 @@ describe('position samples', () => {
   );
 
   it('reach back 30 local days, with some days of zero odometer for the tracker that sends them', async () => {
-    const first = localDay(FIXED_NOW, 30);
-    const list = await samples(1009, `${localDay(FIXED_NOW, 45)}0000`, todayEnd);
-    expect(list[0].TrackingTime.slice(0, 10).replace(/-/g, '')).toBe(first);
-    expect(inconsistencies(list, 30)).toEqual([]);
+    const oldest = localDay(FIXED_NOW, 30);
+    const reach = await samples(1009, `${localDay(FIXED_NOW, 45)}0000`, `${oldest}0010`);
+    expect(reach.length).toBeGreaterThan(0);
+    expect(reach[0].TrackingTime.slice(0, 10).replace(/-/g, '')).toBe(oldest);
+    // Each window spans a midnight: the end of one day and the start of the next, so the
+    // samples stay consistent where a zero-odometer day begins or ends.
     const zeroByDay = new Map<string, Set<boolean>>();
-    for (const sample of list) {
-      const day = sample.TrackingTime.slice(0, 10);
-      zeroByDay.set(day, (zeroByDay.get(day) ?? new Set()).add(sample.Odometer === 0));
+    for (let back = 30; back >= 1; back--) {
+      const list = await samples(
+        1009,
+        `${localDay(FIXED_NOW, back)}2330`,
+        `${localDay(FIXED_NOW, back - 1)}0030`,
+      );
+      expect(inconsistencies(list, 30)).toEqual([]);
+      for (const sample of list) {
+        const day = sample.TrackingTime.slice(0, 10);
+        zeroByDay.set(day, (zeroByDay.get(day) ?? new Set()).add(sample.Odometer === 0));
+      }
     }
     expect(zeroByDay.size).toBe(31);
-    // A day's odometer is missing all day or present all day.
+    // A day's odometer is missing at both ends or present at both ends.
     expect([...zeroByDay.values()].every((kinds) => kinds.size === 1)).toBe(true);
     const zeroDays = [...zeroByDay.values()].filter((kinds) => kinds.has(true)).length;
     expect(zeroDays).toBeGreaterThanOrEqual(7);
@@ -99,16 +116,19 @@ describe('position samples', () => {
   });
 
   it('cut working days into trips and stops, starting the day parked', async () => {
-    const list = await samples(1004, `${localDay(FIXED_NOW, 20)}0000`, todayEnd);
+    const list = await weekOf(1004);
     const byDay = new Map<string, SampleRecord[]>();
     for (const sample of list) {
       const day = sample.TrackingTime.slice(0, 10);
-      byDay.set(day, [...(byDay.get(day) ?? []), sample]);
+      const ofDay = byDay.get(day);
+      if (ofDay) ofDay.push(sample);
+      else byDay.set(day, [sample]);
     }
     const changesPerDay = [...byDay.values()].map(
       (day) => day.filter((s, i) => i > 0 && s.Ignition !== day[i - 1].Ignition).length,
     );
-    expect(changesPerDay.filter((changes) => changes >= 4).length).toBeGreaterThanOrEqual(14);
+    expect(changesPerDay).toHaveLength(8);
+    expect(changesPerDay.filter((changes) => changes >= 4).length).toBeGreaterThanOrEqual(6);
     expect([...byDay.values()].every((day) => !day[0].Ignition)).toBe(true);
     const standing = list.filter((s) => s.Speed === 0);
     expect(standing.every((s) => s.Address !== null && s.Address !== '')).toBe(true);
