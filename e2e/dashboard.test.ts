@@ -46,7 +46,7 @@ describe('dashboard', () => {
     await expect.poll(() => header(page).innerText()).toContain(first.VehicleName);
     expect(await header(page).innerText()).toContain(first.DriverName);
     const pin = page.getByRole('button', { name: first.PlateNumber });
-    await pin.waitFor({ timeout: 10_000 });
+    await pin.waitFor();
     const expectedHue = !first.Ignition ? '0' : first.Speed >= 2 ? '120' : '240';
     expect(await pin.locator('svg').getAttribute('data-hue')).toBe(expectedHue);
     await mapIdle(page);

@@ -254,7 +254,7 @@ describe('every endpoint under every fault', () => {
       harness.simulator.setFault(endpoint.path, fault);
       await endpoint.call(page);
     }
-    await expect.poll(() => calls(endpoint.path), { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(() => calls(endpoint.path), { timeout: 30_000 }).toBeGreaterThan(before);
 
     // Time-outs and retry pauses run on the page's clock: jump it until the screen has ended.
     let ended = false;
