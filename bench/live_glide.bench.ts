@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { Harness } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
 import type { BenchResult } from './bench_types';
-import { GLIDE_STEPS, GLIDE_STEP_MS } from '../src/screens/live_glide';
+import { GLIDE_STEPS, GLIDE_STEP_MS } from '../src/geo/live_glide';
 
 /** Steps of the bare loop measured as the baseline. */
 const BARE_STEPS = 500;

@@ -2,10 +2,10 @@
 // same samples that parses each time once and sums the haversine distances.
 
 import { parseIsoDateTime } from '../src/model/iso_date_time';
-import { PelmoraLogger } from '../src/model/pelmora_logger';
+import { PelmoraLogger } from '../src/logging/pelmora_logger';
 import { TracedataByDateModel } from '../src/model/tracedata_by_date_model';
-import { DevelopmentConsoleLogger } from '../src/platform/console_logger';
-import { _generateTripSummary, getDistanceInKm } from '../src/screens/trip_segmentation';
+import { DevelopmentConsoleLogger } from '../src/logging/console_logger';
+import { _generateTripSummary, getDistanceInKm } from '../src/geo/trip_segmentation';
 import type { BenchResult } from './bench_types';
 import { timePaired } from './timing';
 

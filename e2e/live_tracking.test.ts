@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
-import { _calculateBearing } from '../src/screens/bearing';
-import { liveLocationShareText, mapSearchLink } from '../src/screens/live_location_text';
+import { _calculateBearing } from '../src/geo/bearing';
+import {
+  liveLocationShareText,
+  mapSearchLink,
+} from '../src/screens/live_tracking/live_location_text';
 import { Harness } from './harness';
 import { mapIdle } from './map_wait';
 import { markerAt, probeMarkers, watchMapEngine } from './marker_probe';

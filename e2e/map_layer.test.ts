@@ -6,7 +6,7 @@ import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
 import { colourPatches, type Rgb } from './screenshot_colours';
 
-// What the test page puts on window (src/platform/map/test_page/map_test_page.tsx).
+// What the test page puts on window (e2e/pages/map_test_page.tsx).
 interface LatLngLike {
   latitude: number;
   longitude: number;

@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { RefreshNotifier } from '../src/AppInfoHandler/refresh_notfier';
 import { Config } from '../src/config/config';
 import { tracedataModelFromJson, tracedataModelToJson } from '../src/model/tracedata_model';
-import { CapturingLogger } from '../src/platform/console_logger';
+import { CapturingLogger } from '../src/test_support/captured_logger';
 import { FetchHttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/store';
-import { PelmoraLogger } from '../src/model/pelmora_logger';
+import { PelmoraLogger } from '../src/logging/pelmora_logger';
 import { BackgroundApiService } from '../src/services/background_api_service';
 import { startSimulator, type Fault, type Simulator } from '../simulator/server';
 import { Harness } from './harness';

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { drawerItems, sectionTitles } from '../src/screens/drawer_sections';
+import { drawerItems, sectionTitles } from '../src/screens/shell/drawer_sections';
 import type { Harness, PhonePage } from './harness';
 
 export const DEMO_USER = 'demo';

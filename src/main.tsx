@@ -5,7 +5,7 @@ import { buildSettings } from './config/settings';
 import { PelmoraLiteApp } from './pelmora_lite_app';
 import { routeBackButton } from './platform/native/back_button';
 import { selectPlatform } from './platform/select_platform';
-import { splashScreenRoute } from './screens/splash_screen';
+import { splashScreenRoute } from './screens/shell/splash_screen';
 import { refreshWhenBackInFront } from './services/back_in_front';
 import { startApp } from './start_app';
 

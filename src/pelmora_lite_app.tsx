@@ -5,7 +5,7 @@ import type { AppScope } from './app_scope';
 import { AppScopeProvider } from './app_scope_context';
 import type { FeedbackController } from './platform/feedback';
 import { FeedbackHost } from './platform/feedback_host';
-import { NavigationHost } from './platform/navigation_host';
+import { NavigationHost } from './state/navigation_host';
 import { pelmoraTheme } from './theme';
 
 export const APP_TITLE = 'Pelmora';

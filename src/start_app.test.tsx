@@ -2,11 +2,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { readBuildSettings } from './config/settings';
 import { PelmoraLiteApp } from './pelmora_lite_app';
-import { CapturingLogger } from './platform/console_logger';
+import { CapturingLogger } from './test_support/captured_logger';
 import { LocalPushService } from './platform/push/local_push_service';
 import { memoryStore } from './platform/store';
 import type { Platform } from './platform/platform';
-import { splashScreenRoute } from './screens/splash_screen';
+import { splashScreenRoute } from './screens/shell/splash_screen';
 import { startApp } from './start_app';
 import { FakeHttpClient, reply } from './test_support/fake_http';
 

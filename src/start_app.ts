@@ -2,9 +2,9 @@ import { RefreshNotifier } from './AppInfoHandler/refresh_notfier';
 import { AppScope } from './app_scope';
 import { Config } from './config/config';
 import type { BuildSettings } from './config/settings';
-import { PelmoraLogger } from './model/pelmora_logger';
+import { PelmoraLogger } from './logging/pelmora_logger';
 import { FeedbackController } from './platform/feedback';
-import { Navigator } from './platform/navigation';
+import { Navigator } from './state/navigation';
 import type { Platform } from './platform/platform';
 import { BackgroundApiService } from './services/background_api_service';
 

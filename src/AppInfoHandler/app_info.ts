@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** The selected vehicle, shared by every screen that shows one vehicle. */
 export class AppInfo extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier';
+import { ChangeNotifier } from '../state/change_notifier';
 
 /** Fired after every successful fleet refresh. */
 export class RefreshNotifier extends ChangeNotifier {}

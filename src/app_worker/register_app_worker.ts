@@ -1,4 +1,4 @@
-import type { ConsoleLogger } from '../platform/console_logger';
+import type { ConsoleLogger } from '../logging/console_logger';
 
 export const APP_WORKER_FILE = 'app-sw.js';
 

@@ -7,7 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { FeedbackController } from './feedback';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../state/use_listenable';
 
 export function FeedbackHost({ feedback }: { feedback: FeedbackController }) {
   useListenable(feedback);

@@ -1,4 +1,4 @@
-import type { ConsoleLogger } from './console_logger';
+import type { ConsoleLogger } from '../logging/console_logger';
 import type { Device } from './device';
 import type { HttpClient } from './http';
 import type { PushService } from './push/push_service';

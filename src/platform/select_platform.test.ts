@@ -2,8 +2,8 @@
 import { WebAppLifecycle } from './app_lifecycle';
 import { WebDevice } from './device';
 import { FetchHttpClient } from './http';
-import { FakeAppPlugin } from './native/fake_app_plugin';
-import { FakePreferences } from './native/fake_preferences';
+import { FakeAppPlugin } from '../test_support/fake_app_plugin';
+import { FakePreferences } from '../test_support/fake_preferences';
 import { NativeAppLifecycle } from './native/native_app_lifecycle';
 import { NativeDevice } from './native/native_device';
 import type { NativePlugins } from './native/native_plugins';

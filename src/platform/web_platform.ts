@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings, type BuildSettings } from '../config/settings';
-import { DevelopmentConsoleLogger } from './console_logger';
+import { DevelopmentConsoleLogger } from '../logging/console_logger';
 import { WebDevice } from './device';
 import { FetchHttpClient } from './http';
 import type { Platform } from './platform';

@@ -1,5 +1,5 @@
-import { PelmoraLogger } from '../model/pelmora_logger';
-import { CapturingLogger } from '../platform/console_logger';
+import { PelmoraLogger } from '../logging/pelmora_logger';
+import { CapturingLogger } from '../test_support/captured_logger';
 import { LocalPushService } from '../platform/push/local_push_service';
 import { ApiService } from '../services/api_services';
 import { reply } from '../test_support/fake_http';

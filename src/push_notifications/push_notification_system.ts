@@ -1,4 +1,4 @@
-import type { ConsoleLogger } from '../platform/console_logger';
+import type { ConsoleLogger } from '../logging/console_logger';
 import type { PushMessage, PushService } from '../platform/push/push_service';
 import type { ApiService } from '../services/api_services';
 import { withoutSecret } from '../platform/without_secret';

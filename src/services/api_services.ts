@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { StoreKeys } from '../config/store_keys';
-import type { PelmoraLogger } from '../model/pelmora_logger';
+import type { PelmoraLogger } from '../logging/pelmora_logger';
 import {
   type TracedataByDateModel,
   tracedataByDateModelFromJson,

@@ -1,6 +1,6 @@
 import { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { NativeAppLifecycle } from '../platform/native/native_app_lifecycle';
-import { FakeAppPlugin, FakePage } from '../platform/native/fake_app_plugin';
+import { FakeAppPlugin, FakePage } from '../test_support/fake_app_plugin';
 import { capturedLogger } from '../test_support/captured_logger';
 import { FakeHttpClient, reply } from '../test_support/fake_http';
 import { fakeServiceDeps } from '../test_support/fake_service_deps';

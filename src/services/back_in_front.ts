@@ -1,5 +1,5 @@
 import type { AppLifecycle, Unsubscribe } from '../platform/app_lifecycle';
-import type { ConsoleLogger } from '../platform/console_logger';
+import type { ConsoleLogger } from '../logging/console_logger';
 import type { BackgroundApiService } from './background_api_service';
 
 /**

@@ -1,6 +1,6 @@
 import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
-import { PelmoraLogger } from '../model/pelmora_logger';
+import { PelmoraLogger } from '../logging/pelmora_logger';
 import { tracedataModelToJson } from '../model/tracedata_model';
 import { ApiService } from './api_services';
 import type { ServiceDeps } from './service_deps';

@@ -1,7 +1,7 @@
 import { tracedataModelFromJson } from '../model/tracedata_model';
 import { NetworkError, TimeoutError } from '../platform/http';
-import { _MainScreenState } from '../screens/main_screen_state';
-import { _HomePageState } from '../screens/home_page_state';
+import { _MainScreenState } from '../screens/dashboard/main_screen_state';
+import { _HomePageState } from '../screens/shell/home_page_state';
 import { later } from '../test_support/fake_http';
 import { testScope } from '../test_support/test_scope';
 import { listJson, summaryJson, vehicleJson } from '../test_support/trace_json';

@@ -1,5 +1,5 @@
 import type { Config } from '../config/config';
-import type { ConsoleLogger } from '../platform/console_logger';
+import type { ConsoleLogger } from '../logging/console_logger';
 import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/store';
 

@@ -1,5 +1,5 @@
 import { StoreKeys } from '../config/store_keys';
-import type { PelmoraLogger } from '../model/pelmora_logger';
+import type { PelmoraLogger } from '../logging/pelmora_logger';
 import { type TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
 import type { KeyValueStore } from '../platform/store';
 

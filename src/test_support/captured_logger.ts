@@ -1,6 +1,14 @@
-import { PelmoraLogger } from '../model/pelmora_logger';
-import { CapturingLogger } from '../platform/console_logger';
+import { PelmoraLogger } from '../logging/pelmora_logger';
+import type { ConsoleLogger } from '../logging/console_logger';
 
+/** Keeps every line; for tests. */
+export class CapturingLogger implements ConsoleLogger {
+  readonly lines: string[] = [];
+
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
 const PREFIX = '[PelMora][Unknown] ';
 
 /** A PelmoraLogger over a capturing console; `messages()` gives the lines without their prefix. */

@@ -1,5 +1,5 @@
 import { Config } from '../config/config';
-import { CapturingLogger } from '../platform/console_logger';
+import { CapturingLogger } from './captured_logger';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import type { ServiceDeps } from '../services/service_deps';
 import { FakeHttpClient } from './fake_http';

@@ -1,9 +1,9 @@
 import { AppScope } from '../app_scope';
 import { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { readBuildSettings, type BuildSettings } from '../config/settings';
-import { CapturingLogger } from '../platform/console_logger';
+import { CapturingLogger } from './captured_logger';
 import { FeedbackController } from '../platform/feedback';
-import { Navigator } from '../platform/navigation';
+import { Navigator } from '../state/navigation';
 import { LocalPushService } from '../platform/push/local_push_service';
 import { FakeHttpClient } from './fake_http';
 import { fakeServiceDeps } from './fake_service_deps';

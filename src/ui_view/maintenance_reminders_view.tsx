@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { useAppScope } from '../app_scope_context';
 import type { RemindersModel } from '../model/reminders_model';
-import { useScreenState } from '../platform/use_screen_state';
+import { useScreenState } from '../state/use_screen_state';
 import { captionSx, cardSurfaceSx, valueSx } from './card_surface';
 import { _MaintenanceRemindersViewState } from './maintenance_reminders_view_state';
 import { ReminderDateDialog } from './reminder_date_dialog';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { AppScope } from '../app_scope';
 import type { RemindersModel } from '../model/reminders_model';
-import { ScreenState } from '../platform/screen_state';
+import { ScreenState } from '../state/screen_state';
 import { buildUrl } from '../platform/url';
 import type { ApiService } from '../services/api_services';
 import { EditableText } from './editable_text';

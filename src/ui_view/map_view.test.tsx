@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
 import { CameraUpdate } from '../platform/map/camera';
-import { FakeMapController, FakeMapProvider } from '../platform/map/fake_map';
+import { FakeMapController, FakeMapProvider } from '../test_support/fake_map';
 import { latLng } from '../platform/map/lat_lng';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { AnimationController, IntervalAnimation } from './entrance';

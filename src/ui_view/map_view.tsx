@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect } from 'react';
 import { latLng } from '../platform/map/lat_lng';
 import { PelmoraMap } from '../platform/map/pelmora_map';
-import { useScreenState } from '../platform/use_screen_state';
+import { useScreenState } from '../state/use_screen_state';
 import { cardSurfaceSx } from './card_surface';
 import { _MapViewState, type MapViewInputs } from './map_view_state';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';

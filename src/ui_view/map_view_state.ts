@@ -3,7 +3,7 @@ import { CameraUpdate } from '../platform/map/camera';
 import { latLng } from '../platform/map/lat_lng';
 import type { MapController } from '../platform/map/map_controller';
 import { defaultPin, type Marker } from '../platform/map/map_objects';
-import { ScreenState } from '../platform/screen_state';
+import { ScreenState } from '../state/screen_state';
 
 export interface MapViewInputs {
   /** Element 0 is the vehicle shown. */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useListenable } from '../platform/use_listenable';
+import { useListenable } from '../state/use_listenable';
 import { type AnimationController, entranceStyle } from './entrance';
 
 /** The inputs every dashboard card enters by. */

@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useLayoutEffect, useState } from 'react';
-import { useScreenState } from '../platform/use_screen_state';
+import { useScreenState } from '../state/use_screen_state';
 import {
   _DateSelectorContainerState,
   type DateSelectorContainerProps,

@@ -1,5 +1,5 @@
 import { format, isSameDay } from 'date-fns';
-import { ScreenState } from '../platform/screen_state';
+import { ScreenState } from '../state/screen_state';
 import type { PeriodPickers, TimeOfDay } from './picker_requests';
 
 export type { TimeOfDay } from './picker_requests';

@@ -4,7 +4,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { isValid } from 'date-fns';
 import { useEffect } from 'react';
-import { useListenable } from '../platform/use_listenable';
+import { useListenable } from '../state/use_listenable';
 import { uses12HourClock } from './date_selector_container_state';
 import type { PickerRequests } from './picker_requests';
 

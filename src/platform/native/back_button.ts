@@ -1,5 +1,5 @@
 import type { AppLifecycle, Unsubscribe } from '../app_lifecycle';
-import type { Navigator } from '../navigation';
+import type { Navigator } from '../../state/navigation';
 
 /** The phone's back button goes back in the app; with nowhere left to go back to, the app closes. */
 export function routeBackButton(

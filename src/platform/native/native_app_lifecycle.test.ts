@@ -1,6 +1,6 @@
-import { Navigator } from '../navigation';
+import { Navigator } from '../../state/navigation';
 import { routeBackButton } from './back_button';
-import { FakeAppPlugin, FakePage } from './fake_app_plugin';
+import { FakeAppPlugin, FakePage } from '../../test_support/fake_app_plugin';
 import { NativeAppLifecycle } from './native_app_lifecycle';
 
 function page(name: string, onBack?: () => boolean) {

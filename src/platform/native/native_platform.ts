@@ -1,5 +1,5 @@
 import type { SelectedPlatform } from '../select_platform';
-import { DevelopmentConsoleLogger } from '../console_logger';
+import { DevelopmentConsoleLogger } from '../../logging/console_logger';
 import { FetchHttpClient } from '../http';
 import { CapacitorPushService } from '../push/capacitor_push_service';
 import { CachedStore } from '../store';

@@ -1,5 +1,5 @@
 import { CachedStore } from '../store';
-import { FakePreferences } from './fake_preferences';
+import { FakePreferences } from '../../test_support/fake_preferences';
 import { PreferencesBackend } from './preferences_backend';
 
 async function openStore(preferences: FakePreferences): Promise<CachedStore> {

@@ -1,0 +1,188 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAppScope } from '../../app_scope_context';
+import { useListenable } from '../../state/use_listenable';
+import { useScreenState } from '../../state/use_screen_state';
+import { entranceStyle } from '../../ui_view/entrance';
+import { GlassView } from '../../ui_view/glass_view';
+import { MaintenanceRemindersView } from '../../ui_view/maintenance_reminders_view';
+import { MapView } from '../../ui_view/map_view';
+import { MediterranesnDietView } from '../../ui_view/mediterranesn_diet_view';
+import { OverSpeedReportView } from '../../ui_view/over_speed_report_view';
+import { TitleView } from '../../ui_view/title_view';
+import { type DashboardCard, _MainScreenState } from './main_screen_state';
+
+export const CAR_ICON = 'assets/images/car_icon.png';
+/** The icon is drawn at one eighth of its pixel size. */
+const CAR_ICON_SIZE = 400 / 8;
+const DASHBOARD_BACKGROUND = '#F2F3F8';
+const TOOLBAR_HEIGHT = 56;
+
+/** The dashboard of the selected vehicle. */
+export function MainScreen() {
+  const scope = useAppScope();
+  const state = useScreenState(() => new _MainScreenState(scope));
+  return (
+    <Box sx={{ flex: 1, position: 'relative', bgcolor: DASHBOARD_BACKGROUND, minHeight: 0 }}>
+      <MainListView state={state} />
+      <AppBarView state={state} />
+    </Box>
+  );
+}
+
+function MainListView({ state }: { state: _MainScreenState }) {
+  const list = state.vehicleList;
+  const ready = Array.isArray(list) && state._tracedataModel.length > 0;
+  if (ready) state.updateListViews(state._tracedataModel);
+  const cards = ready ? state._cards : [];
+
+  useEffect(() => {
+    if (cards.length > 0) state.entranceController.forward();
+  });
+
+  return (
+    <Box
+      data-testid="dashboard-cards"
+      onScroll={(event) => state.onScroll(event.currentTarget.scrollTop)}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        pt: `calc(${TOOLBAR_HEIGHT + 50}px + env(safe-area-inset-top))`,
+        pb: 'calc(62px + env(safe-area-inset-bottom))',
+      }}
+    >
+      {Array.isArray(list) && !ready && (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', px: 3 }}>
+          The selected vehicle is not in the fleet list.
+        </Typography>
+      )}
+      {cards.map((card, index) => (
+        // Cards keep their place, and with it their state, as long as the banner does not change.
+        <DashboardCardView key={index} card={card} state={state} />
+      ))}
+    </Box>
+  );
+}
+
+function DashboardCardView({ card, state }: { card: DashboardCard; state: _MainScreenState }) {
+  const entranceController = state.entranceController;
+  const { entranceAnimation } = card;
+  switch (card.kind) {
+    case 'banner':
+      return (
+        <GlassView
+          entranceController={entranceController}
+          entranceAnimation={entranceAnimation}
+          message={card.message}
+        />
+      );
+    case 'map':
+      return (
+        <MapView
+          entranceController={entranceController}
+          entranceAnimation={entranceAnimation}
+          vehicleRecords={card.vehicleRecords}
+        />
+      );
+    case 'status':
+      return (
+        <MediterranesnDietView
+          entranceController={entranceController}
+          entranceAnimation={entranceAnimation}
+          vehicleRecords={card.vehicleRecords}
+          daySummaries={card.daySummaries}
+        />
+      );
+    case 'title':
+      return (
+        <TitleView
+          entranceController={entranceController}
+          entranceAnimation={entranceAnimation}
+          titleText={card.titleText}
+        />
+      );
+    case 'overSpeed':
+      return (
+        <OverSpeedReportView
+          entranceController={entranceController}
+          entranceAnimation={entranceAnimation}
+          daySummaries={card.daySummaries}
+        />
+      );
+    case 'reminders':
+      return (
+        <MaintenanceRemindersView
+          entranceController={entranceController}
+          entranceAnimation={entranceAnimation}
+          reminders={card.reminders}
+          vehicleId={card.vehicleId}
+          subscriptionExpiry={card.subscriptionExpiry}
+        />
+      );
+  }
+}
+
+/** The floating header: enters with the cards and condenses as the list scrolls. */
+function AppBarView({ state }: { state: _MainScreenState }) {
+  useListenable(state.entranceController);
+  const opacity = state._headerOpacity;
+  const vehicle = state._tracedataModel[0];
+  const lines = {
+    WebkitLineClamp: 2,
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        ...entranceStyle(state._headerAnimation.value),
+        bgcolor: `rgba(255,255,255,${opacity})`,
+        boxShadow: `0 4px 10px rgba(0,0,0,${0.4 * opacity})`,
+        borderBottomLeftRadius: 32,
+        pt: 'env(safe-area-inset-top)',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: 2,
+          pt: `${16 - 8 * opacity}px`,
+          pb: `${12 - 8 * opacity}px`,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: CAR_ICON_SIZE,
+            height: CAR_ICON_SIZE,
+            flexShrink: 0,
+            bgcolor: 'rgba(244,67,54,0.5)',
+            mask: `url(${CAR_ICON}) center / contain no-repeat`,
+          }}
+        />
+        <Box sx={{ ml: '20px', minWidth: 0 }}>
+          <Typography
+            component="h2"
+            sx={{ fontWeight: 700, fontSize: 19 - 6 * opacity, color: '#17262A', ...lines }}
+          >
+            {vehicle ? vehicle.VehicleName : 'Loading...'}
+          </Typography>
+          <Typography sx={{ fontSize: 16 - 6 * opacity, color: '#4A6572', ...lines }}>
+            {vehicle ? vehicle.DriverName : 'Loading...'}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

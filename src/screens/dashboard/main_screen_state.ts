@@ -1,0 +1,231 @@
+import { format } from 'date-fns';
+import type { AppInfo } from '../../AppInfoHandler/app_info';
+import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
+import type { AppScope } from '../../app_scope';
+import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import { RemindersModel, remindersModelFromJson } from '../../model/reminders_model';
+import type { TracedataModel } from '../../model/tracedata_model';
+import {
+  type TracedataSummaryModel,
+  tracedataSummaryModelFromJson,
+} from '../../model/tracedata_summary_model';
+import { ScreenState } from '../../state/screen_state';
+import { buildUrl } from '../../platform/url';
+import { ServiceHanlder } from '../../services/service_handler';
+import { AnimationController, IntervalAnimation } from '../../ui_view/entrance';
+import {
+  daysUntilExpiry,
+  formatSubscriptionExpiry,
+  headerOpacityFor,
+  subscriptionBannerText,
+} from './subscription_banner';
+
+export type DashboardCard =
+  | { kind: 'banner'; message: string; entranceAnimation: IntervalAnimation }
+  | { kind: 'map'; vehicleRecords: TracedataModel[]; entranceAnimation: IntervalAnimation }
+  | {
+      kind: 'status';
+      vehicleRecords: TracedataModel[];
+      daySummaries: TracedataSummaryModel[];
+      entranceAnimation: IntervalAnimation;
+    }
+  | { kind: 'title'; titleText: string; entranceAnimation: IntervalAnimation }
+  | {
+      kind: 'overSpeed';
+      daySummaries: TracedataSummaryModel[];
+      entranceAnimation: IntervalAnimation;
+    }
+  | {
+      kind: 'reminders';
+      reminders: RemindersModel;
+      vehicleId: number;
+      subscriptionExpiry: string;
+      entranceAnimation: IntervalAnimation;
+    };
+
+const ENTRANCE_MS = 600;
+
+function emptyReminders(): RemindersModel {
+  return new RemindersModel({
+    vehicleId: 0,
+    insurance: '',
+    fitness: '',
+    pollution: '',
+    permit: '',
+    tax: '',
+    modifiedDate: '',
+  });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class _MainScreenState extends ScreenState {
+  private readonly logger: PelmoraLogger;
+  readonly entranceController = new AnimationController(ENTRANCE_MS);
+  _tracedataModel: TracedataModel[] = [];
+  _tracedataSummaryModel: TracedataSummaryModel[] = [];
+  _vehicleListRequest: Promise<TracedataModel[] | null> | null = null;
+  /** The settled result of `_vehicleListRequest`; undefined while it is pending. */
+  vehicleList: TracedataModel[] | null | undefined = undefined;
+  readonly _headerAnimation = new IntervalAnimation(this.entranceController, 0, 0.5);
+  _selectedVehicleId = 0;
+  remindersData: RemindersModel = emptyReminders();
+  _cards: DashboardCard[] = [];
+  _headerOpacity = 0;
+  readonly vehicleSelectionNotifier: AppInfo;
+  readonly refreshNotifier: RefreshNotifier;
+
+  constructor(private readonly scope: AppScope) {
+    super();
+    this.logger = scope.createLogger();
+    this.vehicleSelectionNotifier = scope.appInfo;
+    this.refreshNotifier = scope.refreshNotifier;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._getSelectedVehicleId();
+    this.vehicleSelectionNotifier.addListener(this._onSelectedVehicleIdChanged);
+    this.refreshNotifier.addListener(this._onDataChanged);
+    this._vehicleListRequest = this._traceDataFuture();
+    this._vehicleListRequest.then(
+      (list) => this.setState(() => (this.vehicleList = list)),
+      (error: unknown) => {
+        this.logger._log(`TracedataFuture failed: ${errorText(error)}`);
+        this.setState(() => (this.vehicleList = null));
+      },
+    );
+    this.startUpdate(() => this._updateSummary());
+    this.startUpdate(() => this._updateReminders());
+    this.logger._log('MainScreen: initState');
+  }
+
+  override dispose(): void {
+    this.vehicleSelectionNotifier.removeListener(this._onSelectedVehicleIdChanged);
+    this.refreshNotifier.removeListener(this._onDataChanged);
+    this.entranceController.dispose();
+    this.logger._log('MainScreen: dispose');
+    super.dispose();
+  }
+
+  _getSelectedVehicleId(): void {
+    this.logger._log('Mainscreen:get selected vehicle id method');
+    this._selectedVehicleId = this.vehicleSelectionNotifier.selectedVehicleId;
+    this.logger._log(`Selected vehicle Id ${this._selectedVehicleId}`);
+  }
+
+  async _traceDataFuture(): Promise<TracedataModel[] | null> {
+    this.logger._log('TracedataFuture start');
+    return this.loadVehicleList();
+  }
+
+  async _updateData(): Promise<void> {
+    this.logger._log('UpdateData start');
+    await this.loadVehicleList();
+    this.logger._log('UpdateData End');
+  }
+
+  /** The cached records of the selected vehicle, or the whole fleet while none is selected. */
+  private async loadVehicleList(): Promise<TracedataModel[] | null> {
+    const cached = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+    if (cached === null) return null;
+    const id = this._selectedVehicleId;
+    this._tracedataModel = id !== 0 ? cached.filter((v) => v.VehicleId === id) : cached;
+    return this._tracedataModel;
+  }
+
+  async _updateSummary(): Promise<void> {
+    this.logger._log('update summary start');
+    const vehicleId = this._selectedVehicleId;
+    const day = format(new Date(), 'yyyyMMdd');
+    const response = await this.get('/Tracedata/Summary', [
+      ['start', `${day}0000`],
+      ['end', `${day}2359`],
+      ['vehicleId', vehicleId],
+    ]);
+    if (response === null) return;
+    const list = response.status === 200 ? tracedataSummaryModelFromJson(response.body) : [];
+    // An answer for a vehicle that is no longer selected arrives too late to be shown.
+    if (list.length === 0 || vehicleId !== this._selectedVehicleId || !this.mounted) return;
+    this.setState(() => (this._tracedataSummaryModel = list));
+  }
+
+  async _updateReminders(): Promise<void> {
+    this.logger._log('update Reminders start');
+    const vehicleId = this._selectedVehicleId;
+    const response = await this.get('/Vehicle/GetExpiry', [['vehicleId', vehicleId]]);
+    if (response === null || response.status !== 200) return;
+    const reminders = remindersModelFromJson(response.body);
+    if (vehicleId !== this._selectedVehicleId || !this.mounted) return;
+    this.setState(() => (this.remindersData = reminders));
+  }
+
+  readonly _onDataChanged = (): void => {
+    this.logger._log('ON Data Chnaged Start');
+    this.startUpdate(() => this._updateData());
+    this.startUpdate(() => this._updateSummary());
+  };
+
+  readonly _onSelectedVehicleIdChanged = (): void => {
+    this.logger._log('Mainscreen:On selected vehicle id changed method');
+    this._getSelectedVehicleId();
+    this._tracedataSummaryModel = [];
+    this.startUpdate(() => this._updateData());
+    this.startUpdate(() => this._updateSummary());
+    this.startUpdate(() => this._updateReminders());
+  };
+
+  onScroll(offset: number): void {
+    const opacity = headerOpacityFor(offset);
+    if (opacity !== this._headerOpacity) this.setState(() => (this._headerOpacity = opacity));
+  }
+
+  updateListViews(list: TracedataModel[]): void {
+    this.logger._log('Mainscreen:update listview method');
+    this._cards = [];
+    if (list.length > 0) this.addAllListData(list);
+  }
+
+  addAllListData(list: TracedataModel[]): void {
+    this.logger._log('Mainscreen: Add all list method');
+    const vehicle = list[0];
+    const interval = (n: number) => new IntervalAnimation(this.entranceController, n / 9, 1);
+    const days = daysUntilExpiry(vehicle.SubExpiry);
+    this.logger._log(days);
+    const banner = subscriptionBannerText(days);
+    if (banner !== null) {
+      this._cards.push({ kind: 'banner', message: banner, entranceAnimation: interval(8) });
+    }
+    const daySummaries = this._tracedataSummaryModel;
+    this._cards.push(
+      { kind: 'map', vehicleRecords: list, entranceAnimation: interval(1) },
+      { kind: 'status', vehicleRecords: list, daySummaries, entranceAnimation: interval(1) },
+      { kind: 'title', titleText: 'Over Speed Report', entranceAnimation: interval(4) },
+      { kind: 'overSpeed', daySummaries, entranceAnimation: interval(5) },
+      { kind: 'title', titleText: 'Maintenance Reminders', entranceAnimation: interval(4) },
+      {
+        kind: 'reminders',
+        reminders: this.remindersData,
+        vehicleId: this._selectedVehicleId,
+        subscriptionExpiry: formatSubscriptionExpiry(vehicle.SubExpiry),
+        entranceAnimation: interval(1),
+      },
+    );
+  }
+
+  /** A dashboard request of its own; a failure abandons the update, logged, never thrown. */
+  private async get(path: string, query: [string, string | number][]) {
+    const key = await this.scope.createApiService().getKey();
+    if (key === null) return null;
+    const base = await this.scope.config.getApiUrl();
+    return this.scope.http.get(buildUrl(base, path, [['authKey', key], ...query]));
+  }
+
+  private startUpdate(update: () => Promise<void>): void {
+    update().catch((error: unknown) =>
+      this.logger._log(`Dashboard update failed: ${errorText(error)}`),
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useAppScope } from '../../app_scope_context';
+import { useScreenState } from '../../state/use_screen_state';
+import { _GroupTrackScreenState, GROUP_TRACK_TABS } from './group_track_screen_state';
+import { ListViewPage } from './list_view_page';
+import { MapViewPage } from './map_view_page';
+import { SwipeablePages, type SwipeablePage } from '../../widgets/swipeable_pages';
+
+export { _GroupTrackScreenState } from './group_track_screen_state';
+
+const TAB_STRIP_BLUE = '#2196F3';
+
+/** The whole fleet, as rows and on a map, in two swipeable tabs. */
+export function GroupTrackScreen() {
+  const scope = useAppScope();
+  const state = useScreenState(() => new _GroupTrackScreenState(scope));
+  const { vehicles } = state;
+  const pages: SwipeablePage[] = [
+    {
+      key: 'list',
+      tabId: 'group-track-tab-list',
+      panelId: 'group-track-panel-list',
+      render: () => <ListViewPage vehicles={vehicles} />,
+    },
+    {
+      key: 'map',
+      tabId: 'group-track-tab-map',
+      panelId: 'group-track-panel-map',
+      render: () => <MapViewPage vehicles={vehicles} />,
+    },
+  ];
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ bgcolor: TAB_STRIP_BLUE, flexShrink: 0 }}>
+        <Tabs
+          value={state.tabIndex}
+          onChange={(_event, index: number) => state.selectTab(index)}
+          variant="fullWidth"
+          aria-label="Group track views"
+          slotProps={{ indicator: { sx: { height: 5, bgcolor: '#FFFFFF' } } }}
+          sx={{
+            '& .MuiTab-root, & .MuiTab-root.Mui-selected': {
+              color: '#000000',
+              textTransform: 'none',
+            },
+          }}
+        >
+          {GROUP_TRACK_TABS.map((label, index) => (
+            <Tab
+              key={label}
+              label={label}
+              id={pages[index].tabId}
+              aria-controls={pages[index].panelId}
+            />
+          ))}
+        </Tabs>
+      </Box>
+      <SwipeablePages
+        pages={pages}
+        index={state.tabIndex}
+        onIndexChange={(index) => state.selectTab(index)}
+      />
+    </Box>
+  );
+}

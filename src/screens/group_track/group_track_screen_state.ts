@@ -1,0 +1,54 @@
+import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
+import type { AppScope } from '../../app_scope';
+import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import type { TracedataModel } from '../../model/tracedata_model';
+import { ScreenState } from '../../state/screen_state';
+import { ServiceHanlder } from '../../services/service_handler';
+
+export const GROUP_TRACK_TABS = ['List View', 'Map View'] as const;
+
+export class _GroupTrackScreenState extends ScreenState {
+  /** The cached fleet; a new list object after every refresh. */
+  vehicles: readonly TracedataModel[] = [];
+  tabIndex = 0;
+  readonly refreshNotifier: RefreshNotifier;
+  private readonly logger: PelmoraLogger;
+
+  constructor(private readonly scope: AppScope) {
+    super();
+    this.logger = scope.createLogger();
+    this.refreshNotifier = scope.refreshNotifier;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.refreshNotifier.addListener(this._onDataChanged);
+    void this._traceData();
+  }
+
+  override dispose(): void {
+    this.refreshNotifier.removeListener(this._onDataChanged);
+    super.dispose();
+  }
+
+  readonly _onDataChanged = (): void => void this._traceData();
+
+  /** Shows the cached fleet; nothing cached, or a cache that does not decode, changes nothing. */
+  async _traceData(): Promise<void> {
+    this.logger._log('Homescreen:tracedata');
+    let list: TracedataModel[] | null;
+    try {
+      list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+    } catch (error) {
+      this.logger._log(`Tracedata read failed: ${error instanceof Error ? error.message : error}`);
+      return;
+    }
+    if (list === null || !this.mounted) return;
+    this.setState(() => (this.vehicles = list));
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.setState(() => (this.tabIndex = index));
+  }
+}

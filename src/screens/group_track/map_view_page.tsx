@@ -1,0 +1,51 @@
+import { useLayoutEffect, useMemo } from 'react';
+import { useAppScope } from '../../app_scope_context';
+import type { TracedataModel } from '../../model/tracedata_model';
+import { latLng } from '../../platform/map/lat_lng';
+import type { Marker, MarkerSet } from '../../platform/map/map_objects';
+import { PelmoraMap } from '../../platform/map/pelmora_map';
+import { useScreenState } from '../../state/use_screen_state';
+import { _MapViewPageState } from './map_view_page_state';
+
+export { _MapViewPageState } from './map_view_page_state';
+
+const WORLD = { target: latLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
+/** Up to this many pins are drawn one by one (each can be tapped and read out); more as one layer. */
+export const SINGLE_PIN_LIMIT = 50;
+export const FLEET_SET_ID = 'fleet';
+const NONE: readonly never[] = [];
+
+/** The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit. */
+export function MapViewPage({ vehicles }: { vehicles: readonly TracedataModel[] }) {
+  const scope = useAppScope();
+  const state = useScreenState(() => new _MapViewPageState(scope.createLogger(), vehicles));
+  useLayoutEffect(() => state.didUpdateWidget(vehicles), [state, vehicles]);
+  const pins = state._markers;
+  const { markers, markerSets } = useMemo(() => pinLayers(pins), [pins]);
+  return (
+    <PelmoraMap
+      sx={{ flex: 1, width: '100%', height: '100%' }}
+      initialCameraPosition={WORLD}
+      mapType="normal"
+      markers={markers}
+      markerSets={markerSets}
+      compassEnabled
+      mapToolbarEnabled
+      zoomControlsEnabled
+      rotateGesturesEnabled
+      scrollGesturesEnabled
+      zoomGesturesEnabled
+      tiltGesturesEnabled
+      claimGestures
+      onMapCreated={(controller) => state._onMapCreated(controller)}
+    />
+  );
+}
+
+function pinLayers(pins: readonly Marker[]): {
+  markers: readonly Marker[];
+  markerSets: readonly MarkerSet[];
+} {
+  if (pins.length <= SINGLE_PIN_LIMIT) return { markers: pins, markerSets: NONE };
+  return { markers: NONE, markerSets: [{ setId: FLEET_SET_ID, markers: pins }] };
+}

@@ -1,0 +1,105 @@
+import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import type { TracedataModel } from '../../model/tracedata_model';
+import { keyById } from '../../platform/map/by_id';
+import { CameraUpdate } from '../../platform/map/camera';
+import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
+import type { MapController } from '../../platform/map/map_controller';
+import type { Marker } from '../../platform/map/map_objects';
+import { ScreenState } from '../../state/screen_state';
+import { vehiclePin } from '../../ui_view/map_view_state';
+
+/** The camera frames the fleet this long after its pins are drawn. */
+export const FRAMING_DELAY_MS = 1000;
+export const FRAMING_PADDING = 50;
+
+/** A vehicle reported at exactly 0.0/0.0 has no position fix. */
+function hasPosition(vehicle: TracedataModel): boolean {
+  return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
+}
+
+/** The vehicle's pin, identified by its driver id. */
+export function fleetMarker(vehicle: TracedataModel): Marker {
+  return vehiclePin(vehicle, String(vehicle.DriverId), vehicle.VehicleName);
+}
+
+/** One pin per driver id (the last vehicle of a shared id wins), none for vehicles without a fix. */
+export function fleetMarkers(vehicles: readonly TracedataModel[]): Marker[] {
+  const pins = vehicles.filter(hasPosition).map(fleetMarker);
+  return [...keyById(pins, (pin) => pin.markerId).values()];
+}
+
+/** The box around every vehicle with a fix; null when there is none. */
+export function _getBounds(vehicles: readonly TracedataModel[]): LatLngBounds | null {
+  let south = 90;
+  let north = -90;
+  let west = 180;
+  let east = -180;
+  let any = false;
+  for (const vehicle of vehicles) {
+    if (!hasPosition(vehicle)) continue;
+    any = true;
+    south = Math.min(south, vehicle.Latitude);
+    north = Math.max(north, vehicle.Latitude);
+    west = Math.min(west, vehicle.Longitude);
+    east = Math.max(east, vehicle.Longitude);
+  }
+  return any ? new LatLngBounds(latLng(south, west), latLng(north, east)) : null;
+}
+
+export class _MapViewPageState extends ScreenState {
+  /** The pins shown; replaced as a whole on every rebuild. */
+  _markers: readonly Marker[] = [];
+  _mapController: MapController | null = null;
+  readonly mapReady: Promise<MapController>;
+  private resolveMapReady: (controller: MapController) => void = () => undefined;
+  private vehicles: readonly TracedataModel[];
+  /** Only the newest rebuild frames the camera. */
+  private framing = 0;
+
+  constructor(
+    private readonly logger: PelmoraLogger,
+    vehicles: readonly TracedataModel[],
+  ) {
+    super();
+    this.vehicles = vehicles;
+    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
+  }
+
+  /** A different fleet list object (a refresh) rebuilds the pins and frames them again. */
+  didUpdateWidget(vehicles: readonly TracedataModel[]): void {
+    if (vehicles === this.vehicles) return;
+    this.vehicles = vehicles;
+    void this._addMarker();
+  }
+
+  override initState(): void {
+    super.initState();
+    // A map that is ready at once reports it from its own effects, before this page is mounted.
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.framing += 1;
+    super.dispose();
+  }
+
+  _onMapCreated(controller: MapController): void {
+    this.resolveMapReady(controller);
+    this._mapController = controller;
+    void this._addMarker();
+  }
+
+  async _addMarker(): Promise<void> {
+    const vehicles = this.vehicles;
+    this.setState(() => (this._markers = fleetMarkers(vehicles)));
+    const controller = this._mapController;
+    if (!controller) return;
+    const framing = ++this.framing;
+    await new Promise((resolve) => setTimeout(resolve, FRAMING_DELAY_MS));
+    if (!this.mounted || framing !== this.framing) return;
+    const bounds = _getBounds(this.vehicles);
+    if (!bounds) return;
+    this.logger._log(`LatLngBounds(${bounds.southwest}, ${bounds.northeast})`);
+    void controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, FRAMING_PADDING));
+  }
+}

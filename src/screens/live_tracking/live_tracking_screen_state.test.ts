@@ -1,0 +1,328 @@
+import { CameraUpdate } from '../../platform/map/camera';
+import { FakeMapController } from '../../test_support/fake_map';
+import { latLng, type LatLng } from '../../platform/map/lat_lng';
+import { testScope } from '../../test_support/test_scope';
+import { _calculateBearing } from '../../geo/bearing';
+import { GLIDE_STEPS, GLIDE_STEP_MS } from '../../geo/live_glide';
+import { entry, fakeDevices, fleetText } from '../../test_support/tracking_test_fixture';
+import {
+  _LiveTrackingScreenState,
+  ANIMATED_MARKER_ID,
+  CAR_ICON_PATH,
+} from './live_tracking_screen_state';
+
+const START = entry(1001, 12.9716, 77.5946, { DriverName: 'Ravi', Address: 'MG Road' });
+const MOVED = entry(1001, 12.9816, 77.6046, { DriverName: 'Ravi', Address: 'Indiranagar' });
+const OTHER = entry(1002, 13.0358, 77.597, { DriverName: 'Asha', Address: 'Hebbal' });
+const GLIDE_MS = GLIDE_STEPS * GLIDE_STEP_MS;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function openScreen(
+  stored: Record<string, string> = { tracedata: fleetText(START, OTHER) },
+  options: { selected?: number; imageLoads?: 'atOnce' | 'never'; mapReady?: boolean } = {},
+) {
+  const test = testScope(stored, { mapSearchHost: 'maps.example.com' });
+  test.scope.appInfo.updateSelectedVehicleId(options.selected ?? 1001);
+  const { devices, shareSheet, launcher, loads } = fakeDevices(options);
+  const state = new _LiveTrackingScreenState(test.scope, devices);
+  const shownPositions: LatLng[] = [];
+  let redraws = 0;
+  state.addListener(() => {
+    redraws += 1;
+    if (state._currentMarker) shownPositions.push(state._currentMarker.position);
+  });
+  state.initState();
+  state.createDriverIconMarker();
+  await advance(0);
+  const fake = new FakeMapController();
+  if (options.mapReady !== false) state._onMapCreated(fake);
+  const refresh = async (...entries: (typeof START)[]) => {
+    await test.scope.store.setString('tracedata', fleetText(...entries));
+    test.scope.refreshNotifier.notifyListeners();
+  };
+  return {
+    ...test,
+    state,
+    fake,
+    shareSheet,
+    launcher,
+    loads,
+    refresh,
+    shownPositions,
+    redraws: () => redraws,
+    glideCameraMoves: () => fake.cameraMoves.filter((move) => move.update.kind === 'newLatLng'),
+  };
+}
+
+describe('_LiveTrackingScreenState placing the marker', () => {
+  it('puts the car on the first entry of the vehicle, turned north, and zooms the camera to it', async () => {
+    const second = entry(1001, 1, 1);
+    const { state, fake, loads, console } = await openScreen({
+      tracedata: fleetText(OTHER, START, second),
+    });
+    expect(loads).toEqual([CAR_ICON_PATH]);
+    expect(state.initialRead).toEqual({ status: 'done' });
+    expect(state._tracedataModel).toEqual([START, second]);
+    expect(state._currentMarker).toEqual({
+      markerId: ANIMATED_MARKER_ID,
+      position: latLng(12.9716, 77.5946),
+      icon: { kind: 'asset', path: CAR_ICON_PATH, width: 24, height: 48 },
+      anchor: { x: 0.5, y: 1.0 },
+      rotation: 0,
+      infoWindow: { title: 'Ravi', snippet: 'MG Road', anchor: { x: 0.5, y: 0.0 } },
+      alpha: 1,
+      flat: false,
+      draggable: false,
+      zIndex: 0,
+    });
+    expect(fake.cameraMoves.map((move) => move.update)).toEqual([
+      CameraUpdate.newLatLngZoom(latLng(12.9716, 77.5946), 15),
+    ]);
+    expect(console.lines).toEqual(
+      expect.arrayContaining([
+        '[PelMora][Unknown] Live track screen:initstate',
+        '[PelMora][Unknown] Selected vehicle Id 1001',
+        '[PelMora][Unknown] Odometer 1520.5',
+      ]),
+    );
+  });
+
+  it.each([
+    ['no cached list', {}],
+    ['an empty list', { tracedata: '[]' }],
+    ['no entry for the vehicle', { tracedata: fleetText(OTHER) }],
+  ])('with %s shows no marker, glides nothing and has nothing to share', async (_case, stored) => {
+    const { state, fake, feedback, refresh, launcher, shareSheet } = await openScreen(stored);
+    expect(state.initialRead).toEqual({ status: 'done' });
+    await refresh(OTHER);
+    await advance(GLIDE_MS);
+    expect(state._currentMarker).toBeNull();
+    expect(fake.markerPositionCalls).toEqual([]);
+    expect(fake.cameraMoves).toEqual([]);
+    await state._shareCurrentLocation();
+    expect(feedback.toast?.text).toBe('No location data available');
+    state._openInMaps();
+    expect(launcher.opened).toEqual([]);
+    expect(shareSheet.shared).toEqual([]);
+  });
+
+  it('shows the error of an unreadable cache instead of the map', async () => {
+    const { state } = await openScreen({ tracedata: '[{"VehicleId":' });
+    expect(state.initialRead.status).toBe('failed');
+    expect(state.initialRead).toMatchObject({ error: expect.stringMatching(/JSON/) });
+  });
+
+  it('places no marker while the car picture is not loaded; the next refresh glides it in', async () => {
+    const { state, refresh, fake } = await openScreen(undefined, { imageLoads: 'never' });
+    expect(state._currentMarker).toBeNull();
+    await refresh(MOVED);
+    await advance(GLIDE_MS);
+    expect(state._currentMarker).toBeNull();
+    expect(fake.markerPositionCalls).toEqual([]);
+  });
+});
+
+describe('_LiveTrackingScreenState gliding', () => {
+  it('steps every 16 ms through the map layer, moves the camera on every fifth step and lands on the target', async () => {
+    const { state, fake, refresh, redraws, glideCameraMoves } = await openScreen();
+    const redrawsBefore = redraws();
+    await refresh(MOVED);
+    await advance(0);
+    // Step 0: the marker object is replaced once, at the start, turned north.
+    expect(state._currentMarker?.position).toEqual(latLng(12.9716, 77.5946));
+    expect(state._currentMarker?.rotation).toBe(0);
+    expect(state._currentMarker?.infoWindow?.snippet).toBe('Indiranagar');
+    expect(fake.markerPositionCalls).toEqual([]);
+    expect(glideCameraMoves()).toHaveLength(1);
+
+    await advance(GLIDE_STEP_MS - 1);
+    expect(fake.markerPositionCalls).toHaveLength(0);
+    await advance(1);
+    const lat1 = 12.9716 * (1 - 1 / 1875) + 12.9816 / 1875;
+    const lng1 = 77.5946 * (1 - 1 / 1875) + 77.6046 / 1875;
+    expect(fake.markerPositionCalls).toEqual([
+      {
+        markerId: ANIMATED_MARKER_ID,
+        position: latLng(lat1, lng1),
+        rotation: _calculateBearing(12.9716, 77.5946, lat1, lng1),
+      },
+    ]);
+    await advance(4 * GLIDE_STEP_MS);
+    expect(fake.markerPositionCalls).toHaveLength(5);
+    expect(glideCameraMoves().map((move) => move.update)).toEqual([
+      CameraUpdate.newLatLng(latLng(12.9716, 77.5946)),
+      CameraUpdate.newLatLng(fake.markerPositionCalls[4].position),
+    ]);
+
+    await advance(GLIDE_MS);
+    expect(fake.markerPositionCalls).toHaveLength(GLIDE_STEPS - 1);
+    expect(fake.markerPositionCalls.at(-1)?.position.latitude).toBeCloseTo(12.9816, 12);
+    expect(glideCameraMoves()).toHaveLength(376);
+    expect(state._currentMarker?.position).toEqual(latLng(12.9816, 77.6046));
+    expect(state._currentMarker?.rotation).toBe(
+      _calculateBearing(12.9716, 77.5946, 12.9816, 77.6046),
+    );
+    expect(state._animating).toBe(false);
+    // One redraw at the start and one at the end, none per step.
+    expect(redraws() - redrawsBefore).toBe(2);
+  });
+
+  it('keeps a vehicle that has not moved in place, turned north, throughout', async () => {
+    const { state, fake, refresh } = await openScreen();
+    await refresh(START);
+    await advance(GLIDE_MS + 100);
+    expect(fake.markerPositionCalls).toHaveLength(GLIDE_STEPS - 1);
+    for (const call of fake.markerPositionCalls) {
+      expect(call.position).toEqual(latLng(12.9716, 77.5946));
+      expect(call.rotation).toBe(0);
+    }
+    expect(state._currentMarker).toMatchObject({ position: latLng(12.9716, 77.5946), rotation: 0 });
+  });
+
+  it('continues a refresh during a glide from where the marker stands, never from the old target', async () => {
+    const { state, fake, refresh, shownPositions } = await openScreen();
+    await refresh(MOVED);
+    await advance(900 * GLIDE_STEP_MS + 5);
+    const third = entry(1001, 12.99, 77.58);
+    await refresh(third);
+    await advance(100);
+    const stoppedAt = fake.markerPositionCalls.at(-1)!.position;
+    expect(stoppedAt.latitude).toBeGreaterThan(12.9716);
+    expect(stoppedAt.latitude).toBeLessThan(12.9816);
+    // The new glide started after 100 ms, at the marker's position, turned north.
+    expect(state._currentMarker).toMatchObject({ position: stoppedAt, rotation: 0 });
+    expect(state._animating).toBe(true);
+
+    await advance(GLIDE_MS);
+    expect(shownPositions).not.toContainEqual(latLng(12.9816, 77.6046));
+    expect(state._currentMarker?.position).toEqual(latLng(12.99, 77.58));
+    expect(state._currentMarker?.rotation).toBeCloseTo(
+      _calculateBearing(stoppedAt.latitude, stoppedAt.longitude, 12.99, 77.58),
+      9,
+    );
+  });
+
+  it('stops the glide and jumps to the new vehicle when the selection changes', async () => {
+    const { state, fake, refresh, scope } = await openScreen();
+    await refresh(MOVED, OTHER);
+    await advance(300 * GLIDE_STEP_MS);
+    scope.appInfo.updateSelectedVehicleId(1002);
+    await advance(0);
+    const callsAtChange = fake.markerPositionCalls.length;
+    expect(state._currentMarker).toMatchObject({
+      position: latLng(13.0358, 77.597),
+      rotation: 0,
+      infoWindow: { title: 'Asha', snippet: 'Hebbal' },
+    });
+    expect(fake.lastCameraMove?.update).toEqual(
+      CameraUpdate.newLatLngZoom(latLng(13.0358, 77.597), 15),
+    );
+    await advance(GLIDE_MS);
+    expect(fake.markerPositionCalls).toHaveLength(callsAtChange);
+    expect(state._currentMarker?.position).toEqual(latLng(13.0358, 77.597));
+  });
+
+  it('removes the marker and stops the glide when the new vehicle has no entry', async () => {
+    const { state, fake, refresh, scope, feedback } = await openScreen();
+    await refresh(MOVED);
+    await advance(300 * GLIDE_STEP_MS);
+    scope.appInfo.updateSelectedVehicleId(1002);
+    await advance(0);
+    const callsAtChange = fake.markerPositionCalls.length;
+    expect(state._currentMarker).toBeNull();
+    await advance(GLIDE_MS);
+    expect(fake.markerPositionCalls).toHaveLength(callsAtChange);
+    expect(state._currentMarker).toBeNull();
+    await state._shareCurrentLocation();
+    expect(feedback.toast?.text).toBe('No location data available');
+  });
+
+  it('never lets a glide that missed its stop run beside a newer one', async () => {
+    const { state, fake, refresh } = await openScreen();
+    await refresh(MOVED);
+    await advance(10 * GLIDE_STEP_MS + 5);
+    // A placement and a new glide before the running loop has looked at the flag again.
+    state._initMarker();
+    void state._animateMarker();
+    const before = fake.markerPositionCalls.length;
+    await advance(10 * GLIDE_STEP_MS);
+    expect(fake.markerPositionCalls.length - before).toBe(10);
+  });
+
+  it('stops at its next step once the screen is gone', async () => {
+    const { state, fake, refresh, scope, console } = await openScreen();
+    await refresh(MOVED);
+    await advance(100 * GLIDE_STEP_MS);
+    state.dispose();
+    const calls = fake.markerPositionCalls.length;
+    await advance(GLIDE_MS);
+    expect(fake.markerPositionCalls.length - calls).toBeLessThanOrEqual(1);
+    expect(state._currentMarker?.position).not.toEqual(latLng(12.9816, 77.6046));
+    expect(scope.refreshNotifier.hasListeners).toBe(false);
+    expect(scope.appInfo.hasListeners).toBe(false);
+    expect(console.lines.at(-1)).toBe('[PelMora][Unknown] Live track screen:dispose');
+  });
+
+  it('lets a failed read on refresh change nothing', async () => {
+    const { state, fake, scope, console } = await openScreen();
+    await scope.store.setString('tracedata', 'not json');
+    scope.refreshNotifier.notifyListeners();
+    await advance(GLIDE_MS);
+    expect(fake.markerPositionCalls).toEqual([]);
+    expect(state._currentMarker?.position).toEqual(latLng(12.9716, 77.5946));
+    expect(console.lines.some((line) => line.includes('Tracedata read failed'))).toBe(true);
+  });
+});
+
+describe('_LiveTrackingScreenState share and open in maps', () => {
+  it('shares the three lines with the map link of entry 0, numbers as stored', async () => {
+    const { state, shareSheet } = await openScreen({ tracedata: fleetText(entry(1001, 12.5, 77)) });
+    await state._shareCurrentLocation();
+    expect(shareSheet.shared).toEqual([
+      '🚗 Live Vehicle Location\n' +
+        '📍 Coordinates: 12.5, 77.0\n' +
+        '🗺️ View on Map: https://maps.example.com/maps/search/?api=1&query=12.5,77.0\n',
+    ]);
+  });
+
+  it('names the error when sharing fails', async () => {
+    const { state, shareSheet, feedback } = await openScreen();
+    shareSheet.failWith = new Error('Permission denied');
+    await state._shareCurrentLocation();
+    expect(feedback.toast?.text).toBe('Failed to share: Permission denied');
+  });
+
+  it.each([
+    ['opens the link', true, true, null],
+    ['cannot open it', false, true, 'Could not launch maps'],
+    ['fails to hand it over', true, false, 'Could not launch maps'],
+  ])('when the launcher %s', async (_case, canOpen, opens, notice) => {
+    const { state, launcher, feedback } = await openScreen();
+    launcher.canOpenAnswer = canOpen;
+    launcher.openAnswer = opens;
+    state._openInMaps();
+    expect(launcher.opened).toEqual(
+      canOpen ? ['https://maps.example.com/maps/search/?api=1&query=12.9716,77.5946'] : [],
+    );
+    expect(feedback.toast?.text ?? null).toBe(notice);
+  });
+});
+
+describe('_LiveTrackingScreenState before the map is ready', () => {
+  it('glides without a controller and places the marker when the map reports ready', async () => {
+    const { state, fake, refresh } = await openScreen(undefined, { mapReady: false });
+    await refresh(MOVED);
+    await advance(GLIDE_MS + 16);
+    expect(state._currentMarker?.position).toEqual(latLng(12.9816, 77.6046));
+    state._onMapCreated(fake);
+    await expect(state.mapReady).resolves.toBe(fake);
+    expect(state._currentMarker).toMatchObject({ position: latLng(12.9816, 77.6046), rotation: 0 });
+    expect(fake.cameraMoves.map((move) => move.update)).toEqual([
+      CameraUpdate.newLatLngZoom(latLng(12.9816, 77.6046), 15),
+    ]);
+  });
+});

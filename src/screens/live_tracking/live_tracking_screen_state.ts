@@ -1,0 +1,286 @@
+import type { AppInfo } from '../../AppInfoHandler/app_info';
+import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
+import type { AppScope } from '../../app_scope';
+import { formatFloat } from '../../model/json';
+import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import type { TracedataModel } from '../../model/tracedata_model';
+import type { Launcher } from '../../platform/launcher';
+import { CameraUpdate } from '../../platform/map/camera';
+import { latLng, type LatLng } from '../../platform/map/lat_lng';
+import type { MapController } from '../../platform/map/map_controller';
+import { assetIcon, type Marker, type MarkerIcon } from '../../platform/map/map_objects';
+import type { MapType } from '../../platform/map/pelmora_map_props';
+import { ScreenState } from '../../state/screen_state';
+import type { ShareSheet } from '../../platform/share';
+import { ServiceHanlder } from '../../services/service_handler';
+import { glideRotation, runGlide } from '../../geo/live_glide';
+import { liveLocationShareText, mapSearchLink } from './live_location_text';
+
+export const ANIMATED_MARKER_ID = 'AnimatedMarker';
+export const CAR_ICON_PATH = 'assets/images/car.png';
+/** The car picture is 96 x 192 pixels, nose up; drawn at a quarter of that. */
+const CAR_ICON_SIZE = { width: 24, height: 48 };
+const VEHICLE_ZOOM = 15;
+/** A refresh during a glide waits this long before it reads the new data. */
+const REFRESH_RESTART_MS = 100;
+/** A glide that finds another running waits this long for it to stop. */
+const GLIDE_RESTART_MS = 50;
+
+export const NO_LOCATION_NOTICE = 'No location data available';
+export const NO_MAPS_NOTICE = 'Could not launch maps';
+
+/** What the screen needs of the phone beyond the app scope. */
+export interface LiveTrackingDevices {
+  readonly shareSheet: ShareSheet;
+  readonly launcher: Launcher;
+  /** Resolves once the image can be drawn; rejects when it cannot be loaded. */
+  readonly loadImage: (path: string) => Promise<void>;
+}
+
+export type InitialRead =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done' }
+  | { readonly status: 'failed'; readonly error: string };
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class _LiveTrackingScreenState extends ScreenState {
+  mapType: MapType = 'normal';
+  satellite = false;
+  /** The cached entries of the selected vehicle; entry 0 is shown. Unset until first read. */
+  _tracedataModel: TracedataModel[] | undefined = undefined;
+  initialRead: InitialRead = { status: 'pending' };
+  _initialReadRequest: Promise<TracedataModel[] | null> | null = null;
+  _mapController: MapController | null = null;
+  /** Resolved with the controller when the map reports ready. */
+  readonly mapReady: Promise<MapController>;
+  _carIcon: MarkerIcon | null = null;
+  /** The marker object on the map; glide steps move it without replacing it. */
+  _currentMarker: Marker | null = null;
+  /** Where the marker stands now and how it is turned, also between glide steps. */
+  _markerPosition: LatLng | null = null;
+  _markerRotation = 0;
+  _selectedVehicleId = 0;
+  /** Set while a glide runs; clearing it stops the glide at its next step. */
+  _animating = false;
+  readonly vehicleSelectionNotifier: AppInfo;
+  readonly refreshNotifier: RefreshNotifier;
+  private readonly logger: PelmoraLogger;
+  private resolveMapReady: (controller: MapController) => void = () => undefined;
+  private carIconLoading = false;
+  /** Counts glides, so that a glide that missed its stop cannot run on beside a newer one. */
+  private glideId = 0;
+
+  constructor(
+    private readonly scope: AppScope,
+    private readonly devices: LiveTrackingDevices,
+  ) {
+    super();
+    this.logger = scope.createLogger();
+    this.vehicleSelectionNotifier = scope.appInfo;
+    this.refreshNotifier = scope.refreshNotifier;
+    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
+  }
+
+  override initState(): void {
+    super.initState();
+    this.logger._log('Live track screen:initstate');
+    this._getSelectedVehicleId();
+    const request = this._tracedata();
+    this._initialReadRequest = request;
+    request.then(
+      () => this.setState(() => (this.initialRead = { status: 'done' })),
+      (error: unknown) =>
+        this.setState(() => (this.initialRead = { status: 'failed', error: errorText(error) })),
+    );
+    this.vehicleSelectionNotifier.addListener(this._onSelectedVehicleIdChanged);
+    this.refreshNotifier.addListener(this._onDataChanged);
+  }
+
+  override dispose(): void {
+    this.vehicleSelectionNotifier.removeListener(this._onSelectedVehicleIdChanged);
+    this.refreshNotifier.removeListener(this._onDataChanged);
+    this._animating = false;
+    this.logger._log('Live track screen:dispose');
+    super.dispose();
+  }
+
+  _getSelectedVehicleId(): void {
+    this._selectedVehicleId = this.vehicleSelectionNotifier.selectedVehicleId;
+    this.logger._log(`Selected vehicle Id ${this._selectedVehicleId}`);
+  }
+
+  /** The selected vehicle's cached entries; null (entries kept) when nothing is cached. Rejects on an unreadable cache. */
+  async _tracedata(): Promise<TracedataModel[] | null> {
+    const cached = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+    if (cached === null || cached.length === 0) return null;
+    const entries = cached.filter((entry) => entry.VehicleId === this._selectedVehicleId);
+    this._tracedataModel = entries;
+    if (entries.length > 0) this.logger._log(`Odometer ${formatFloat(entries[0].Odometer)}`);
+    return entries;
+  }
+
+  /** Called at every build: starts loading the car picture until it has loaded once. */
+  createDriverIconMarker(): void {
+    if (this._carIcon || this.carIconLoading) return;
+    this.carIconLoading = true;
+    this.devices.loadImage(CAR_ICON_PATH).then(
+      () => {
+        this._carIcon = assetIcon(CAR_ICON_PATH, CAR_ICON_SIZE);
+        this.carIconLoading = false;
+      },
+      (error: unknown) => {
+        // The next build tries again.
+        this.logger._log(`Car icon not loaded: ${errorText(error)}`);
+        this.carIconLoading = false;
+      },
+    );
+  }
+
+  _onMapCreated(controller: MapController): void {
+    this._mapController = controller;
+    this.resolveMapReady(controller);
+    this._initMarker();
+  }
+
+  /** Puts the marker on entry 0 without a glide, turned north, and centres the camera on it. */
+  _initMarker(): void {
+    this._animating = false;
+    const entry = this._tracedataModel?.[0];
+    if (!entry || !this._carIcon) return;
+    const point = latLng(entry.Latitude, entry.Longitude);
+    this.setState(() => this._placeMarker(point, 0, entry));
+    void this._mapController?.animateCamera(CameraUpdate.newLatLngZoom(point, VEHICLE_ZOOM));
+  }
+
+  /** Glides the marker from where it stands to entry 0 over about 30 seconds. */
+  async _animateMarker(): Promise<void> {
+    if (!this._tracedataModel?.length || !this._carIcon) return;
+    if (this._animating) {
+      this._animating = false;
+      await delay(GLIDE_RESTART_MS);
+      if (!this.mounted) return;
+    }
+    const first = this._tracedataModel[0];
+    if (!first) return;
+    this._animating = true;
+    const glide = ++this.glideId;
+    const running = () => this.mounted && this._animating && this.glideId === glide;
+    const entry = () => this._tracedataModel?.[0] ?? first;
+    const start = this._markerPosition ?? latLng(first.Latitude, first.Longitude);
+    const target = latLng(first.Latitude, first.Longitude);
+    const completed = await runGlide(start, target, running, (step) => {
+      if (step.index === 0) {
+        // One redraw per glide: the marker object with this glide's info window texts.
+        this.setState(() => this._placeMarker(step.position, step.rotation, entry()));
+      } else {
+        this._markerPosition = step.position;
+        this._markerRotation = step.rotation;
+        this._mapController?.setMarkerPosition(ANIMATED_MARKER_ID, step.position, step.rotation);
+      }
+      if (step.moveCamera)
+        void this._mapController?.animateCamera(CameraUpdate.newLatLng(step.position));
+    });
+    if (completed && running()) {
+      this.setState(() => this._placeMarker(target, glideRotation(start, target), entry()));
+    }
+    if (this.glideId === glide) this._animating = false;
+  }
+
+  readonly _onDataChanged = async (): Promise<void> => {
+    this.logger._log('On DataChanged Start');
+    if (this._animating) {
+      this._animating = false;
+      await delay(REFRESH_RESTART_MS);
+      if (!this.mounted) return;
+    }
+    const entries = await this.readAfterNotice();
+    if (this.mounted && entries && entries.length > 0) await this._animateMarker();
+  };
+
+  readonly _onSelectedVehicleIdChanged = async (): Promise<void> => {
+    this.logger._log('Live track screen:onselected vehicleId change');
+    this._getSelectedVehicleId();
+    const entries = await this.readAfterNotice();
+    if (!this.mounted) return;
+    if (entries && entries.length > 0) this._initMarker();
+    else this.clearVehicle();
+  };
+
+  setSatellite(satellite: boolean): void {
+    this.setState(() => {
+      this.satellite = satellite;
+      this.mapType = satellite ? 'satellite' : 'normal';
+    });
+  }
+
+  _openInMaps(): void {
+    const entry = this._tracedataModel?.[0];
+    if (!entry) return;
+    const link = this._mapLink(entry);
+    const { launcher } = this.devices;
+    if (!launcher.canOpen(link) || !launcher.open(link)) {
+      this.scope.feedback.showToast(NO_MAPS_NOTICE);
+    }
+  }
+
+  async _shareCurrentLocation(): Promise<void> {
+    const entry = this._tracedataModel?.[0];
+    if (!entry) {
+      this.scope.feedback.showToast(NO_LOCATION_NOTICE);
+      return;
+    }
+    const text = liveLocationShareText(entry.Latitude, entry.Longitude, this._mapLink(entry));
+    try {
+      await this.devices.shareSheet.share(text);
+    } catch (error) {
+      this.scope.feedback.showToast(`Failed to share: ${errorText(error)}`);
+    }
+  }
+
+  _mapLink(entry: Pick<TracedataModel, 'Latitude' | 'Longitude'>): string {
+    return mapSearchLink(this.scope.settings.mapSearchHost, entry.Latitude, entry.Longitude);
+  }
+
+  private _placeMarker(position: LatLng, rotation: number, entry: TracedataModel): void {
+    this._markerPosition = position;
+    this._markerRotation = rotation;
+    this._currentMarker = {
+      markerId: ANIMATED_MARKER_ID,
+      position,
+      icon: this._carIcon ?? assetIcon(CAR_ICON_PATH, CAR_ICON_SIZE),
+      anchor: { x: 0.5, y: 1.0 },
+      rotation,
+      infoWindow: { title: entry.DriverName, snippet: entry.Address, anchor: { x: 0.5, y: 0.0 } },
+      alpha: 1,
+      flat: false,
+      draggable: false,
+      zIndex: 0,
+    };
+  }
+
+  /** The selected vehicle has no position to show: no marker, no glide, nothing to share. */
+  private clearVehicle(): void {
+    this._animating = false;
+    this.setState(() => {
+      this._tracedataModel = [];
+      this._currentMarker = null;
+      this._markerPosition = null;
+      this._markerRotation = 0;
+    });
+  }
+
+  /** A failed read after a notice changes nothing on the screen. */
+  private async readAfterNotice(): Promise<TracedataModel[] | null> {
+    try {
+      return await this._tracedata();
+    } catch (error) {
+      this.logger._log(`Tracedata read failed: ${errorText(error)}`);
+      return null;
+    }
+  }
+}

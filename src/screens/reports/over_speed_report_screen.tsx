@@ -1,0 +1,82 @@
+import Speed from '@mui/icons-material/Speed';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useAppScope } from '../../app_scope_context';
+import { useScreenState } from '../../state/use_screen_state';
+import { DateSelectorContainer } from '../../widgets/date_selector_container';
+import { NoResults } from './no_results';
+import { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
+import { ReportFrame } from './report_frame';
+import { ReportList } from '../../widgets/report_list';
+
+export { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
+
+const ROW_HEIGHT = 64;
+
+/** The samples of a period above a speed limit, with their times. */
+export function OverSpeedReportScreen() {
+  const scope = useAppScope();
+  const state = useScreenState(() => new _OverSpeedReportScreenState(scope));
+  return (
+    <ReportFrame
+      showSelector={state.showSelector}
+      isLoading={state.isLoading}
+      onToggleSelector={() => state.toggleSelector()}
+      selector={<DateSelectorContainer mode="overSpeedReport" onSubmit={state._getData} />}
+    >
+      {state.overSpeedSamples.length === 0 ? (
+        <NoResults />
+      ) : (
+        <ReportList
+          label="Over Speed Report"
+          items={state.overSpeedSamples}
+          estimateHeight={ROW_HEIGHT}
+          renderItem={(sample) => (
+            <Box
+              sx={{
+                minHeight: ROW_HEIGHT,
+                px: 2,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 1,
+                borderBottom: '1px solid #ECEFF1',
+              }}
+            >
+              <Group
+                icon={<Speed sx={{ color: '#F44336' }} />}
+                label="Speed"
+                value={String(sample.Speed)}
+              />
+              <Group
+                icon={<Timer sx={{ color: '#607D8B' }} />}
+                label="Tracking Time"
+                value={state._formattedTrackingTime(sample.TrackingTime)}
+              />
+            </Box>
+          )}
+        />
+      )}
+    </ReportFrame>
+  );
+}
+
+function Group({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: '#6A8595' }}>{label}</Typography>
+        <Typography
+          sx={{ fontSize: 15, fontWeight: 600, color: '#17262A', overflowWrap: 'anywhere' }}
+        >
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { TracedataSummaryModel } from '../../model/tracedata_summary_model';
+import { DateSelectorContainer } from '../../widgets/date_selector_container';
+import { NoResults } from './no_results';
+import { ReportFrame } from './report_frame';
+import { ReportList } from '../../widgets/report_list';
+import type { SummaryReportState } from './summary_report_state';
+
+export interface SummaryReportViewProps {
+  readonly state: SummaryReportState;
+  /** The list's accessible name. */
+  readonly label: string;
+  readonly estimateHeight: number;
+  readonly renderItem: (record: TracedataSummaryModel) => ReactNode;
+}
+
+/** A period's summary records under the period selector, or the no-results text. */
+export function SummaryReportView({
+  state,
+  label,
+  estimateHeight,
+  renderItem,
+}: SummaryReportViewProps) {
+  return (
+    <ReportFrame
+      showSelector={state.showSelector}
+      isLoading={state.isLoading}
+      onToggleSelector={() => state.toggleSelector()}
+      selector={<DateSelectorContainer onSubmit={state._getData} />}
+    >
+      {state._summaryData.length === 0 ? (
+        <NoResults />
+      ) : (
+        <ReportList
+          label={label}
+          items={state._summaryData}
+          estimateHeight={estimateHeight}
+          renderItem={renderItem}
+        />
+      )}
+    </ReportFrame>
+  );
+}

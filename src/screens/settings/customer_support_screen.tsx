@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useAppScope } from '../../app_scope_context';
+import { useScreenState } from '../../state/use_screen_state';
+import { _CustomerSupportScreenState } from './customer_support_screen_state';
+
+export const SUPPORT_IMAGE = 'assets/images/pm_l.png';
+const PAGE_BACKGROUND = '#121A24';
+
+/** The account's support contact, the device name and the escalation address. */
+export function CustomerSupportScreen() {
+  const scope = useAppScope();
+  const state = useScreenState(() => new _CustomerSupportScreenState(scope));
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        bgcolor: PAGE_BACKGROUND,
+        color: '#FFFFFF',
+        position: 'relative',
+      }}
+    >
+      <IconButton
+        aria-label="Back"
+        onClick={() => scope.navigator.pop()}
+        sx={{ position: 'absolute', top: 8, left: 8, color: '#FFFFFF' }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          gap: 1,
+          px: 3,
+          py: 8,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, color: '#FFFFFF' }}>
+          Customer Support
+        </Typography>
+        <Typography sx={{ fontSize: 18, color: '#D6D6D6' }}>{state.supportName}</Typography>
+        <Typography sx={{ fontSize: 16, color: '#9E9E9E' }}>{state.supportEmail}</Typography>
+        <Typography sx={{ fontSize: 16, color: '#FFFFFF' }}>Phone: {state.supportPhone}</Typography>
+        <Typography sx={{ fontSize: 14, color: '#D6D6D6' }}>{state.deviceName}</Typography>
+        <Box
+          component="img"
+          src={SUPPORT_IMAGE}
+          alt=""
+          sx={{ width: 200, height: 200, my: 2, flexShrink: 0 }}
+        />
+        <Typography sx={{ fontSize: 15, color: '#D6D6D6' }}>
+          Not happy with the support team, please send email to
+        </Typography>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>
+          {scope.settings.supportEscalationEmail}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function customerSupportScreenRoute() {
+  return { name: 'CustomerSupportScreen', content: <CustomerSupportScreen /> };
+}

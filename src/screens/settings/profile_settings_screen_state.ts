@@ -1,0 +1,112 @@
+import type { AppScope } from '../../app_scope';
+import { FieldReader } from '../../model/decode_rules';
+import { ScreenState } from '../../state/screen_state';
+import {
+  AccountRequest,
+  failureText,
+  isJsonOk,
+  jsonObjectOf,
+} from '../../services/account_request';
+
+export const PROFILE_SAVED = 'Saved your profile';
+export const PROFILE_READ_FAILED = 'Could not load your profile';
+export const PROFILE_SAVE_FAILED = 'Could not save your profile';
+
+export class _ProfileSettingsScreenState extends ScreenState {
+  /** User name, company name, partner name. */
+  readonly profileDetails: readonly string[];
+  email = '';
+  phone = '';
+  /** On while any request of the screen is under way (the read starts at creation). */
+  isLoading = true;
+  private pending = 0;
+  /** Fields the user has typed in; the read answer leaves them alone. */
+  private readonly edited = new Set<'email' | 'phone'>();
+
+  constructor(
+    private readonly scope: AppScope,
+    profileDetails: readonly string[],
+  ) {
+    super();
+    this.profileDetails = profileDetails;
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._getContactDetails();
+  }
+
+  setEmail(text: string): void {
+    this.edited.add('email');
+    this.setState(() => (this.email = text));
+  }
+
+  setPhone(text: string): void {
+    this.edited.add('phone');
+    this.setState(() => (this.phone = text));
+  }
+
+  /** "Save Changes". */
+  onSave(): void {
+    void this._updateContactDetails(this.email, this.phone);
+  }
+
+  /** Never rejects: a failure is logged and shows a notice. */
+  _getContactDetails(): Promise<void> {
+    return this.withProgress(async () => {
+      const response = await this.send('/User/Contact', []);
+      if (response === null) return this.failed(PROFILE_READ_FAILED);
+      const read = new FieldReader('Contact', jsonObjectOf(response));
+      const email = read.textOrDefault('Email', '');
+      const mobile = read.textOrDefault('Mobile', '');
+      this.setState(() => {
+        if (!this.edited.has('email')) this.email = email;
+        if (!this.edited.has('phone')) this.phone = mobile;
+      });
+    }, PROFILE_READ_FAILED);
+  }
+
+  /** Sends the texts as they are, without any check. Never rejects. */
+  _updateContactDetails(email: string, mobile: string): Promise<void> {
+    return this.withProgress(async () => {
+      const response = await this.send('/User/ContactUpdate', [
+        ['email', email],
+        ['mobile', mobile],
+      ]);
+      if (response === null) return this.failed(PROFILE_SAVE_FAILED);
+      if (isJsonOk(response)) this.scope.feedback.showToast(PROFILE_SAVED);
+      else this.scope.console.log('Contact update not confirmed');
+    }, PROFILE_SAVE_FAILED);
+  }
+
+  /** The body of a 200 answer; null (and a log line) for any other status. */
+  private async send(path: string, query: [string, string][]): Promise<string | null> {
+    const request = await AccountRequest.open(this.scope);
+    const response = await this.scope.http.get(request.url(path, query));
+    if (response.status === 200) return response.body;
+    this.scope.console.log(`Request failed with status: ${response.status}`);
+    return null;
+  }
+
+  private async withProgress(run: () => Promise<void>, failureNotice: string): Promise<void> {
+    this.setState(() => {
+      this.pending += 1;
+      this.isLoading = true;
+    });
+    try {
+      await run();
+    } catch (error) {
+      this.scope.console.log(`Error: ${failureText(error, this.scope.store)}`);
+      this.failed(failureNotice);
+    } finally {
+      this.setState(() => {
+        this.pending -= 1;
+        this.isLoading = this.pending > 0;
+      });
+    }
+  }
+
+  private failed(notice: string): void {
+    this.scope.feedback.showToast(notice);
+  }
+}

@@ -1,0 +1,152 @@
+import type { AppScope } from '../../app_scope';
+import { StoreKeys } from '../../config/store_keys';
+import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import type { TracedataModel } from '../../model/tracedata_model';
+import { ScreenState } from '../../state/screen_state';
+import { ServiceHanlder } from '../../services/service_handler';
+import { type DrawerSection, DrawerSections } from './drawer_sections';
+
+const lowerCaseNames = new WeakMap<readonly TracedataModel[], string[]>();
+
+/** Vehicles whose name holds the text, ignoring letter case, in list order. */
+export function filterVehiclesByName(
+  vehicles: readonly TracedataModel[],
+  text: string,
+): TracedataModel[] {
+  // Lower-cased once per list, not at every keystroke.
+  let names = lowerCaseNames.get(vehicles);
+  if (!names) {
+    names = vehicles.map((vehicle) => vehicle.VehicleName.toLowerCase());
+    lowerCaseNames.set(vehicles, names);
+  }
+  const needle = text.toLowerCase();
+  const matches: TracedataModel[] = [];
+  for (let i = 0; i < names.length; i++) if (names[i].includes(needle)) matches.push(vehicles[i]);
+  return matches;
+}
+
+export class _HomePageState extends ScreenState {
+  currentSection: DrawerSection = DrawerSections.dashboard;
+  profileLines: string[] = ['', '', ''];
+  vehicles: TracedataModel[] = [];
+  searchActive = false;
+  searchText = '';
+  filteredVehicles: TracedataModel[] = [];
+  selectedVehicleId = -1;
+  vehiclePicked = false;
+  vehicleDrawerOpen = false;
+  navigationDrawerOpen = false;
+  private readonly logger: PelmoraLogger;
+
+  constructor(
+    private readonly scope: AppScope,
+    private readonly openSettings: () => void,
+  ) {
+    super();
+    this.logger = scope.createLogger();
+  }
+
+  override initState(): void {
+    super.initState();
+    this._getProfileDetails();
+    void this._updateData();
+    this.logger._log('Homescreen:initstate');
+  }
+
+  get shownVehicles(): readonly TracedataModel[] {
+    return this.searchActive ? this.filteredVehicles : this.vehicles;
+  }
+
+  _getProfileDetails(): void {
+    this.logger._log('profile details');
+    const lines = this.scope.store.getStringList(StoreKeys.profileDetails);
+    if (lines) this.setState(() => (this.profileLines = lines));
+  }
+
+  async _updateData(): Promise<void> {
+    this.logger._log('Update Data STart');
+    let list: TracedataModel[] | null;
+    try {
+      list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+    } catch (error) {
+      this.logger._log(`cached data unreadable: ${error instanceof Error ? error.message : ''}`);
+      return;
+    }
+    if (!this.mounted || !list || list.length === 0) return;
+    this.vehicles = list;
+    if (this.searchActive) this.filteredVehicles = filterVehiclesByName(list, this.searchText);
+    if (!this.vehiclePicked) {
+      this.selectedVehicleId = list[0].VehicleId;
+      this.updateSelectedVehicleId(this.selectedVehicleId);
+    }
+    this.logger._log('Update Data End');
+    this.setState();
+  }
+
+  updateSelectedVehicleId(vehicleId: number): void {
+    this.scope.appInfo.updateSelectedVehicleId(vehicleId);
+  }
+
+  toggleRightDrawer(): void {
+    const opening = !this.vehicleDrawerOpen;
+    this.setState(() => (this.vehicleDrawerOpen = opening));
+    if (opening) void this._updateData();
+  }
+
+  closeRightDrawer(): void {
+    this.setState(() => (this.vehicleDrawerOpen = false));
+  }
+
+  setNavigationDrawerOpen(open: boolean): void {
+    this.setState(() => (this.navigationDrawerOpen = open));
+  }
+
+  _searchDeviceDetails(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+      this.searchActive = text.length > 0;
+      this.filteredVehicles = this.searchActive ? filterVehiclesByName(this.vehicles, text) : [];
+    });
+  }
+
+  /** A tap on a row of the vehicle drawer. */
+  pickVehicle(vehicleId: number): void {
+    this.updateSelectedVehicleId(vehicleId);
+    this.setState(() => {
+      this.selectedVehicleId = vehicleId;
+      this.vehiclePicked = true;
+      this.vehicleDrawerOpen = false;
+    });
+  }
+
+  /** A tap on an item of the navigation drawer. */
+  onDrawerItem(section: DrawerSection): void {
+    this.setState(() => (this.navigationDrawerOpen = false));
+    if (section === DrawerSections.settings) {
+      this.openSettings();
+      return;
+    }
+    this.setState(() => (this.currentSection = section));
+  }
+
+  onLogoutLink(): void {
+    this.setState(() => {
+      this.navigationDrawerOpen = false;
+      this.currentSection = DrawerSections.logout;
+    });
+  }
+
+  /** Back: open drawers close first; any section goes back to the dashboard; the dashboard leaves. */
+  onBack(): boolean {
+    if (this.navigationDrawerOpen || this.vehicleDrawerOpen) {
+      this.setState(() => {
+        this.navigationDrawerOpen = false;
+        this.vehicleDrawerOpen = false;
+      });
+      return true;
+    }
+    if (this.currentSection === DrawerSections.dashboard) return false;
+    this.setState(() => (this.currentSection = DrawerSections.dashboard));
+    return true;
+  }
+}

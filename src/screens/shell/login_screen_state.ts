@@ -1,0 +1,158 @@
+import type { AppScope } from '../../app_scope';
+import { schemeFor } from '../../config/settings';
+import { StoreKeys } from '../../config/store_keys';
+import { parseJson } from '../../model/json';
+import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import { ProfileModel } from '../../model/profile_model';
+import { tracedataModelToJson } from '../../model/tracedata_model';
+import { ScreenState } from '../../state/screen_state';
+import { buildUrl } from '../../platform/url';
+import { PushNotificationSystem } from '../../push_notifications/push_notification_system';
+import { homePageRoute } from './home_page';
+
+export const REQUIRED = 'This field is required';
+export const INVALID_USERNAME = 'Invalid username';
+export const PASSWORD_TOO_SHORT = 'This password is too short';
+export const PASSWORD_INCORRECT = 'This Password is incorrect';
+
+export function validateUserName(value: string): string | null {
+  if (value.length === 0) return REQUIRED;
+  return value.length < 3 ? INVALID_USERNAME : null;
+}
+
+export function validatePassword(value: string): string | null {
+  if (value.length === 0) return REQUIRED;
+  return value.length < 5 ? PASSWORD_TOO_SHORT : null;
+}
+
+/** Manufacturer, model, "-" and eight upper-case hex digits of a new random id. */
+export async function getDeviceName(scope: Pick<AppScope, 'device'>): Promise<string> {
+  const { manufacturer, model } = await scope.device.getInfo();
+  return `${manufacturer} ${model}-${crypto.randomUUID().slice(0, 8).toUpperCase()}`;
+}
+
+class LoginFailure extends Error {}
+
+export class _LoginScreenState extends ScreenState {
+  userName = '';
+  password = '';
+  userNameError: string | null = null;
+  passwordError: string | null = null;
+  busy = false;
+  errorMessage = '';
+  profileList: string[] = [];
+  private readonly logger: PelmoraLogger;
+
+  constructor(private readonly scope: AppScope) {
+    super();
+    this.logger = scope.createLogger();
+  }
+
+  setUserName(value: string): void {
+    this.setState(() => (this.userName = value));
+  }
+
+  setPassword(value: string): void {
+    this.setState(() => (this.password = value));
+  }
+
+  /** "Sign in": validate both fields, then start the attempt. */
+  onSignInPressed(): void {
+    this.setState(() => {
+      this.errorMessage = '';
+      this.userNameError = validateUserName(this.userName);
+      this.passwordError = validatePassword(this.password);
+    });
+    if (this.userNameError === null && this.passwordError === null) {
+      void this.login(this.userName, this.password);
+    }
+  }
+
+  async login(userName: string, password: string): Promise<void> {
+    this.logger._log('Login STart');
+    const token = await this.pushToken();
+    if (token === null) return;
+    const deviceName = await getDeviceName(this.scope);
+    this.setState(() => (this.busy = true));
+    try {
+      await this.signIn(userName, password, token, deviceName);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      this.logger._log(`Login Exception ${text}`);
+      this.endBusy(`Login Exception ${text}`);
+    }
+  }
+
+  private async pushToken(): Promise<string | null> {
+    const push = new PushNotificationSystem(
+      this.scope.push,
+      () => this.scope.createApiService(),
+      this.scope.console,
+    );
+    try {
+      await push.initialiseCloudMessaging();
+    } catch (error) {
+      this.logger._log(`Push set-up failed: ${error instanceof Error ? error.message : ''}`);
+      return null;
+    }
+    return push.generateAndGetToken();
+  }
+
+  private async signIn(
+    userName: string,
+    password: string,
+    token: string,
+    deviceName: string,
+  ): Promise<void> {
+    const { loginHost } = this.scope.settings;
+    const url = buildUrl(
+      `${schemeFor(loginHost, this.scope.settings)}://${loginHost}`,
+      '/api/User/Login',
+      [
+        ['userName', userName],
+        ['password', password],
+        ['deviceImei', token],
+        ['deviceName', deviceName],
+      ],
+    );
+    const response = await this.scope.http.get(url);
+    if (response.status !== 200) {
+      this.logger._log(`Login refused with status ${response.status}`);
+      this.endBusy(`Sign-in failed: the server answered with status ${response.status}`);
+      return;
+    }
+    const answer = parseJson(response.body);
+    if (answer instanceof Map) {
+      const authKey = answer.get('AuthKey');
+      if (authKey === 'ERR' || authKey === '' || authKey === null) {
+        this.endBusy(PASSWORD_INCORRECT);
+        return;
+      }
+    }
+    if (!(answer instanceof Map)) throw new LoginFailure('the sign-in answer is not an object');
+    const profile = ProfileModel.fromJson(answer);
+    const { store } = this.scope;
+    this.write(store.setString(StoreKeys.authKey, profile.AuthKey.replaceAll('"', '')));
+    this.write(this.scope.config.setApiType(profile.BaseUrl));
+    const fleet = await this.scope.createApiService().tracedata();
+    if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
+    this.write(store.setString(StoreKeys.tracedata, tracedataModelToJson(fleet)));
+    this.write(store.setString(StoreKeys.deviceName, deviceName));
+    this.profileList = [profile.Name, profile.CompanyName, profile.PartnerName];
+    this.write(store.setStringList(StoreKeys.profileDetails, this.profileList));
+    if (this.mounted) this.scope.navigator.replace(homePageRoute());
+  }
+
+  private endBusy(message: string): void {
+    this.setState(() => {
+      this.errorMessage = message;
+      this.busy = false;
+    });
+  }
+
+  private write(pending: Promise<void>): void {
+    pending.catch((error: unknown) =>
+      this.scope.developerLog.log(`Store write failed: ${String(error)}`),
+    );
+  }
+}

@@ -1,0 +1,47 @@
+import { Navigator } from '../../state/navigation';
+import { memoryStore } from '../../platform/store';
+import { _SplashScreenState, splashScreenRoute } from './splash_screen';
+
+function splashWith(stored: Record<string, string>) {
+  const navigator = new Navigator();
+  navigator.clearAndPush(splashScreenRoute());
+  const state = new _SplashScreenState(memoryStore(stored), navigator);
+  return { navigator, state };
+}
+
+describe('_SplashScreenState', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [{ authkey: 'abc' }, 'HomePage'],
+    [{ authkey: '' }, 'LoginScreen'],
+    [{}, 'LoginScreen'],
+  ])('with %j stored routes to %s exactly 3 seconds after it is shown', (stored, next) => {
+    const { navigator, state } = splashWith(stored);
+    state.initState();
+    vi.advanceTimersByTime(2999);
+    expect(navigator.top?.name).toBe('SplashScreen');
+    vi.advanceTimersByTime(1);
+    expect(navigator.stack.map((p) => p.name)).toEqual([next]);
+  });
+
+  it('reads the key when the timer fires, not when the screen opens', () => {
+    const store = memoryStore();
+    const navigator = new Navigator();
+    navigator.clearAndPush(splashScreenRoute());
+    const state = new _SplashScreenState(store, navigator);
+    state.initState();
+    void store.setString('authkey', 'written-later');
+    vi.advanceTimersByTime(3000);
+    expect(navigator.top?.name).toBe('HomePage');
+  });
+
+  it('does not route once disposed', () => {
+    const { navigator, state } = splashWith({ authkey: 'abc' });
+    state.initState();
+    state.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(navigator.top?.name).toBe('SplashScreen');
+  });
+});

@@ -1,0 +1,350 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import TimerIcon from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { useMemo } from 'react';
+import { useAppScope } from '../../app_scope_context';
+import { latLng } from '../../platform/map/lat_lng';
+import type { Polyline } from '../../platform/map/map_objects';
+import { PelmoraMap } from '../../platform/map/pelmora_map';
+import { useListenable } from '../../state/use_listenable';
+import { useScreenState } from '../../state/use_screen_state';
+import { speedLabel, speedOptions, type TripPlayback } from './trip_playback';
+import type { TripData } from '../../geo/trip_segmentation';
+import { _TripSummaryScreenState } from './trip_summary_screen_state';
+import { dayTotalsTexts, tripRowTexts } from './trip_summary_texts';
+
+export { _TripSummaryScreenState } from './trip_summary_screen_state';
+
+const IMAGES = 'assets/images/';
+const GREEN = '#4CAF50';
+const WORLD = { target: latLng(0, 0), zoom: 2, bearing: 0, tilt: 0 };
+const STRIP_BACKGROUND = '#263238';
+const TOTALS_BACKGROUND = '#F1F1D7';
+const TRIP_ROW_BACKGROUND = '#DCF3E9';
+
+/** One vehicle's day as trips and stops, with a map that draws and replays a segment. */
+export function TripSummaryScreen() {
+  const scope = useAppScope();
+  const state = useScreenState(() => new _TripSummaryScreenState(scope));
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#FFF' }}>
+      <Box sx={{ position: 'relative', height: '40vh', flexShrink: 0 }}>
+        <TripMap state={state} />
+        <PlaybackControls playback={state.playback} controlsShown={state.controlsShown} />
+        <SatelliteBox state={state} />
+      </Box>
+      <DayStrip state={state} />
+      <TotalsBar state={state} />
+      {!state.loading && <Divider />}
+      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {state.loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+            <CircularProgress sx={{ color: GREEN }} aria-label="Loading" />
+          </Box>
+        ) : (
+          <Box component="ul" aria-label="Trips and stops" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {state.trips.map((_trip, index) => (
+              <TripRow key={index} trips={state.trips} index={index} state={state} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function TripMap({ state }: { state: _TripSummaryScreenState }) {
+  const { markers, routePoints } = state;
+  const markerList = useMemo(() => [...markers.values()], [markers]);
+  const polylines = useMemo<Polyline[]>(
+    () => [
+      {
+        polylineId: 'route',
+        color: GREEN,
+        width: 5,
+        startCap: 'butt',
+        endCap: 'butt',
+        jointType: 'mitered',
+        points: routePoints,
+      },
+    ],
+    [routePoints],
+  );
+  return (
+    <PelmoraMap
+      sx={{ position: 'absolute', inset: 0 }}
+      initialCameraPosition={WORLD}
+      mapType={state.mapType}
+      markers={markerList}
+      polylines={polylines}
+      compassEnabled
+      mapToolbarEnabled
+      zoomControlsEnabled
+      rotateGesturesEnabled
+      scrollGesturesEnabled
+      zoomGesturesEnabled
+      tiltGesturesEnabled
+      claimGestures
+      onMapCreated={(controller) => state._onMapCreated(controller)}
+    />
+  );
+}
+
+/** Redrawn on every hop of the playback, without the rest of the screen. */
+function PlaybackControls({
+  playback,
+  controlsShown,
+}: {
+  playback: TripPlayback;
+  controlsShown: boolean;
+}) {
+  useListenable(playback);
+  const showPause = playback.playing && !playback.paused;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 4,
+        // Clear of the map's compass at the top left.
+        left: 48,
+        right: 8,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {controlsShown && (
+        <Select
+          size="small"
+          value={playback.speed}
+          onChange={(event) => playback.setSpeed(Number(event.target.value))}
+          inputProps={{ 'aria-label': 'Playback speed' }}
+          sx={{ bgcolor: '#FFF', height: 32, fontSize: 14, flexShrink: 0 }}
+        >
+          {speedOptions.map((speed) => (
+            <MenuItem key={speed} value={speed}>
+              {speedLabel(speed)}
+            </MenuItem>
+          ))}
+        </Select>
+      )}
+      <Box
+        sx={{ flex: 1, px: 1.5, bgcolor: 'rgba(255,255,255,0.75)', borderRadius: 4, height: 32 }}
+        onPointerDown={() => playback.onSliderDragStart()}
+      >
+        <Slider
+          aria-label="Playback position"
+          min={0}
+          max={1}
+          step={0.001}
+          value={playback.sliderValue}
+          onChange={(_event, value) => playback.onSliderChanged(value)}
+          onChangeCommitted={() => playback.onSliderDragEnd()}
+          sx={{ color: GREEN, py: '14px' }}
+        />
+      </Box>
+      {controlsShown && (
+        <IconButton
+          aria-label={showPause ? 'Pause' : 'Play'}
+          onClick={() => playback.playPause()}
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            bgcolor: GREEN,
+            color: '#FFF',
+            '&:hover': { bgcolor: '#388E3C' },
+          }}
+        >
+          {showPause ? <PauseIcon /> : <PlayArrowIcon />}
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function SatelliteBox({ state }: { state: _TripSummaryScreenState }) {
+  return (
+    <Box
+      component="label"
+      sx={{
+        position: 'absolute',
+        left: 8,
+        bottom: 8,
+        display: 'flex',
+        alignItems: 'center',
+        pr: 1,
+        bgcolor: 'rgba(0,0,0,0.7)',
+        borderRadius: 1,
+        cursor: 'pointer',
+      }}
+    >
+      <Checkbox
+        size="small"
+        checked={state.satellite}
+        onChange={(event) => state.onSatelliteChanged(event.target.checked)}
+        sx={{ color: '#FFF', '&.Mui-checked': { color: GREEN }, p: 0.5 }}
+      />
+      <Typography sx={{ color: '#FFF', fontSize: 13 }}>satellite</Typography>
+    </Box>
+  );
+}
+
+/** The last 30 days, today at the right end. */
+function DayStrip({ state }: { state: _TripSummaryScreenState }) {
+  return (
+    <Box
+      role="group"
+      aria-label="Days"
+      sx={{
+        height: 40,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'row-reverse',
+        overflowX: 'auto',
+        bgcolor: STRIP_BACKGROUND,
+        scrollbarWidth: 'none',
+      }}
+    >
+      {state.dayList.map((day, index) => (
+        <DayTile
+          key={index}
+          day={day}
+          selected={index === state.selectedDayIndex}
+          onClick={() => state.onDaySelected(index)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function DayTile({
+  day,
+  selected,
+  onClick,
+}: {
+  day: Date;
+  selected: boolean;
+  onClick: () => void;
+}) {
+  const faint = 'rgba(255,255,255,0.5)';
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={{
+        flexShrink: 0,
+        height: 40,
+        px: 1.25,
+        gap: 0.75,
+        borderLeft: '1px solid #000',
+        borderBottom: selected ? `3px solid ${GREEN}` : '3px solid transparent',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: selected ? GREEN : faint }}>
+        {format(day, 'd')}
+      </Typography>
+      <Box sx={{ textAlign: 'left', color: selected ? '#FFF' : faint, lineHeight: 1 }}>
+        <Typography sx={{ fontSize: 11, lineHeight: 1.2 }}>{format(day, 'EEEE')}</Typography>
+        <Typography sx={{ fontSize: 11, lineHeight: 1.2 }}>{format(day, 'MMMM')}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function TotalsBar({ state }: { state: _TripSummaryScreenState }) {
+  const totals = dayTotalsTexts(state.trips, state.tripCount);
+  return (
+    <Box
+      data-testid="day-totals"
+      sx={{
+        height: 40,
+        flexShrink: 0,
+        bgcolor: TOTALS_BACKGROUND,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {!state.loading && (
+        <>
+          <Total image="state_travel_f.png" label="Driven" value={totals.driven} unit="hrs" />
+          <Total image="s_distance.png" label="Distance" value={totals.distance} unit="km" />
+          <Total image="state_parking_f.png" label="Parked" value={totals.parked} unit="hrs" />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function Total(props: { image: string; label: string; value: string; unit: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <img src={IMAGES + props.image} alt={props.label} width={24} height={24} />
+      <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{props.value}</Typography>
+      <Typography sx={{ fontSize: 11 }}>{props.unit}</Typography>
+    </Box>
+  );
+}
+
+function TripRow({
+  trips,
+  index,
+  state,
+}: {
+  trips: readonly TripData[];
+  index: number;
+  state: _TripSummaryScreenState;
+}) {
+  const trip = trips[index];
+  const texts = tripRowTexts(trips, index);
+  return (
+    <Box component="li">
+      <ButtonBase
+        onClick={() => state._onSegmentSelected(trip)}
+        sx={{
+          width: '100%',
+          minHeight: 48,
+          px: 1.5,
+          gap: 1,
+          justifyContent: 'flex-start',
+          bgcolor: trip.ignition ? TRIP_ROW_BACKGROUND : '#FFF',
+          borderBottom: '1px solid #E0E0E0',
+        }}
+      >
+        <img src={`${IMAGES}time.png`} alt="" width={20} height={20} />
+        <Typography sx={{ width: 44, textAlign: 'left', fontSize: 14 }}>{texts.start}</Typography>
+        <img
+          src={IMAGES + (trip.ignition ? 'state_travel.png' : 'state_parking.png')}
+          alt={trip.ignition ? 'Trip' : 'Stop'}
+          width={24}
+          height={24}
+        />
+        <TimerIcon sx={{ color: GREEN, fontSize: 20, ml: 1 }} />
+        <Typography sx={{ fontSize: 14 }}>{texts.duration}</Typography>
+        <Typography sx={{ fontSize: 11 }}>hrs</Typography>
+        {texts.distance !== null && (
+          <>
+            <img src={`${IMAGES}s_distance.png`} alt="" width={20} height={20} />
+            <Typography sx={{ fontSize: 14, ml: 0.5 }}>{texts.distance}</Typography>
+            <Typography sx={{ fontSize: 11 }}>km</Typography>
+          </>
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}
