@@ -13,6 +13,7 @@ import type { KeyValueStore } from './platform/store';
 import type { WakeLock } from './platform/wake_lock';
 import { ApiService } from './services/api_services';
 import type { ServiceDeps } from './services/service_deps';
+import { TrackingServer } from './services/tracking_server';
 
 export interface AppScopeInit extends ServiceDeps {
   refreshNotifier: RefreshNotifier;
@@ -74,5 +75,10 @@ export class AppScope implements ServiceDeps {
 
   createApiService(): ApiService {
     return new ApiService(this.createLogger(), this);
+  }
+
+  /** The requests a screen sends on its own (one attempt, no time-out of their own). */
+  createTrackingServer(): TrackingServer {
+    return new TrackingServer(this);
   }
 }

@@ -6,7 +6,7 @@ import { AppScopeProvider } from './app_scope_context';
 import type { FeedbackController } from './platform/feedback';
 import { FeedbackHost } from './platform/feedback_host';
 import { NavigationHost } from './state/navigation_host';
-import { pelmoraTheme } from './theme';
+import { pelmoraTheme } from './theme/pelmora_theme';
 
 export const APP_TITLE = 'Pelmora';
 

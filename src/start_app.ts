@@ -1,3 +1,4 @@
+import { errorText } from './logging/error_text';
 import { RefreshNotifier } from './AppInfoHandler/refresh_notfier';
 import { AppScope } from './app_scope';
 import { Config } from './config/config';
@@ -19,7 +20,7 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
   try {
     await platform.push.initialize();
   } catch (error) {
-    platform.developerLog.log(`push service unavailable: ${String(error)}`);
+    platform.developerLog.log(`push service unavailable: ${errorText(error)}`);
   }
   const refreshNotifier = new RefreshNotifier();
   const config = new Config(platform.store, settings);

@@ -1,4 +1,5 @@
 import { latLng, type LatLng } from '../platform/map/lat_lng';
+import { delay } from '../state/delay';
 import { _calculateBearing } from './bearing';
 
 /** Steps of one glide: 1876 steps 16 ms apart last about 30 s, the fleet refresh period. */
@@ -57,7 +58,7 @@ export async function runGlide(
   for (let index = 0; index < GLIDE_STEPS; index++) {
     if (!running()) return false;
     onStep(glideStep(start, target, index));
-    await new Promise((resolve) => setTimeout(resolve, GLIDE_STEP_MS));
+    await delay(GLIDE_STEP_MS);
   }
   return true;
 }

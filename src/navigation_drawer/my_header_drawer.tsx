@@ -3,9 +3,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
+import { colors } from '../theme/colors';
 
 export const DRAWER_BACKGROUND = 'assets/images/pm_drw_bg.png';
-const RED_ACCENT = '#FF5252';
 
 /** The drawer's header: who is signed in, and the "Logout" link. */
 export function MyHeaderDrawer({
@@ -27,18 +27,18 @@ export function MyHeaderDrawer({
         backgroundImage: `url(${DRAWER_BACKGROUND})`,
         backgroundSize: 'auto 100%',
         backgroundPosition: 'center',
-        backgroundColor: '#0D47A1',
+        backgroundColor: colors.surface.drawerHeader,
         display: 'flex',
         alignItems: 'flex-start',
         gap: 1,
       }}
     >
-      <PersonIcon sx={{ fontSize: 50, color: '#FFFFFF', flexShrink: 0 }} aria-hidden />
+      <PersonIcon sx={{ fontSize: 50, color: 'common.white', flexShrink: 0 }} aria-hidden />
       <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 500 }}>
+        <Typography noWrap sx={{ color: 'common.white', fontSize: 16, fontWeight: 500 }}>
           {partnerName}
         </Typography>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
+        <Typography noWrap sx={{ color: 'common.white', fontSize: 18, fontWeight: 700 }}>
           {companyName}
         </Typography>
         <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
@@ -48,8 +48,13 @@ export function MyHeaderDrawer({
           onClick={onLogout}
           sx={{ alignSelf: 'flex-start', mt: 0.5, gap: 0.5, py: 0.5, borderRadius: 1 }}
         >
-          <LogoutIcon sx={{ fontSize: 18, color: RED_ACCENT, opacity: 0.9 }} aria-hidden />
-          <Typography sx={{ color: RED_ACCENT, fontSize: 13, fontWeight: 700 }}>Logout</Typography>
+          <LogoutIcon
+            sx={{ fontSize: 18, color: colors.accent.logout, opacity: 0.9 }}
+            aria-hidden
+          />
+          <Typography sx={{ color: colors.accent.logout, fontSize: 13, fontWeight: 700 }}>
+            Logout
+          </Typography>
         </ButtonBase>
       </Box>
     </Box>

@@ -56,7 +56,9 @@ describe('PushNotificationSystem', () => {
     await new PushNotificationSystem(push, () => failing, console).initialiseCloudMessaging();
     push.refreshToken('tok/en+1');
     await vi.waitFor(() => expect(console.lines.join('\n')).toContain('not sent'));
-    expect(console.lines.join('\n')).toContain('Push token update not sent: no route for ***');
+    expect(console.lines.join('\n')).toContain(
+      'Push token update not sent: Error: no route for ***',
+    );
     expect(console.lines.some((line) => line.includes('tok/en+1'))).toBe(false);
   });
 
@@ -94,7 +96,7 @@ describe('PushNotificationSystem', () => {
     expect(await system.generateAndGetToken()).toBe(token);
     vi.spyOn(push, 'getToken').mockRejectedValueOnce(new Error('denied'));
     expect(await system.generateAndGetToken()).toBeNull();
-    expect(console.lines).toContain('Error getting FCM token: denied');
+    expect(console.lines).toContain('Error getting FCM token: Error: denied');
     expect(console.lines.some((line) => line.includes(token!))).toBe(false);
   });
 });

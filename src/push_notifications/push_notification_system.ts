@@ -1,7 +1,7 @@
 import type { ConsoleLogger } from '../logging/console_logger';
 import type { PushMessage, PushService } from '../platform/push/push_service';
 import type { ApiService } from '../services/api_services';
-import { withoutSecret } from '../platform/without_secret';
+import { errorText } from '../logging/error_text';
 
 /**
  * Push registration for one sign-in attempt. Its listeners live as long as the process;
@@ -20,7 +20,7 @@ export class PushNotificationSystem {
         .updatePushNotification(token)
         .catch((error: unknown) => {
           // Signed out: no server address stored, so nothing was sent.
-          this.console.log(`Push token update not sent: ${withoutSecret(errorText(error), token)}`);
+          this.console.log(`Push token update not sent: ${errorText(error, [token])}`);
         });
       this.console.log('Push token updated');
     });
@@ -50,8 +50,4 @@ export class PushNotificationSystem {
     const body = message.notification?.body ?? null;
     this.console.log(`Received Notification: ${String(title)} - ${String(body)}`);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -13,7 +13,7 @@ import {
 import { type HttpResponse, NetworkError, TimeoutError } from '../platform/http';
 import { buildUrl, withoutQuery } from '../platform/url';
 import type { ServiceDeps } from './service_deps';
-import { withoutSecret } from '../platform/without_secret';
+import { errorText } from '../logging/error_text';
 
 const SUMMARY_TIMEOUT_MS = 5_000;
 const SUMMARY_ATTEMPTS = 3;
@@ -232,11 +232,6 @@ export class ApiService {
 /** The response for a log line: status and address without the query, which carries the key. */
 function responseText(response: HttpResponse, url: string): string {
   return `Response(status: ${response.status}, url: ${withoutQuery(url)})`;
-}
-
-/** The error's text with the request's secrets masked: some clients put the address in their messages. */
-function errorText(error: unknown, secrets: readonly string[]): string {
-  return secrets.reduce((text, secret) => withoutSecret(text, secret), String(error));
 }
 
 function localTimeText(): string {

@@ -1,3 +1,4 @@
+import { errorText } from '../logging/error_text';
 import type { AppLifecycle, Unsubscribe } from '../platform/app_lifecycle';
 import type { ConsoleLogger } from '../logging/console_logger';
 import type { BackgroundApiService } from './background_api_service';
@@ -18,7 +19,7 @@ export function refreshWhenBackInFront(
     inFront = nowInFront;
     if (!returned) return;
     background.fetchDataAndStore().catch((error: unknown) => {
-      developerLog.log(`Refresh failed: ${String(error)}`);
+      developerLog.log(`Refresh failed: ${errorText(error)}`);
     });
   });
 }

@@ -1,3 +1,4 @@
+import { errorText } from '../logging/error_text';
 import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
 import { PelmoraLogger } from '../logging/pelmora_logger';
@@ -53,13 +54,13 @@ export class BackgroundApiService {
   /** Attempts are not awaited and may overlap; a failed one ends here, logged. */
   private startFetch(): void {
     this.fetchDataAndStore().catch((error: unknown) => {
-      this.deps.developerLog.log(`Refresh failed: ${String(error)}`);
+      this.deps.developerLog.log(`Refresh failed: ${errorText(error)}`);
     });
   }
 
   private write(key: string, value: string): void {
     this.deps.store.setString(key, value).catch((error: unknown) => {
-      this.deps.developerLog.log(`Store write of ${key} failed: ${String(error)}`);
+      this.deps.developerLog.log(`Store write of ${key} failed: ${errorText(error)}`);
     });
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { AppScopeProvider } from '../app_scope_context';
 import { RemindersModel } from '../model/reminders_model';
 import { tracedataModelFromJson } from '../model/tracedata_model';
@@ -25,16 +25,36 @@ const reminders = new RemindersModel({
   modifiedDate: '',
 });
 
-const cards: [string, (entrance: EntranceProps) => ReactElement][] = [
-  ['TitleView', (e) => <TitleView titleText="Maintenance Reminders" {...e} />],
-  ['GlassView', (e) => <GlassView message="Your subscription is expired." {...e} />],
-  ['OverSpeedReportView', (e) => <OverSpeedReportView daySummaries={[]} {...e} />],
+/** Each card with the n of its interval on the dashboard and the CSS timing that plays it. */
+const cards: [string, number, string, (entrance: EntranceProps) => ReactElement][] = [
+  [
+    'TitleView',
+    4,
+    '333.333ms cubic-bezier(0.4, 0, 0.2, 1) 266.667ms',
+    (e) => <TitleView titleText="Maintenance Reminders" {...e} />,
+  ],
+  [
+    'GlassView',
+    8,
+    '66.667ms cubic-bezier(0.4, 0, 0.2, 1) 533.333ms',
+    (e) => <GlassView message="Your subscription is expired." {...e} />,
+  ],
+  [
+    'OverSpeedReportView',
+    5,
+    '266.667ms cubic-bezier(0.4, 0, 0.2, 1) 333.333ms',
+    (e) => <OverSpeedReportView daySummaries={[]} {...e} />,
+  ],
   [
     'MediterranesnDietView',
+    1,
+    '533.333ms cubic-bezier(0.4, 0, 0.2, 1) 66.667ms',
     (e) => <MediterranesnDietView vehicleRecords={records} daySummaries={[]} {...e} />,
   ],
   [
     'MaintenanceRemindersView',
+    1,
+    '533.333ms cubic-bezier(0.4, 0, 0.2, 1) 66.667ms',
     (e) => (
       <MaintenanceRemindersView
         reminders={reminders}
@@ -53,30 +73,35 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe.each(cards)('%s entrance', (_name, card) => {
-  it('rises and fades in, redrawn on every tick of the controller', () => {
+describe.each(cards)('%s entrance', (_name, n, timing, card) => {
+  it('waits hidden, then rises and fades in by one CSS transition set at the start', () => {
     const entranceController = new AnimationController(600);
-    const entranceAnimation = new IntervalAnimation(entranceController, 1 / 9, 1);
+    const entranceAnimation = new IntervalAnimation(entranceController, n / 9, 1);
+    let commits = 0;
     const { container } = render(
-      <AppScopeProvider scope={testScope().scope}>
-        {card({ entranceController, entranceAnimation })}
-      </AppScopeProvider>,
+      <Profiler id="card" onRender={() => (commits += 1)}>
+        <AppScopeProvider scope={testScope().scope}>
+          {card({ entranceController, entranceAnimation })}
+        </AppScopeProvider>
+      </Profiler>,
     );
     const root = container.firstElementChild as HTMLElement;
+    act(() => void vi.advanceTimersByTime(1000));
     expect(root.style.opacity).toBe('0');
     expect(root.style.transform).toBe('translateY(30px)');
+    expect(root.style.transition).toBe('');
 
-    entranceController.forward();
-    act(() => void vi.advanceTimersByTime(300));
-    const midway = entranceAnimation.value;
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(1);
-    expect(Number(root.style.opacity)).toBeCloseTo(midway, 6);
-    expect(root.style.transform).toBe(`translateY(${30 * (1 - midway)}px)`);
-
-    act(() => void vi.advanceTimersByTime(400));
+    const drawnBefore = commits;
+    act(() => entranceController.forward());
     expect(root.style.opacity).toBe('1');
     expect(root.style.transform).toBe('translateY(0px)');
+    expect(root.style.transition).toBe(`opacity ${timing}, transform ${timing}`);
+    expect(commits).toBe(drawnBefore + 1);
+
+    // The browser draws the frames: the card is not drawn again during or after the run.
+    act(() => void vi.advanceTimersByTime(700));
+    expect(commits).toBe(drawnBefore + 1);
+    expect(root.style.transition).toBe(`opacity ${timing}, transform ${timing}`);
     entranceController.dispose();
   });
 });

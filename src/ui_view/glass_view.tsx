@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { colors } from '../theme/colors';
 import { HexColor } from './hex_color';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
 
@@ -7,7 +8,7 @@ export interface GlassViewProps extends EntranceProps {
   message: string;
 }
 
-const BANNER_FILL = new HexColor('#FF7F7F').toCss();
+const BANNER_FILL = new HexColor(colors.surface.subscriptionBanner).toCss();
 
 /** The subscription banner: a light red box holding a warning text. */
 export function GlassView(props: GlassViewProps) {

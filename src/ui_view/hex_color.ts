@@ -8,7 +8,7 @@ export class InvalidHexColorError extends Error {
   }
 }
 
-/** A colour (32-bit ARGB, alpha in the top byte) made from a hex text such as "#FF7F7F". */
+/** A colour (32-bit ARGB, alpha in the top byte) from a hex text: "#RRGGBB" or "#AARRGGBB". */
 export class HexColor {
   readonly value: number;
 

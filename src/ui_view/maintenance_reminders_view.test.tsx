@@ -202,4 +202,12 @@ describe('MaintenanceRemindersView', () => {
     expect(screen.getByRole('button', { name: 'Tap to edit' })).toBeInTheDocument();
     expect(shownItems()[1]).toBe('Pollution2031-01-01');
   });
+
+  it('shows the dates of a new reminders record at once in view mode', () => {
+    const { rerender } = renderCard(record());
+    expect(shownItems()[1]).toBe('Pollution2025-04-01');
+    act(() => rerender(record({ vehicleId: 7, pollution: '2031-01-01', tax: '2032-02-02' })));
+    expect(shownItems()[1]).toBe('Pollution2031-01-01');
+    expect(shownItems().at(-1)).toBe('Tax2032-02-02');
+  });
 });

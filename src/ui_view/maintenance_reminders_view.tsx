@@ -6,10 +6,12 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useLayoutEffect } from 'react';
+import type { ReactNode } from 'react';
 import { useAppScope } from '../app_scope_context';
 import type { RemindersModel } from '../model/reminders_model';
+import { colors } from '../theme/colors';
 import { useScreenState } from '../state/use_screen_state';
+import { useWidgetProps } from '../state/use_widget_props';
 import { captionSx, cardSurfaceSx, valueSx } from './card_surface';
 import { _MaintenanceRemindersViewState } from './maintenance_reminders_view_state';
 import { ReminderDateDialog } from './reminder_date_dialog';
@@ -29,23 +31,14 @@ export interface MaintenanceRemindersViewProps extends EntranceProps {
 
 const LEFT: readonly ReminderField[] = ['pollution', 'insurance'];
 const RIGHT: readonly ReminderField[] = ['fitness', 'permit', 'tax'];
-const BAR_COLORS: Record<ReminderField | 'subscription', string> = {
-  subscription: '#2196F3',
-  pollution: '#87A0E5',
-  insurance: '#F56E98',
-  fitness: '#8AC53F',
-  permit: '#FEA55E',
-  tax: '#03DAC6',
-};
+const BAR_COLORS: Record<ReminderField | 'subscription', string> = colors.reminderBar;
 
 /** The subscription end and the five document dates, with an edit mode that saves them. */
 export function MaintenanceRemindersView(props: MaintenanceRemindersViewProps) {
   const scope = useAppScope();
   const state = useScreenState(() => new _MaintenanceRemindersViewState(scope, props));
   const { reminders, vehicleId, subscriptionExpiry } = props;
-  useLayoutEffect(() => {
-    state.didUpdateWidget({ reminders, vehicleId, subscriptionExpiry });
-  }, [state, reminders, vehicleId, subscriptionExpiry]);
+  useWidgetProps(state, { reminders, vehicleId, subscriptionExpiry });
   const style = useEntranceStyle(props);
   const pickerField = state.pickerField;
 
@@ -74,7 +67,7 @@ export function MaintenanceRemindersView(props: MaintenanceRemindersViewProps) {
         </Box>
         <Box sx={halfSx}>{RIGHT.map(item)}</Box>
       </Box>
-      <Divider sx={{ mx: 2, borderColor: '#E0E0E0' }} />
+      <Divider sx={{ mx: 2, borderColor: colors.line.divider }} />
       <Box sx={{ px: 1, py: 0.5 }}>
         {state._editing ? (
           <Button startIcon={<Save />} onClick={() => state.onSave()} sx={buttonSx}>

@@ -109,7 +109,7 @@ describe('saving', () => {
       reply(200, 'true'),
       { api_preference: SERVER },
       0,
-      'Error: no authentication key stored',
+      'no authentication key stored',
     ],
   ])('%s ends in the error notice', async (_case, answer, stored, requests, logged) => {
     const { state, http, feedback, console, allLines } = setUp({}, stored);

@@ -2,11 +2,12 @@ import { format } from 'date-fns';
 import type { AppScope } from '../app_scope';
 import type { RemindersModel } from '../model/reminders_model';
 import { ScreenState } from '../state/screen_state';
-import { buildUrl } from '../platform/url';
-import type { ApiService } from '../services/api_services';
+import { colors } from '../theme/colors';
+import type { TrackingServer } from '../services/tracking_server';
+import { errorText } from '../logging/error_text';
+import { failureText } from '../services/server_result';
 import { EditableText } from './editable_text';
 import type { ReminderField } from './reminder_fields';
-import { withoutSecret } from '../platform/without_secret';
 
 /** What the dashboard hands the reminders card on every rebuild. */
 export interface MaintenanceRemindersInputs {
@@ -17,10 +18,10 @@ export interface MaintenanceRemindersInputs {
   subscriptionExpiry: string;
 }
 
-export const NOTICE_RED = '#F44336';
-export const NOTICE_GREEN = '#4CAF50';
+export const NOTICE_RED = colors.notice.failure;
+export const NOTICE_GREEN = colors.notice.success;
 
-type Scope = Pick<AppScope, 'http' | 'config' | 'feedback' | 'console' | 'createApiService'>;
+type Scope = Pick<AppScope, 'feedback' | 'console' | 'createTrackingServer'>;
 
 export class _MaintenanceRemindersViewState extends ScreenState {
   _editing = false;
@@ -34,7 +35,7 @@ export class _MaintenanceRemindersViewState extends ScreenState {
   /** The field whose date picker is open. */
   pickerField: ReminderField | null = null;
   private inputs: MaintenanceRemindersInputs;
-  private readonly apiService: ApiService;
+  private readonly server: TrackingServer;
 
   constructor(
     private readonly scope: Scope,
@@ -42,7 +43,7 @@ export class _MaintenanceRemindersViewState extends ScreenState {
   ) {
     super();
     this.inputs = inputs;
-    this.apiService = scope.createApiService();
+    this.server = scope.createTrackingServer();
     const { reminders } = inputs;
     this.pollutionController = new EditableText(reminders.pollution);
     this.insuranceController = new EditableText(reminders.insurance);
@@ -74,12 +75,12 @@ export class _MaintenanceRemindersViewState extends ScreenState {
     }
   }
 
-  /** A new record object from the dashboard ends edit mode; the same object changes nothing. */
+  /** New inputs are drawn at once; a new record object from the dashboard also ends edit mode. */
   didUpdateWidget(inputs: MaintenanceRemindersInputs): void {
     const recordChanged = inputs.reminders !== this.inputs.reminders;
-    this.inputs = inputs;
-    if (!recordChanged || (!this._editing && this.pickerField === null)) return;
     this.setState(() => {
+      this.inputs = inputs;
+      if (!recordChanged) return;
       this._editing = false;
       this.pickerField = null;
     });
@@ -147,36 +148,33 @@ export class _MaintenanceRemindersViewState extends ScreenState {
       this.setState(() => (this.isLoading = false));
       return;
     }
-    let key: string | null = null;
     try {
-      key = await this.apiService.getKey();
-      const base = await this.scope.config.getApiUrl();
-      // Sending "null" as the key would only earn a refusal.
-      if (key === null) throw new Error('no authentication key stored');
-      const url = buildUrl(base, '/Vehicle/SetExpiry', [
-        ['authKey', key],
-        ['vehicleId', this.inputs.vehicleId],
-        ['insurance', texts.insurance],
-        ['fitness', texts.fitness],
-        ['pollution', texts.pollution],
-        ['permit', texts.permit],
-        ['tax', texts.tax],
-      ]);
-      const response = await this.scope.http.get(url);
-      if (response.status === 200 && response.body.trim() === 'true') {
+      const answer = await this.server.setExpiry(this.inputs.vehicleId, texts);
+      const failure = answer.ok ? null : answer.failure;
+      if (failure !== null && failure.kind !== 'status') {
+        this.failedWithError(failureText(failure));
+        return;
+      }
+      if (answer.ok && answer.value.trim() === 'true') {
         this.scope.console.log('Reminders updated successfully!');
         feedback.showMessageBar('Reminders updated successfully!', { color: NOTICE_GREEN });
       } else {
-        this.scope.console.log(`Failed to update reminders: ${withoutSecret(response.body, key)}`);
+        const body = answer.ok ? answer.value : (failure?.body ?? '');
+        this.scope.console.log(`Failed to update reminders: ${body}`);
         feedback.showMessageBar('Failed to update reminders', { color: NOTICE_RED });
       }
       this.setState(() => (this.isLoading = false));
     } catch (error) {
-      this.setState(() => (this.isLoading = false));
-      this.scope.console.log(`Exception in _updateReminders: ${withoutSecret(String(error), key)}`);
-      feedback.showMessageBar('An error occurred while updating reminders.', {
-        color: NOTICE_RED,
-      });
+      // Only a missing server address gets here.
+      this.failedWithError(errorText(error));
     }
+  }
+
+  private failedWithError(text: string): void {
+    this.setState(() => (this.isLoading = false));
+    this.scope.console.log(`Exception in _updateReminders: ${text}`);
+    this.scope.feedback.showMessageBar('An error occurred while updating reminders.', {
+      color: NOTICE_RED,
+    });
   }
 }

@@ -40,7 +40,6 @@ function renderCard(records: readonly TracedataModel[], fake = new FakeMapContro
   return {
     fake,
     entranceController,
-    entranceAnimation,
     card: screen.getByTestId('map-card'),
     rebuild: (next: readonly TracedataModel[]) => view.rerender(ui(next)),
     unmount: view.unmount,
@@ -149,17 +148,19 @@ describe('MapView', () => {
   });
 
   it('enters with its animation and claims the gestures on its map', async () => {
-    const { card, entranceController, entranceAnimation } = renderCard([vehicle()]);
+    const { card, entranceController } = renderCard([vehicle()]);
     expect(card.style.opacity).toBe('0');
     expect(card.style.transform).toBe('translateY(30px)');
-    entranceController.forward();
-    await advance(300);
-    const v = entranceAnimation.value;
-    expect(v).toBeGreaterThan(0);
-    expect(Number(card.style.opacity)).toBeCloseTo(v, 6);
-    expect(card.style.transform).toBe(`translateY(${30 * (1 - v)}px)`);
-    await advance(400);
+    act(() => entranceController.forward());
+    const timing = '533.333ms cubic-bezier(0.4, 0, 0.2, 1) 66.667ms';
+    expect(card.style.transition).toBe(`opacity ${timing}, transform ${timing}`);
     expect(card.style.opacity).toBe('1');
+    expect(card.style.transform).toBe('translateY(0px)');
+    await advance(700);
+    expect([card.style.opacity, card.style.transition]).toEqual([
+      '1',
+      `opacity ${timing}, transform ${timing}`,
+    ]);
     expect(screen.getByTestId('fake-map').parentElement!.style.touchAction).toBe('none');
     entranceController.dispose();
   });

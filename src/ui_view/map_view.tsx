@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect } from 'react';
-import { latLng } from '../platform/map/lat_lng';
-import { PelmoraMap } from '../platform/map/pelmora_map';
+import { latLng, PelmoraMap } from '../platform/map';
 import { useScreenState } from '../state/use_screen_state';
+import { useWidgetProps } from '../state/use_widget_props';
 import { cardSurfaceSx } from './card_surface';
 import { _MapViewState, type MapViewInputs } from './map_view_state';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
@@ -16,10 +15,7 @@ const WORLD = { target: latLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
 /** The dashboard's small map: the vehicle's pin, coloured by its state, with plate and address. */
 export function MapView(props: MapViewProps) {
   const state = useScreenState(() => new _MapViewState(props));
-  const { vehicleRecords } = props;
-  useLayoutEffect(() => {
-    state.didUpdateWidget({ vehicleRecords });
-  }, [state, vehicleRecords]);
+  useWidgetProps(state, { vehicleRecords: props.vehicleRecords });
   const style = useEntranceStyle(props);
   return (
     <Box

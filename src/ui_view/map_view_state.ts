@@ -1,9 +1,8 @@
 import type { TracedataModel } from '../model/tracedata_model';
-import { CameraUpdate } from '../platform/map/camera';
-import { latLng } from '../platform/map/lat_lng';
-import type { MapController } from '../platform/map/map_controller';
-import { defaultPin, type Marker } from '../platform/map/map_objects';
+import { CameraUpdate, latLng, type MapController, defaultPin, type Marker } from '../platform/map';
+import { delay } from '../state/delay';
 import { ScreenState } from '../state/screen_state';
+import { pinHues } from '../theme/colors';
 
 export interface MapViewInputs {
   /** Element 0 is the vehicle shown. */
@@ -15,8 +14,8 @@ const VEHICLE_ZOOM = 15;
 
 /** Red with the engine off, green moving, blue standing with the engine on. */
 export function vehiclePinHue(record: Pick<TracedataModel, 'Ignition' | 'Speed'>): number {
-  if (record.Ignition !== true) return 0;
-  return record.Speed >= 2 ? 120 : 240;
+  if (record.Ignition !== true) return pinHues.red;
+  return record.Speed >= 2 ? pinHues.green : pinHues.blue;
 }
 
 export class _MapViewState extends ScreenState {
@@ -55,7 +54,7 @@ export class _MapViewState extends ScreenState {
       }),
     );
     if (this._firstPlacement) {
-      await new Promise((resolve) => setTimeout(resolve, FIRST_PLACEMENT_DELAY_MS));
+      await delay(FIRST_PLACEMENT_DELAY_MS);
       this._firstPlacement = false;
     }
     if (!this.mounted) return;

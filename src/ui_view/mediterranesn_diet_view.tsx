@@ -10,6 +10,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { TracedataModel } from '../model/tracedata_model';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { colors } from '../theme/colors';
 import { captionSx, cardSurfaceSx, valueSx } from './card_surface';
 import { cleanAddress } from './clean_address';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
@@ -52,7 +53,7 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
           <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} scrolls />
         </Box>
       </Box>
-      <Divider sx={{ mx: 2, borderColor: '#E0E0E0' }} />
+      <Divider sx={{ mx: 2, borderColor: colors.line.divider }} />
       <Box sx={{ px: 2, pt: 1, pb: 2 }}>
         <Typography noWrap sx={{ ...valueSx, minHeight: '1.5em' }} data-testid="status-address">
           {cleanAddress(record.Address)}
@@ -83,7 +84,7 @@ function StatusItem({
       aria-label={caption}
       sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}
     >
-      <Icon sx={{ fontSize: ICON_SIZE, color: '#2196F3', flexShrink: 0 }} aria-hidden />
+      <Icon sx={{ fontSize: ICON_SIZE, color: colors.accent.card, flexShrink: 0 }} aria-hidden />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={captionSx}>{caption}</Typography>
         <Box sx={scrolls ? { overflowX: 'auto', whiteSpace: 'nowrap' } : undefined}>

@@ -2,6 +2,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { colors } from '../theme/colors';
 import { captionSx, cardSurfaceSx, valueSx } from './card_surface';
 import { topSpeedText, topSpeedTimeText } from './over_speed_text';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
@@ -21,7 +22,7 @@ export function OverSpeedReportView(props: OverSpeedReportViewProps) {
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
           <Typography
             data-testid="top-speed"
-            sx={{ fontSize: 32, fontWeight: 600, lineHeight: 1.1, color: '#2196F3' }}
+            sx={{ fontSize: 32, fontWeight: 600, lineHeight: 1.1, color: colors.accent.card }}
           >
             {topSpeedText(props.daySummaries)}
           </Typography>

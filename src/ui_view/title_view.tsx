@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { colors } from '../theme/colors';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
 
 export interface TitleViewProps extends EntranceProps {
@@ -12,7 +13,14 @@ export function TitleView(props: TitleViewProps) {
     <Typography
       component="h2"
       style={style}
-      sx={{ px: 3, pt: 1, fontSize: 18, fontWeight: 500, color: '#17262A', textAlign: 'left' }}
+      sx={{
+        px: 3,
+        pt: 1,
+        fontSize: 18,
+        fontWeight: 500,
+        color: colors.text.strong,
+        textAlign: 'left',
+      }}
     >
       {props.titleText}
     </Typography>

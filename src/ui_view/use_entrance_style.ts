@@ -1,21 +1,30 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useLayoutEffect } from 'react';
 import { useListenable } from '../state/use_listenable';
-import { type AnimationController, entranceStyle } from './entrance';
+import {
+  type AnimationController,
+  type EntranceAnimation,
+  entranceTransitionStyle,
+} from './entrance';
 
 /** The inputs every dashboard card enters by. */
 export interface EntranceProps {
   entranceController: AnimationController;
-  entranceAnimation: { readonly value: number };
+  entranceAnimation: EntranceAnimation;
 }
 
 /**
- * Redraws the calling card on every tick of the controller and gives its entrance style.
- * An inline style, not `sx`: a new value on every frame would add a CSS class per frame.
+ * The calling card's entrance style: hidden until the controller starts, then a CSS transition
+ * to rest, so the card is drawn again only once, at the start.
  */
 export function useEntranceStyle({
   entranceController,
   entranceAnimation,
 }: EntranceProps): CSSProperties {
   useListenable(entranceController);
-  return entranceStyle(entranceAnimation.value);
+  useLayoutEffect(() => {
+    // A transition runs only from a style the browser has worked out; without this, a start in
+    // the same frame as the mount would show the card at rest at once.
+    if (!entranceController.isStarted) document.body.getBoundingClientRect();
+  }, [entranceController]);
+  return entranceTransitionStyle(entranceController, entranceAnimation);
 }

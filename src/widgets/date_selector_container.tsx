@@ -8,8 +8,10 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { useScreenState } from '../state/use_screen_state';
+import { colors } from '../theme/colors';
+import { useWidgetProps } from '../state/use_widget_props';
 import {
   _DateSelectorContainerState,
   type DateSelectorContainerProps,
@@ -23,7 +25,6 @@ import { PickerRequests } from './picker_requests';
 export { _DateSelectorContainerState } from './date_selector_container_state';
 
 export const PANEL_HEIGHT = 260;
-const LIGHT_GREEN = '#8BC34A';
 const CIRCLE_SIZE = 96;
 
 /**
@@ -33,7 +34,7 @@ const CIRCLE_SIZE = 96;
 export function DateSelectorContainer(props: DateSelectorContainerProps) {
   const [pickers] = useState(() => new PickerRequests());
   const state = useScreenState(() => new _DateSelectorContainerState(props, pickers));
-  useLayoutEffect(() => state.didUpdateWidget(props));
+  useWidgetProps(state, props);
   return (
     <Box
       role="group"
@@ -41,7 +42,7 @@ export function DateSelectorContainer(props: DateSelectorContainerProps) {
       sx={{
         width: '100%',
         height: PANEL_HEIGHT,
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -102,11 +103,11 @@ export function DateSelectorContainer(props: DateSelectorContainerProps) {
         aria-label="Submit"
         onClick={() => state.submit()}
         sx={{
-          bgcolor: LIGHT_GREEN,
-          color: '#FFFFFF',
+          bgcolor: colors.accent.reportAction,
+          color: 'common.white',
           width: 48,
           height: 48,
-          '&:hover': { bgcolor: LIGHT_GREEN },
+          '&:hover': { bgcolor: colors.accent.reportAction },
         }}
       >
         <PlayArrow />
@@ -132,14 +133,14 @@ function TimeCircle({
         width: CIRCLE_SIZE,
         height: CIRCLE_SIZE,
         borderRadius: '50%',
-        border: '2px solid #9E9E9E',
+        border: `2px solid ${colors.line.timeCircle}`,
         display: 'flex',
         flexDirection: 'column',
         flexShrink: 0,
       }}
     >
-      <Typography sx={{ fontSize: 13, color: '#616161' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#000000' }}>
+      <Typography sx={{ fontSize: 13, color: colors.text.caption }}>{label}</Typography>
+      <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'text.primary' }}>
         {timeOfDayText(time)}
       </Typography>
     </ButtonBase>

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { colors } from '../theme/colors';
 import { timeCardValues } from './time_card_values';
 
 export const ROUTES_UPDATE_IMAGE = 'assets/images/routes_update.png';
@@ -13,8 +14,6 @@ export const STOP_DURATION_IMAGE = 'assets/images/stop_duration.png';
 export const TRAVEL_DURATION_IMAGE = 'assets/images/travel_duration.png';
 
 const ICON_SIZE = 28;
-const LABEL_COLOR = '#6A8595';
-const VALUE_COLOR = '#17262A';
 
 function picture(src: string): ReactNode {
   return <img src={src} alt="" width={ICON_SIZE} height={ICON_SIZE} />;
@@ -32,7 +31,7 @@ export function TimeCard({ record }: { record: TracedataSummaryModel }) {
         mx: 2,
         my: 1,
         p: 2,
-        bgcolor: '#FFFFFF',
+        bgcolor: 'background.paper',
         borderRadius: '8px',
         boxShadow: '0 2px 10px rgba(58, 81, 96, 0.2)',
         display: 'grid',
@@ -44,23 +43,23 @@ export function TimeCard({ record }: { record: TracedataSummaryModel }) {
       }}
     >
       <Row
-        icon={<Timer sx={{ ...iconSx, color: '#4FC3F7' }} />}
+        icon={<Timer sx={{ ...iconSx, color: colors.icon.periodTime }} />}
         label="Start Time"
         value={v.startTime}
       />
       <Row
-        icon={<Speed sx={{ ...iconSx, color: '#F44336' }} />}
+        icon={<Speed sx={{ ...iconSx, color: colors.icon.speed }} />}
         label="Top Speed"
         value={v.topSpeed}
       />
       <Row
-        icon={<Circle sx={{ ...iconSx, color: '#FF9800' }} />}
+        icon={<Circle sx={{ ...iconSx, color: colors.icon.idle }} />}
         label="Idle Duration"
         value={v.idleDuration}
       />
       <Row icon={picture(ROUTES_UPDATE_IMAGE)} label="No of Trips" value={v.trips} />
       <Row
-        icon={<Timer sx={{ ...iconSx, color: '#4FC3F7' }} />}
+        icon={<Timer sx={{ ...iconSx, color: colors.icon.periodTime }} />}
         label="End Time"
         value={v.endTime}
       />
@@ -78,9 +77,14 @@ function Row({ icon, label, value }: { icon: ReactNode; label: string; value: st
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: LABEL_COLOR }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.text.label }}>{label}</Typography>
         <Typography
-          sx={{ fontSize: 15, fontWeight: 600, color: VALUE_COLOR, overflowWrap: 'anywhere' }}
+          sx={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: colors.text.strong,
+            overflowWrap: 'anywhere',
+          }}
         >
           {value}
         </Typography>

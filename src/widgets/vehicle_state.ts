@@ -2,14 +2,11 @@
 // and the time text of its last report.
 
 import { type IsoDateTime, parseIsoDateTime } from '../model/iso_date_time';
+import { colors } from '../theme/colors';
 
 export type VehicleState = 'stale' | 'ignitionOff' | 'standing' | 'moving' | 'unknown';
 
-export const vehicleStateColors = {
-  stale: '#646464',
-  ignitionOff: '#F44336',
-  ignitionOn: '#4CAF50',
-} as const;
+export const vehicleStateColors = colors.vehicleState;
 
 /** A report older than this is stale. */
 const STALE_AFTER_MS = 86_400_000;

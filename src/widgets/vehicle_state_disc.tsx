@@ -60,7 +60,7 @@ export function VehicleStateDisc({
         justifyContent: 'center',
       }}
     >
-      <Symbol sx={{ color: '#FFFFFF', fontSize: iconSize }} />
+      <Symbol sx={{ color: 'common.white', fontSize: iconSize }} />
     </Box>
   );
 }

@@ -17,3 +17,5 @@ export {
 } from './map_objects';
 export { PelmoraMap } from './pelmora_map';
 export type { MapType, PelmoraMapProps } from './pelmora_map_props';
+export { keyById } from './by_id';
+export { assetUrl } from './marker_look';

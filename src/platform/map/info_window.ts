@@ -1,3 +1,4 @@
+import { colors } from '../../theme/colors';
 import type { InfoWindow } from './map_objects';
 
 /** Whether the window has anything to show. */
@@ -13,7 +14,7 @@ export function createInfoWindowContent(info: InfoWindow): HTMLElement {
   const content = document.createElement('div');
   content.className = 'pelmora-info-window';
   content.style.font = '13px/1.35 Roboto, Helvetica, Arial, sans-serif';
-  content.style.color = '#202124';
+  content.style.color = colors.mapChrome.infoText;
   content.style.overflowWrap = 'anywhere';
   if (info.title) {
     const title = document.createElement('div');
@@ -25,7 +26,7 @@ export function createInfoWindowContent(info: InfoWindow): HTMLElement {
   if (info.snippet) {
     const snippet = document.createElement('div');
     snippet.className = 'pelmora-info-window-snippet';
-    snippet.style.color = '#5f6368';
+    snippet.style.color = colors.mapChrome.infoSnippet;
     snippet.style.whiteSpace = 'pre-line';
     snippet.textContent = info.snippet;
     content.append(snippet);

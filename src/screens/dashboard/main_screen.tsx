@@ -4,7 +4,8 @@ import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
-import { entranceStyle } from '../../ui_view/entrance';
+import { colors } from '../../theme/colors';
+import { entranceTransitionStyle } from '../../ui_view/entrance';
 import { GlassView } from '../../ui_view/glass_view';
 import { MaintenanceRemindersView } from '../../ui_view/maintenance_reminders_view';
 import { MapView } from '../../ui_view/map_view';
@@ -16,7 +17,6 @@ import { type DashboardCard, _MainScreenState } from './main_screen_state';
 export const CAR_ICON = 'assets/images/car_icon.png';
 /** The icon is drawn at one eighth of its pixel size. */
 const CAR_ICON_SIZE = 400 / 8;
-const DASHBOARD_BACKGROUND = '#F2F3F8';
 const TOOLBAR_HEIGHT = 56;
 
 /** The dashboard of the selected vehicle. */
@@ -24,7 +24,7 @@ export function MainScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _MainScreenState(scope));
   return (
-    <Box sx={{ flex: 1, position: 'relative', bgcolor: DASHBOARD_BACKGROUND, minHeight: 0 }}>
+    <Box sx={{ flex: 1, position: 'relative', bgcolor: colors.surface.dashboard, minHeight: 0 }}>
       <MainListView state={state} />
       <AppBarView state={state} />
     </Box>
@@ -33,7 +33,7 @@ export function MainScreen() {
 
 function MainListView({ state }: { state: _MainScreenState }) {
   const list = state.vehicleList;
-  const ready = Array.isArray(list) && state._tracedataModel.length > 0;
+  const ready = list.status === 'loaded' && state._tracedataModel.length > 0;
   if (ready) state.updateListViews(state._tracedataModel);
   const cards = ready ? state._cards : [];
 
@@ -53,7 +53,7 @@ function MainListView({ state }: { state: _MainScreenState }) {
         pb: 'calc(62px + env(safe-area-inset-bottom))',
       }}
     >
-      {Array.isArray(list) && !ready && (
+      {list.status === 'loaded' && !ready && (
         <Typography sx={{ textAlign: 'center', color: 'text.secondary', px: 3 }}>
           The selected vehicle is not in the fleet list.
         </Typography>
@@ -144,7 +144,7 @@ function AppBarView({ state }: { state: _MainScreenState }) {
         top: 0,
         left: 0,
         right: 0,
-        ...entranceStyle(state._headerAnimation.value),
+        ...entranceTransitionStyle(state.entranceController, state._headerAnimation),
         bgcolor: `rgba(255,255,255,${opacity})`,
         boxShadow: `0 4px 10px rgba(0,0,0,${0.4 * opacity})`,
         borderBottomLeftRadius: 32,
@@ -174,11 +174,16 @@ function AppBarView({ state }: { state: _MainScreenState }) {
         <Box sx={{ ml: '20px', minWidth: 0 }}>
           <Typography
             component="h2"
-            sx={{ fontWeight: 700, fontSize: 19 - 6 * opacity, color: '#17262A', ...lines }}
+            sx={{
+              fontWeight: 700,
+              fontSize: 19 - 6 * opacity,
+              color: colors.text.strong,
+              ...lines,
+            }}
           >
             {vehicle ? vehicle.VehicleName : 'Loading...'}
           </Typography>
-          <Typography sx={{ fontSize: 16 - 6 * opacity, color: '#4A6572', ...lines }}>
+          <Typography sx={{ fontSize: 16 - 6 * opacity, color: colors.text.subtitle, ...lines }}>
             {vehicle ? vehicle.DriverName : 'Loading...'}
           </Typography>
         </Box>

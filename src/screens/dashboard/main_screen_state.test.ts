@@ -37,7 +37,8 @@ describe('_MainScreenState', () => {
     http.enqueue(reply(200, listJson(summaryJson(9))), reply(200, remindersJson(9)));
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.vehicleList?.map((v) => v.VehicleId)).toEqual([9]);
+    const list = state.vehicleList;
+    expect(list.status === 'loaded' && list.value.map((v) => v.VehicleId)).toEqual([9]);
     expect(http.requests.map((r) => path(r.url))).toEqual([
       '/api/Tracedata/Summary',
       '/api/Vehicle/GetExpiry',
@@ -62,7 +63,7 @@ describe('_MainScreenState', () => {
     http.enqueue(reply(200, '[]'), reply(404, ''));
     state.initState();
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.vehicleList).toHaveLength(2);
+    expect(state.vehicleList).toMatchObject({ status: 'loaded', value: { length: 2 } });
     expect(http.requests.every((r) => query(r.url).vehicleId === '0')).toBe(true);
   });
 
@@ -131,14 +132,14 @@ describe('_MainScreenState', () => {
     missing.http.enqueue(reply(500, ''), reply(500, ''));
     missing.state.initState();
     await vi.advanceTimersByTimeAsync(0);
-    expect(missing.state.vehicleList).toEqual([]);
+    expect(missing.state.vehicleList).toEqual({ status: 'loaded', value: [] });
 
     const none = dashboard(0, {});
     await none.scope.store.remove('tracedata');
     none.http.enqueue(reply(500, ''), reply(500, ''));
     none.state.initState();
     await vi.advanceTimersByTimeAsync(0);
-    expect(none.state.vehicleList).toBeNull();
+    expect(none.state.vehicleList).toEqual({ status: 'failed', error: 'no fleet list cached' });
   });
 
   it('stops listening when disposed and never logs the key', async () => {

@@ -1,17 +1,17 @@
+import { type Loadable, LOADING, loadFailed, loaded } from '../../state/loadable';
 import { format } from 'date-fns';
 import type { AppInfo } from '../../AppInfoHandler/app_info';
 import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
-import { RemindersModel, remindersModelFromJson } from '../../model/reminders_model';
+import { RemindersModel } from '../../model/reminders_model';
 import type { TracedataModel } from '../../model/tracedata_model';
-import {
-  type TracedataSummaryModel,
-  tracedataSummaryModelFromJson,
-} from '../../model/tracedata_summary_model';
+import type { TracedataSummaryModel } from '../../model/tracedata_summary_model';
 import { ScreenState } from '../../state/screen_state';
-import { buildUrl } from '../../platform/url';
+import { errorText } from '../../logging/error_text';
+import type { ServerFailure } from '../../services/server_result';
 import { ServiceHanlder } from '../../services/service_handler';
+import type { TrackingServer } from '../../services/tracking_server';
 import { AnimationController, IntervalAnimation } from '../../ui_view/entrance';
 import {
   daysUntilExpiry,
@@ -44,6 +44,7 @@ export type DashboardCard =
     };
 
 const ENTRANCE_MS = 600;
+const NO_CACHED_LIST = 'no fleet list cached';
 
 function emptyReminders(): RemindersModel {
   return new RemindersModel({
@@ -57,18 +58,14 @@ function emptyReminders(): RemindersModel {
   });
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class _MainScreenState extends ScreenState {
   private readonly logger: PelmoraLogger;
   readonly entranceController = new AnimationController(ENTRANCE_MS);
   _tracedataModel: TracedataModel[] = [];
   _tracedataSummaryModel: TracedataSummaryModel[] = [];
   _vehicleListRequest: Promise<TracedataModel[] | null> | null = null;
-  /** The settled result of `_vehicleListRequest`; undefined while it is pending. */
-  vehicleList: TracedataModel[] | null | undefined = undefined;
+  /** The settled result of `_vehicleListRequest`: failed when no list is cached. */
+  vehicleList: Loadable<TracedataModel[]> = LOADING;
   readonly _headerAnimation = new IntervalAnimation(this.entranceController, 0, 0.5);
   _selectedVehicleId = 0;
   remindersData: RemindersModel = emptyReminders();
@@ -77,9 +74,12 @@ export class _MainScreenState extends ScreenState {
   readonly vehicleSelectionNotifier: AppInfo;
   readonly refreshNotifier: RefreshNotifier;
 
+  private readonly server: TrackingServer;
+
   constructor(private readonly scope: AppScope) {
     super();
     this.logger = scope.createLogger();
+    this.server = scope.createTrackingServer();
     this.vehicleSelectionNotifier = scope.appInfo;
     this.refreshNotifier = scope.refreshNotifier;
   }
@@ -87,14 +87,17 @@ export class _MainScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this._getSelectedVehicleId();
-    this.vehicleSelectionNotifier.addListener(this._onSelectedVehicleIdChanged);
-    this.refreshNotifier.addListener(this._onDataChanged);
+    this.listenTo(this.vehicleSelectionNotifier, this._onSelectedVehicleIdChanged);
+    this.listenTo(this.refreshNotifier, this._onDataChanged);
     this._vehicleListRequest = this._traceDataFuture();
     this._vehicleListRequest.then(
-      (list) => this.setState(() => (this.vehicleList = list)),
+      (list) =>
+        this.setState(
+          () => (this.vehicleList = list === null ? loadFailed(NO_CACHED_LIST) : loaded(list)),
+        ),
       (error: unknown) => {
         this.logger._log(`TracedataFuture failed: ${errorText(error)}`);
-        this.setState(() => (this.vehicleList = null));
+        this.setState(() => (this.vehicleList = loadFailed(errorText(error))));
       },
     );
     this.startUpdate(() => this._updateSummary());
@@ -103,8 +106,6 @@ export class _MainScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    this.vehicleSelectionNotifier.removeListener(this._onSelectedVehicleIdChanged);
-    this.refreshNotifier.removeListener(this._onDataChanged);
     this.entranceController.dispose();
     this.logger._log('MainScreen: dispose');
     super.dispose();
@@ -140,13 +141,9 @@ export class _MainScreenState extends ScreenState {
     this.logger._log('update summary start');
     const vehicleId = this._selectedVehicleId;
     const day = format(new Date(), 'yyyyMMdd');
-    const response = await this.get('/Tracedata/Summary', [
-      ['start', `${day}0000`],
-      ['end', `${day}2359`],
-      ['vehicleId', vehicleId],
-    ]);
-    if (response === null) return;
-    const list = response.status === 200 ? tracedataSummaryModelFromJson(response.body) : [];
+    const answer = await this.server.summary(`${day}0000`, `${day}2359`, vehicleId);
+    if (!answer.ok) return this.abandoned(answer.failure);
+    const list = answer.value;
     // An answer for a vehicle that is no longer selected arrives too late to be shown.
     if (list.length === 0 || vehicleId !== this._selectedVehicleId || !this.mounted) return;
     this.setState(() => (this._tracedataSummaryModel = list));
@@ -155,9 +152,9 @@ export class _MainScreenState extends ScreenState {
   async _updateReminders(): Promise<void> {
     this.logger._log('update Reminders start');
     const vehicleId = this._selectedVehicleId;
-    const response = await this.get('/Vehicle/GetExpiry', [['vehicleId', vehicleId]]);
-    if (response === null || response.status !== 200) return;
-    const reminders = remindersModelFromJson(response.body);
+    const answer = await this.server.expiry(vehicleId);
+    if (!answer.ok) return this.abandoned(answer.failure);
+    const reminders = answer.value;
     if (vehicleId !== this._selectedVehicleId || !this.mounted) return;
     this.setState(() => (this.remindersData = reminders));
   }
@@ -215,12 +212,9 @@ export class _MainScreenState extends ScreenState {
     );
   }
 
-  /** A dashboard request of its own; a failure abandons the update, logged, never thrown. */
-  private async get(path: string, query: [string, string | number][]) {
-    const key = await this.scope.createApiService().getKey();
-    if (key === null) return null;
-    const base = await this.scope.config.getApiUrl();
-    return this.scope.http.get(buildUrl(base, path, [['authKey', key], ...query]));
+  /** A failed request leaves the cards as they are; only an error is worth a log line. */
+  private abandoned(failure: ServerFailure): void {
+    if (failure.kind === 'error') this.logger._log(`Dashboard update failed: ${failure.text}`);
   }
 
   private startUpdate(update: () => Promise<void>): void {

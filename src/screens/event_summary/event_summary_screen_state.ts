@@ -1,50 +1,9 @@
 import type { AppInfo } from '../../AppInfoHandler/app_info';
 import type { AppScope } from '../../app_scope';
-import { StoreKeys } from '../../config/store_keys';
-import { RecordCodec, type FieldsOf, type RecordRules } from '../../model/decode_rules';
-import type { JsonObject } from '../../model/json';
+import { errorText } from '../../logging/error_text';
+import type { Event } from '../../model/event_model';
 import { ScreenState } from '../../state/screen_state';
-import { buildUrl } from '../../platform/url';
-import { withoutSecret } from '../../platform/without_secret';
-
-type EventFields = FieldsOf<Event>;
-
-const eventRules = {
-  Message: 'text',
-  EventTime: 'text',
-  VehicleId: 'int',
-} as const satisfies RecordRules<EventFields>;
-
-const codec = new RecordCodec<EventFields>('Event', eventRules);
-
-/** One alert the server recorded. */
-export class Event {
-  readonly Message: string;
-  /** Shown exactly as received. */
-  readonly EventTime: string;
-  readonly VehicleId: number;
-
-  constructor(fields: EventFields) {
-    this.Message = fields.Message;
-    this.EventTime = fields.EventTime;
-    this.VehicleId = fields.VehicleId;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Event {
-    const read = codec.reader(json);
-    return new Event({
-      Message: read.text('Message'),
-      EventTime: read.text('EventTime'),
-      VehicleId: read.int('VehicleId'),
-    });
-  }
-}
-
-/** The whole answer or a `RecordDecodeError`: no event of a partly readable answer is kept. */
-export function eventListFromJson(text: string): Event[] {
-  return codec.decodeList(text, Event.fromJson);
-}
+import { failureText } from '../../services/server_result';
 
 export const FAILED_TO_LOAD = 'Failed to load data';
 export const ERROR_PREFIX = 'An error occurred: ';
@@ -69,12 +28,7 @@ export class _EventSummaryScreenState extends ScreenState {
     super.initState();
     this._getSelectedVehicleId();
     void this.fetchData();
-    this.vehicleSelectionNotifier.addListener(this.vehicleListener);
-  }
-
-  override dispose(): void {
-    this.vehicleSelectionNotifier.removeListener(this.vehicleListener);
-    super.dispose();
+    this.listenTo(this.vehicleSelectionNotifier, this.vehicleListener);
   }
 
   _getSelectedVehicleId(): void {
@@ -101,26 +55,24 @@ export class _EventSummaryScreenState extends ScreenState {
       this.isLoading = true;
       this.errorMessage = null;
     });
-    let key: string | null = null;
     try {
-      key = this.scope.store.getString(StoreKeys.authKey);
-      const base = await this.scope.config.getApiUrl();
-      if (key === null) throw new Error('no authentication key stored');
-      const response = await this.scope.http.get(
-        buildUrl(base, '/Notification/History', [['authKey', key]]),
-      );
-      if (response.status === 200) {
-        const events = eventListFromJson(response.body);
+      const answer = await this.scope.createTrackingServer().alertHistory();
+      if (answer.ok) {
         this.setState(() => {
-          this.allEvents = events;
+          this.allEvents = answer.value;
           this.refilter();
         });
       } else {
-        this.setState(() => (this.errorMessage = FAILED_TO_LOAD));
+        const { failure } = answer;
+        this.setState(
+          () =>
+            (this.errorMessage =
+              failure.kind === 'status' ? FAILED_TO_LOAD : ERROR_PREFIX + failureText(failure)),
+        );
       }
     } catch (error) {
-      const description = withoutSecret(String(error), key);
-      this.setState(() => (this.errorMessage = ERROR_PREFIX + description));
+      // Only a missing server address gets here.
+      this.setState(() => (this.errorMessage = ERROR_PREFIX + errorText(error)));
     } finally {
       this.setState(() => (this.isLoading = false));
     }

@@ -3,14 +3,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
+import { colors } from '../../theme/colors';
 import { _GroupTrackScreenState, GROUP_TRACK_TABS } from './group_track_screen_state';
 import { ListViewPage } from './list_view_page';
 import { MapViewPage } from './map_view_page';
 import { SwipeablePages, type SwipeablePage } from '../../widgets/swipeable_pages';
 
 export { _GroupTrackScreenState } from './group_track_screen_state';
-
-const TAB_STRIP_BLUE = '#2196F3';
 
 /** The whole fleet, as rows and on a map, in two swipeable tabs. */
 export function GroupTrackScreen() {
@@ -33,16 +32,16 @@ export function GroupTrackScreen() {
   ];
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ bgcolor: TAB_STRIP_BLUE, flexShrink: 0 }}>
+      <Box sx={{ bgcolor: colors.surface.tabStrip, flexShrink: 0 }}>
         <Tabs
           value={state.tabIndex}
           onChange={(_event, index: number) => state.selectTab(index)}
           variant="fullWidth"
           aria-label="Group track views"
-          slotProps={{ indicator: { sx: { height: 5, bgcolor: '#FFFFFF' } } }}
+          slotProps={{ indicator: { sx: { height: 5, bgcolor: 'common.white' } } }}
           sx={{
             '& .MuiTab-root, & .MuiTab-root.Mui-selected': {
-              color: '#000000',
+              color: 'text.primary',
               textTransform: 'none',
             },
           }}

@@ -1,3 +1,4 @@
+import { errorText } from '../../logging/error_text';
 import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
@@ -22,13 +23,8 @@ export class _GroupTrackScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.refreshNotifier.addListener(this._onDataChanged);
+    this.listenTo(this.refreshNotifier, this._onDataChanged);
     void this._traceData();
-  }
-
-  override dispose(): void {
-    this.refreshNotifier.removeListener(this._onDataChanged);
-    super.dispose();
   }
 
   readonly _onDataChanged = (): void => void this._traceData();
@@ -40,7 +36,7 @@ export class _GroupTrackScreenState extends ScreenState {
     try {
       list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
     } catch (error) {
-      this.logger._log(`Tracedata read failed: ${error instanceof Error ? error.message : error}`);
+      this.logger._log(`Tracedata read failed: ${errorText(error)}`);
       return;
     }
     if (list === null || !this.mounted) return;

@@ -3,12 +3,12 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { TracedataModel } from '../../model/tracedata_model';
+import { colors } from '../../theme/colors';
 import { _getFormattedTime, shortenPlateNumber } from '../../widgets/vehicle_state';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
 
 const ROW_HEIGHT = 60;
 const LIST_INSET = 10;
-const SECONDARY_TEXT_COLOR = '#3A5160';
 /** Rows mounted beyond each end of the visible part. */
 const OVERSCAN_ROWS = 5;
 
@@ -27,14 +27,19 @@ function VehicleRow({ vehicle }: { vehicle: TracedataModel }) {
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 'bold' }}>
             {shortenPlateNumber(vehicle.PlateNumber)}
           </Typography>
-          <Typography sx={{ fontSize: 14, color: SECONDARY_TEXT_COLOR, flexShrink: 0 }}>
+          <Typography sx={{ fontSize: 14, color: colors.text.listSecondary, flexShrink: 0 }}>
             {_getFormattedTime(vehicle.TrackingTime, vehicle.TZone)}
           </Typography>
         </Box>
         <Box sx={{ height: 5 }} />
         <Typography
           noWrap
-          sx={{ fontSize: 12, lineHeight: 1.5, minHeight: '1.5em', color: SECONDARY_TEXT_COLOR }}
+          sx={{
+            fontSize: 12,
+            lineHeight: 1.5,
+            minHeight: '1.5em',
+            color: colors.text.listSecondary,
+          }}
         >
           {vehicle.Address}
         </Typography>

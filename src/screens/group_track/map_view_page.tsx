@@ -1,11 +1,9 @@
-import { useLayoutEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import type { TracedataModel } from '../../model/tracedata_model';
-import { latLng } from '../../platform/map/lat_lng';
-import type { Marker, MarkerSet } from '../../platform/map/map_objects';
-import { PelmoraMap } from '../../platform/map/pelmora_map';
+import { latLng, type Marker, type MarkerSet, PelmoraMap } from '../../platform/map';
 import { useScreenState } from '../../state/use_screen_state';
-import { _MapViewPageState } from './map_view_page_state';
+import { useWidgetProps } from '../../state/use_widget_props';
+import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';
 
 export { _MapViewPageState } from './map_view_page_state';
 
@@ -16,10 +14,10 @@ export const FLEET_SET_ID = 'fleet';
 const NONE: readonly never[] = [];
 
 /** The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit. */
-export function MapViewPage({ vehicles }: { vehicles: readonly TracedataModel[] }) {
+export function MapViewPage({ vehicles }: MapViewPageProps) {
   const scope = useAppScope();
   const state = useScreenState(() => new _MapViewPageState(scope.createLogger(), vehicles));
-  useLayoutEffect(() => state.didUpdateWidget(vehicles), [state, vehicles]);
+  useWidgetProps(state, { vehicles });
   const pins = state._markers;
   const { markers, markerSets } = useMemo(() => pinLayers(pins), [pins]);
   return (

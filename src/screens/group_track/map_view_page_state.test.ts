@@ -88,6 +88,12 @@ describe('fleet pins', () => {
     expect(_getBounds([entry(1, 0, 0)])).toBeNull();
     expect(_getBounds([])).toBeNull();
   });
+
+  it('normalises the corners, not the vehicles, so a fleet up to 180 east stays a narrow box', () => {
+    expect(_getBounds([entry(1, 10, 170), entry(2, 20, 180)])).toEqual(
+      new LatLngBounds(latLng(10, 170), latLng(20, -180)),
+    );
+  });
 });
 
 describe('_MapViewPageState framing', () => {
@@ -110,7 +116,7 @@ describe('_MapViewPageState framing', () => {
 
   it('draws the pins of a list that comes before the map, framing only once it is ready', async () => {
     const { state, fake } = openPage([]);
-    state.didUpdateWidget(FLEET);
+    state.didUpdateWidget({ vehicles: FLEET });
     expect(state._markers).toHaveLength(3);
     await advance(5000);
     state._onMapCreated(fake);
@@ -123,12 +129,12 @@ describe('_MapViewPageState framing', () => {
     state._onMapCreated(fake);
     await advance(1000);
     const moved = [entry(1, 14, 78, { DriverId: 11 }), entry(2, 15, 79, { DriverId: 12 })];
-    state.didUpdateWidget(moved);
+    state.didUpdateWidget({ vehicles: moved });
     expect(state._markers.map((pin) => pin.position)).toEqual([latLng(14, 78), latLng(15, 79)]);
     await advance(500);
     const again = [...moved, entry(5, 16, 80, { DriverId: 15 })];
-    state.didUpdateWidget(again);
-    state.didUpdateWidget(again);
+    state.didUpdateWidget({ vehicles: again });
+    state.didUpdateWidget({ vehicles: again });
     await advance(1000);
     expect(framings(fake).map((move) => move.update)).toEqual([
       CameraUpdate.newLatLngBounds(FLEET_BOUNDS, 50),

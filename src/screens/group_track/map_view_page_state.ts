@@ -1,16 +1,24 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
-import { keyById } from '../../platform/map/by_id';
-import { CameraUpdate } from '../../platform/map/camera';
-import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
-import type { MapController } from '../../platform/map/map_controller';
-import type { Marker } from '../../platform/map/map_objects';
+import {
+  keyById,
+  CameraUpdate,
+  latLng,
+  LatLngBounds,
+  type MapController,
+  type Marker,
+} from '../../platform/map';
+import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import { vehiclePin } from '../../ui_view/map_view_state';
 
 /** The camera frames the fleet this long after its pins are drawn. */
 export const FRAMING_DELAY_MS = 1000;
 export const FRAMING_PADDING = 50;
+
+export interface MapViewPageProps {
+  readonly vehicles: readonly TracedataModel[];
+}
 
 /** A vehicle reported at exactly 0.0/0.0 has no position fix. */
 function hasPosition(vehicle: TracedataModel): boolean {
@@ -28,7 +36,11 @@ export function fleetMarkers(vehicles: readonly TracedataModel[]): Marker[] {
   return [...keyById(pins, (pin) => pin.markerId).values()];
 }
 
-/** The box around every vehicle with a fix; null when there is none. */
+/**
+ * The box around every vehicle with a fix; null when there is none. Minimum and maximum of the
+ * reported degrees, normalised only at the corners (boundsOfPoints normalises each point first,
+ * which turns a fleet at 170° and 180° east into a box round the rest of the world).
+ */
 export function _getBounds(vehicles: readonly TracedataModel[]): LatLngBounds | null {
   let south = 90;
   let north = -90;
@@ -66,7 +78,7 @@ export class _MapViewPageState extends ScreenState {
   }
 
   /** A different fleet list object (a refresh) rebuilds the pins and frames them again. */
-  didUpdateWidget(vehicles: readonly TracedataModel[]): void {
+  didUpdateWidget({ vehicles }: MapViewPageProps): void {
     if (vehicles === this.vehicles) return;
     this.vehicles = vehicles;
     void this._addMarker();
@@ -95,7 +107,7 @@ export class _MapViewPageState extends ScreenState {
     const controller = this._mapController;
     if (!controller) return;
     const framing = ++this.framing;
-    await new Promise((resolve) => setTimeout(resolve, FRAMING_DELAY_MS));
+    await delay(FRAMING_DELAY_MS);
     if (!this.mounted || framing !== this.framing) return;
     const bounds = _getBounds(this.vehicles);
     if (!bounds) return;

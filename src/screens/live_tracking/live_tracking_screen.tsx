@@ -1,20 +1,17 @@
 import MapIcon from '@mui/icons-material/Map';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { WebLauncher } from '../../platform/launcher';
-import { latLng } from '../../platform/map/lat_lng';
-import type { Marker } from '../../platform/map/map_objects';
-import { assetUrl } from '../../platform/map/marker_look';
-import { PelmoraMap } from '../../platform/map/pelmora_map';
+import { latLng, type Marker, assetUrl, PelmoraMap } from '../../platform/map';
 import { createShareSheet } from '../../platform/share';
 import { useScreenState } from '../../state/use_screen_state';
+import { SatelliteToggle } from '../../widgets/satellite_toggle';
+import { colors } from '../../theme/colors';
 import { _LiveTrackingScreenState, type LiveTrackingDevices } from './live_tracking_screen_state';
 
 export { _LiveTrackingScreenState } from './live_tracking_screen_state';
@@ -44,7 +41,7 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
   const markers = useMemo(() => (marker ? [marker] : NO_MARKERS), [marker]);
 
   const read = state.initialRead;
-  if (read.status === 'pending') {
+  if (read.status === 'loading') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" />
@@ -74,29 +71,11 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
         zoomGesturesEnabled
         onMapCreated={(controller) => state._onMapCreated(controller)}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 10,
-          bottom: 'calc(10px + env(safe-area-inset-bottom))',
-          bgcolor: 'rgba(0, 0, 0, 0.54)',
-          borderRadius: 1,
-          pr: 1.5,
-        }}
-      >
-        <FormControlLabel
-          sx={{ m: 0 }}
-          control={
-            <Checkbox
-              size="small"
-              checked={state.satellite}
-              onChange={(event) => state.setSatellite(event.target.checked)}
-              sx={{ color: '#FFFFFF', '&.Mui-checked': { color: '#FFFFFF' } }}
-            />
-          }
-          label={<Typography sx={{ color: '#FFFFFF', fontSize: 14 }}>satellite</Typography>}
-        />
-      </Box>
+      <SatelliteToggle
+        checked={state.satellite}
+        onChange={(checked) => state.setSatellite(checked)}
+        bottom="calc(10px + env(safe-area-inset-bottom))"
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -135,10 +114,10 @@ function RoundButton({
       sx={{
         width: 40,
         height: 40,
-        bgcolor: '#FFFFFF',
-        color: '#424242',
+        bgcolor: 'background.paper',
+        color: colors.mapChrome.buttonIcon,
         boxShadow: 2,
-        '&:hover': { bgcolor: '#F5F5F5' },
+        '&:hover': { bgcolor: colors.mapChrome.buttonHover },
       }}
     >
       {children}

@@ -65,7 +65,7 @@ describe('_LiveTrackingScreenState placing the marker', () => {
       tracedata: fleetText(OTHER, START, second),
     });
     expect(loads).toEqual([CAR_ICON_PATH]);
-    expect(state.initialRead).toEqual({ status: 'done' });
+    expect(state.initialRead.status).toBe('loaded');
     expect(state._tracedataModel).toEqual([START, second]);
     expect(state._currentMarker).toEqual({
       markerId: ANIMATED_MARKER_ID,
@@ -97,7 +97,7 @@ describe('_LiveTrackingScreenState placing the marker', () => {
     ['no entry for the vehicle', { tracedata: fleetText(OTHER) }],
   ])('with %s shows no marker, glides nothing and has nothing to share', async (_case, stored) => {
     const { state, fake, feedback, refresh, launcher, shareSheet } = await openScreen(stored);
-    expect(state.initialRead).toEqual({ status: 'done' });
+    expect(state.initialRead.status).toBe('loaded');
     await refresh(OTHER);
     await advance(GLIDE_MS);
     expect(state._currentMarker).toBeNull();
@@ -293,7 +293,7 @@ describe('_LiveTrackingScreenState share and open in maps', () => {
     const { state, shareSheet, feedback } = await openScreen();
     shareSheet.failWith = new Error('Permission denied');
     await state._shareCurrentLocation();
-    expect(feedback.toast?.text).toBe('Failed to share: Permission denied');
+    expect(feedback.toast?.text).toBe('Failed to share: Error: Permission denied');
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { type Loadable, LOADING, loadFailed, loaded } from '../../state/loadable';
+import { errorText } from '../../logging/error_text';
 import type { AppInfo } from '../../AppInfoHandler/app_info';
 import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
 import type { AppScope } from '../../app_scope';
@@ -5,11 +7,17 @@ import { formatFloat } from '../../model/json';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import type { Launcher } from '../../platform/launcher';
-import { CameraUpdate } from '../../platform/map/camera';
-import { latLng, type LatLng } from '../../platform/map/lat_lng';
-import type { MapController } from '../../platform/map/map_controller';
-import { assetIcon, type Marker, type MarkerIcon } from '../../platform/map/map_objects';
-import type { MapType } from '../../platform/map/pelmora_map_props';
+import {
+  CameraUpdate,
+  latLng,
+  type LatLng,
+  type MapController,
+  assetIcon,
+  type Marker,
+  type MarkerIcon,
+  type MapType,
+} from '../../platform/map';
+import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import type { ShareSheet } from '../../platform/share';
 import { ServiceHanlder } from '../../services/service_handler';
@@ -37,23 +45,13 @@ export interface LiveTrackingDevices {
   readonly loadImage: (path: string) => Promise<void>;
 }
 
-export type InitialRead =
-  | { readonly status: 'pending' }
-  | { readonly status: 'done' }
-  | { readonly status: 'failed'; readonly error: string };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export class _LiveTrackingScreenState extends ScreenState {
   mapType: MapType = 'normal';
   satellite = false;
   /** The cached entries of the selected vehicle; entry 0 is shown. Unset until first read. */
   _tracedataModel: TracedataModel[] | undefined = undefined;
-  initialRead: InitialRead = { status: 'pending' };
+  /** The first read of the cached list; the map shows once it is there. */
+  initialRead: Loadable<TracedataModel[] | null> = LOADING;
   _initialReadRequest: Promise<TracedataModel[] | null> | null = null;
   _mapController: MapController | null = null;
   /** Resolved with the controller when the map reports ready. */
@@ -93,17 +91,14 @@ export class _LiveTrackingScreenState extends ScreenState {
     const request = this._tracedata();
     this._initialReadRequest = request;
     request.then(
-      () => this.setState(() => (this.initialRead = { status: 'done' })),
-      (error: unknown) =>
-        this.setState(() => (this.initialRead = { status: 'failed', error: errorText(error) })),
+      (list) => this.setState(() => (this.initialRead = loaded(list))),
+      (error: unknown) => this.setState(() => (this.initialRead = loadFailed(errorText(error)))),
     );
-    this.vehicleSelectionNotifier.addListener(this._onSelectedVehicleIdChanged);
-    this.refreshNotifier.addListener(this._onDataChanged);
+    this.listenTo(this.vehicleSelectionNotifier, this._onSelectedVehicleIdChanged);
+    this.listenTo(this.refreshNotifier, this._onDataChanged);
   }
 
   override dispose(): void {
-    this.vehicleSelectionNotifier.removeListener(this._onSelectedVehicleIdChanged);
-    this.refreshNotifier.removeListener(this._onDataChanged);
     this._animating = false;
     this.logger._log('Live track screen:dispose');
     super.dispose();

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
+import { colors } from '../../theme/colors';
 import { TimeCard } from '../../widgets/time_card';
 import { _GroupSummaryScreenState } from './group_summary_screen_state';
 import { SummaryReportView } from './summary_report_view';
@@ -21,7 +22,7 @@ export function GroupSummaryScreen() {
       estimateHeight={ENTRY_HEIGHT}
       renderItem={(record) => (
         <Box sx={{ pt: 1 }}>
-          <Typography sx={{ mx: 2, fontWeight: 700, color: '#17262A' }}>
+          <Typography sx={{ mx: 2, fontWeight: 700, color: colors.text.strong }}>
             {record.Vehicle}
           </Typography>
           <TimeCard record={record} />

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
+import { colors } from '../../theme/colors';
 import { DateSelectorContainer } from '../../widgets/date_selector_container';
 import { NoResults } from './no_results';
 import { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
@@ -42,16 +43,16 @@ export function OverSpeedReportScreen() {
                 alignItems: 'center',
                 justifyContent: 'space-between',
                 gap: 1,
-                borderBottom: '1px solid #ECEFF1',
+                borderBottom: `1px solid ${colors.line.reportRow}`,
               }}
             >
               <Group
-                icon={<Speed sx={{ color: '#F44336' }} />}
+                icon={<Speed sx={{ color: colors.icon.speed }} />}
                 label="Speed"
                 value={String(sample.Speed)}
               />
               <Group
-                icon={<Timer sx={{ color: '#607D8B' }} />}
+                icon={<Timer sx={{ color: colors.icon.trackingTime }} />}
                 label="Tracking Time"
                 value={state._formattedTrackingTime(sample.TrackingTime)}
               />
@@ -70,9 +71,14 @@ function Group({ icon, label, value }: { icon: ReactNode; label: string; value: 
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: '#6A8595' }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12, color: colors.text.label }}>{label}</Typography>
         <Typography
-          sx={{ fontSize: 15, fontWeight: 600, color: '#17262A', overflowWrap: 'anywhere' }}
+          sx={{
+            fontSize: 15,
+            fontWeight: 600,
+            color: colors.text.strong,
+            overflowWrap: 'anywhere',
+          }}
         >
           {value}
         </Typography>

@@ -1,43 +1,10 @@
 import type { AppInfo } from '../../AppInfoHandler/app_info';
 import type { AppScope } from '../../app_scope';
+import { LatestSubmission } from '../../state/latest_submission';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
 
 export const NO_DATA_RECEIVED = 'No data received. Please try again.';
-
-export type Settled<T> =
-  | {
-      readonly current: true;
-      readonly answer: T | null;
-      /** Whether no later submission has started since; for steps after the answer. */
-      readonly isCurrent: () => boolean;
-    }
-  | { readonly current: false };
-
-/**
- * Of overlapping submissions only the latest counts: an answer of an older one, arriving
- * late, is reported as not current. A request that rejects counts as no answer.
- */
-export class LatestSubmission {
-  private latest = 0;
-
-  async run<T>(request: () => Promise<T | null>): Promise<Settled<T>> {
-    const ticket = ++this.latest;
-    const isCurrent = () => ticket === this.latest;
-    let answer: T | null;
-    try {
-      answer = await request();
-    } catch {
-      answer = null;
-    }
-    return isCurrent() ? { current: true, answer, isCurrent } : { current: false };
-  }
-
-  /** Whatever is under way no longer counts. */
-  invalidate(): void {
-    this.latest += 1;
-  }
-}
 
 export interface Submission<T> {
   /** Runs in the redraw that closes the selector and starts loading. */
@@ -69,12 +36,7 @@ export abstract class PeriodReportState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.vehicleSelectionNotifier.addListener(this.vehicleListener);
-  }
-
-  override dispose(): void {
-    this.vehicleSelectionNotifier.removeListener(this.vehicleListener);
-    super.dispose();
+    this.listenTo(this.vehicleSelectionNotifier, this.vehicleListener);
   }
 
   _onSelectedVehicleIdChanged(): void {

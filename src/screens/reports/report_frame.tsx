@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
+import { colors } from '../../theme/colors';
 import { LoadingRow } from '../../widgets/loading_dialog';
 
 // The frame every period report shares: content, veil, selector, loading panel, "+"/"×" button.
 
-const LIGHT_GREEN = '#8BC34A';
 const BUTTON_MARGIN = 10;
 const BUTTON_SIZE = 56;
 
@@ -42,7 +42,7 @@ export function ReportFrame({
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: '#000000',
+            bgcolor: 'common.black',
             opacity: showSelector ? 0.5 : 0.8,
           }}
         />
@@ -64,11 +64,11 @@ export function ReportFrame({
           bottom: BUTTON_MARGIN,
           width: BUTTON_SIZE,
           height: BUTTON_SIZE,
-          bgcolor: LIGHT_GREEN,
-          color: '#FFFFFF',
+          bgcolor: colors.accent.reportAction,
+          color: 'common.white',
           fontSize: showSelector ? 32 : 30,
           lineHeight: 1,
-          '&:hover': { bgcolor: LIGHT_GREEN },
+          '&:hover': { bgcolor: colors.accent.reportAction },
         }}
       >
         {showSelector ? '×' : '+'}

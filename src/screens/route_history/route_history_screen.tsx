@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import { useAppScope } from '../../app_scope_context';
-import { PelmoraMap } from '../../platform/map/pelmora_map';
+import { PelmoraMap } from '../../platform/map';
 import { useScreenState } from '../../state/use_screen_state';
 import { DateSelectorContainer } from '../../widgets/date_selector_container';
+import { SatelliteToggle } from '../../widgets/satellite_toggle';
 import { REPORT_BUTTON_CLEARANCE, ReportFrame } from '../reports/report_frame';
 import { _RouteHistoryScreenState, WORLD_VIEW } from './route_history_screen_state';
 
@@ -39,29 +37,10 @@ export function RouteHistoryScreen() {
         claimGestures
         onMapCreated={(controller) => state._onMapCreated(controller)}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 10,
-          bottom: 10,
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          borderRadius: 1,
-          pr: 1.5,
-        }}
-      >
-        <FormControlLabel
-          sx={{ m: 0, color: '#FFFFFF' }}
-          control={
-            <Checkbox
-              size="small"
-              checked={state.satellite}
-              onChange={(event) => state.setSatellite(event.target.checked)}
-              sx={{ color: '#FFFFFF', '&.Mui-checked': { color: '#FFFFFF' } }}
-            />
-          }
-          label="satellite"
-        />
-      </Box>
+      <SatelliteToggle
+        checked={state.satellite}
+        onChange={(checked) => state.setSatellite(checked)}
+      />
     </ReportFrame>
   );
 }

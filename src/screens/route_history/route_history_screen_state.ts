@@ -1,17 +1,23 @@
+import { errorText } from '../../logging/error_text';
 import { parseDecimalFloat } from '../../model/decode_rules';
 import { parseIsoDateTime } from '../../model/iso_date_time';
 import type { TracedataByDateModel } from '../../model/tracedata_by_date_model';
-import { CameraUpdate, type CameraPosition } from '../../platform/map/camera';
-import { boundsOfPoints, latLng, type LatLng, LatLngBounds } from '../../platform/map/lat_lng';
-import type { MapController } from '../../platform/map/map_controller';
 import {
+  CameraUpdate,
+  type CameraPosition,
+  boundsOfPoints,
+  latLng,
+  type LatLng,
+  LatLngBounds,
+  type MapController,
   defaultPin,
   type Marker,
   type MarkerSet,
   type Polyline,
-} from '../../platform/map/map_objects';
-import type { MapType } from '../../platform/map/pelmora_map_props';
+  type MapType,
+} from '../../platform/map';
 import { ServiceHanlder } from '../../services/service_handler';
+import { colors, pinHues } from '../../theme/colors';
 import type { PeriodSubmit } from '../../widgets/date_selector_container_state';
 import { PeriodReportState } from '../reports/period_report_state';
 
@@ -24,7 +30,6 @@ export const WORLD_VIEW: CameraPosition = { target: latLng(0, 0), zoom: 2, beari
 
 const MARKER_ANCHOR = { x: 0.5, y: 1.0 };
 const INFO_WINDOW_ANCHOR = { x: 0.5, y: 0.0 };
-const ROUTE_COLOR = '#4CAF50';
 const NO_ROUTE_TEXT = 'No route history found for selected date.';
 
 /** Takes the reals in pairs, latitude then longitude. */
@@ -84,7 +89,7 @@ export function routeOf(
     if (stopPoints && !sample.Ignition) {
       // One pin per sample; the set tells them apart by their place in it.
       const id = `${STOP_MARKER_ID}-${stopMarkers.length}`;
-      stopMarkers.push(pin(id, latLng(...position), 0, sample.Address ?? undefined));
+      stopMarkers.push(pin(id, latLng(...position), pinHues.red, sample.Address ?? undefined));
     }
   }
   if (flat.length === 0) return null;
@@ -93,8 +98,14 @@ export function routeOf(
   const last = samples[samples.length - 1].Address ?? undefined;
   return {
     routePoints,
-    origin: pin(ORIGIN_ID, routePoints[0], 330, 'Starting Point', first),
-    destination: pin(DESTINATION_ID, routePoints[routePoints.length - 1], 120, 'End Point', last),
+    origin: pin(ORIGIN_ID, routePoints[0], pinHues.rose, 'Starting Point', first),
+    destination: pin(
+      DESTINATION_ID,
+      routePoints[routePoints.length - 1],
+      pinHues.green,
+      'End Point',
+      last,
+    ),
     stopMarkers,
   };
 }
@@ -205,7 +216,7 @@ export class _RouteHistoryScreenState extends PeriodReportState {
       const entry = cached?.find((vehicle) => vehicle.VehicleId === vehicleId);
       lastDay = entry === undefined ? null : lastReportDay(entry.TrackingTime);
     } catch (error) {
-      this.scope.console.log(`Route history: no cached fleet list (${String(error)})`);
+      this.scope.console.log(`Route history: no cached fleet list (${errorText(error)})`);
     }
     if (!this.mounted || !isCurrent()) return;
     this.setState(() => (this.isLoading = false));
@@ -234,7 +245,7 @@ export class _RouteHistoryScreenState extends PeriodReportState {
             {
               polylineId: ROUTE_ID,
               points: this.routePoints,
-              color: ROUTE_COLOR,
+              color: colors.mapLine.route,
               width: 5,
               startCap: 'butt',
               endCap: 'butt',

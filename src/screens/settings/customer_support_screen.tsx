@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
+import { colors } from '../../theme/colors';
 import { _CustomerSupportScreenState } from './customer_support_screen_state';
 
 export const SUPPORT_IMAGE = 'assets/images/pm_l.png';
-const PAGE_BACKGROUND = '#121A24';
 
 /** The account's support contact, the device name and the escalation address. */
 export function CustomerSupportScreen() {
@@ -19,15 +19,15 @@ export function CustomerSupportScreen() {
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
-        bgcolor: PAGE_BACKGROUND,
-        color: '#FFFFFF',
+        bgcolor: colors.surface.supportPage,
+        color: 'common.white',
         position: 'relative',
       }}
     >
       <IconButton
         aria-label="Back"
         onClick={() => scope.navigator.pop()}
-        sx={{ position: 'absolute', top: 8, left: 8, color: '#FFFFFF' }}
+        sx={{ position: 'absolute', top: 8, left: 8, color: 'common.white' }}
       >
         <ArrowBackIcon />
       </IconButton>
@@ -45,23 +45,31 @@ export function CustomerSupportScreen() {
           overflowWrap: 'anywhere',
         }}
       >
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, color: 'common.white' }}>
           Customer Support
         </Typography>
-        <Typography sx={{ fontSize: 18, color: '#D6D6D6' }}>{state.supportName}</Typography>
-        <Typography sx={{ fontSize: 16, color: '#9E9E9E' }}>{state.supportEmail}</Typography>
-        <Typography sx={{ fontSize: 16, color: '#FFFFFF' }}>Phone: {state.supportPhone}</Typography>
-        <Typography sx={{ fontSize: 14, color: '#D6D6D6' }}>{state.deviceName}</Typography>
+        <Typography sx={{ fontSize: 18, color: colors.text.onDarkMuted }}>
+          {state.supportName}
+        </Typography>
+        <Typography sx={{ fontSize: 16, color: colors.text.onDarkFaint }}>
+          {state.supportEmail}
+        </Typography>
+        <Typography sx={{ fontSize: 16, color: 'common.white' }}>
+          Phone: {state.supportPhone}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: colors.text.onDarkMuted }}>
+          {state.deviceName}
+        </Typography>
         <Box
           component="img"
           src={SUPPORT_IMAGE}
           alt=""
           sx={{ width: 200, height: 200, my: 2, flexShrink: 0 }}
         />
-        <Typography sx={{ fontSize: 15, color: '#D6D6D6' }}>
+        <Typography sx={{ fontSize: 15, color: colors.text.onDarkMuted }}>
           Not happy with the support team, please send email to
         </Typography>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: '#FFFFFF' }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: 'common.white' }}>
           {scope.settings.supportEscalationEmail}
         </Typography>
       </Box>

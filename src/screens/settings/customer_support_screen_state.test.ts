@@ -64,7 +64,7 @@ describe('_CustomerSupportScreenState', () => {
   it('sends nothing without a stored key, and keeps the key out of every log line', async () => {
     const { http, console } = await opened(reply(200, '{}'), { api_preference: SERVER });
     expect(http.requests).toEqual([]);
-    expect(console.lines).toEqual(['Error: MissingAuthKeyError: no authentication key stored']);
+    expect(console.lines).toEqual(['Error: no authentication key stored']);
     const leaky = await opened(throwing(new Error(`refused ${KEY}`)));
     expect(leaky.console.lines.join('\n')).not.toContain(KEY);
   });

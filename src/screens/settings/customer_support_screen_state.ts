@@ -1,8 +1,8 @@
 import type { AppScope } from '../../app_scope';
 import { StoreKeys } from '../../config/store_keys';
-import { FieldReader } from '../../model/decode_rules';
+import { errorText } from '../../logging/error_text';
 import { ScreenState } from '../../state/screen_state';
-import { AccountRequest, failureText, jsonObjectOf } from '../../services/account_request';
+import { failureText } from '../../services/server_result';
 
 /** Shown for a value the answer leaves out or sends as null. */
 export const MISSING_VALUE = 'NULL';
@@ -26,25 +26,29 @@ export class _CustomerSupportScreenState extends ScreenState {
 
   /** Never rejects: a failure is logged and leaves the support contact empty. */
   async getDetails(): Promise<void> {
-    const { store, console } = this.scope;
+    const { console } = this.scope;
     try {
-      const request = await AccountRequest.open(this.scope);
-      const response = await this.scope.http.get(request.url('/User/Support'));
-      if (response.status !== 200) {
-        console.log(`Request failed with status: ${response.status}`);
+      const answer = await this.scope.createTrackingServer().support();
+      if (!answer.ok) {
+        const { failure } = answer;
+        console.log(
+          failure.kind === 'status'
+            ? `Request failed with status: ${failure.status}`
+            : `Error: ${failureText(failure)}`,
+        );
         return;
       }
-      const read = new FieldReader('Support', jsonObjectOf(response.body));
-      const name = read.textOrDefault('Name', MISSING_VALUE);
-      const email = read.textOrDefault('Email', MISSING_VALUE);
-      const phone = read.textOrDefault('Phone', MISSING_VALUE);
+      const name = answer.value.Name ?? MISSING_VALUE;
+      const email = answer.value.Email ?? MISSING_VALUE;
+      const phone = answer.value.Phone ?? MISSING_VALUE;
       this.setState(() => {
         this.supportName = name;
         this.supportEmail = email;
         this.supportPhone = phone;
       });
     } catch (error) {
-      console.log(`Error: ${failureText(error, store)}`);
+      // Only a missing server address gets here.
+      console.log(`Error: ${errorText(error)}`);
     }
   }
 }

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import type { JsonObject } from '../../model/json';
 import { useScreenState } from '../../state/use_screen_state';
+import { colors } from '../../theme/colors';
 import { type SettingRow, numberText, readsAsNumber } from './notification_settings';
 import { _NotificationsScreenState } from './notifications_screen_state';
 import { ProfileHeaderBand, SettingsTitleBar } from './settings_chrome';
@@ -21,7 +22,7 @@ export function NotificationsScreen({ profileDetails }: { profileDetails: readon
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SettingsTitleBar title="Notification Settings" onBack={() => scope.navigator.pop()} />
-      {result.status === 'waiting' && (
+      {result.status === 'loading' && (
         <Centred>
           <CircularProgress aria-label="Loading" />
         </Centred>
@@ -29,11 +30,11 @@ export function NotificationsScreen({ profileDetails }: { profileDetails: readon
       {result.status === 'failed' && (
         <Centred>
           <Typography role="alert" sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
-            {`Error: ${result.description}`}
+            {`Error: ${result.error}`}
           </Typography>
         </Centred>
       )}
-      {result.status === 'done' && (
+      {result.status === 'loaded' && (
         <>
           <ProfileHeaderBand profileDetails={state.profileDetails} />
           {state.isSaving ? (
@@ -41,7 +42,7 @@ export function NotificationsScreen({ profileDetails }: { profileDetails: readon
               <CircularProgress aria-label="Saving" />
             </Centred>
           ) : (
-            <SettingsList state={state} settings={result.settings} />
+            <SettingsList state={state} settings={result.value} />
           )}
           <Box sx={{ p: 2, flexShrink: 0 }}>
             <Button
@@ -78,7 +79,11 @@ function SettingsList({
   return (
     <Box component="ul" aria-label="Alert subscriptions" sx={listStyle}>
       {rows.map((row) => (
-        <Box component="li" key={row.key} sx={{ px: 2, py: 1, borderBottom: '1px solid #EEEEEE' }}>
+        <Box
+          component="li"
+          key={row.key}
+          sx={{ px: 2, py: 1, borderBottom: `1px solid ${colors.line.settingsRow}` }}
+        >
           {row.kind === 'switch' ? (
             <FormControlLabel
               label={row.label}

@@ -20,7 +20,7 @@ async function opened(
   t.http.enqueue(answer);
   const state = new _NotificationsScreenState(t.scope, PROFILE);
   state.initState();
-  await vi.waitFor(() => expect(state._notificationSettings.status).not.toBe('waiting'), {
+  await vi.waitFor(() => expect(state._notificationSettings.status).not.toBe('loading'), {
     interval: 1,
   });
   const allLines = () => [...t.console.lines, ...t.developerLog.lines];
@@ -29,8 +29,8 @@ async function opened(
 
 function doneSettings(state: _NotificationsScreenState) {
   const result = state._notificationSettings;
-  if (result.status !== 'done') throw new Error(`fetch ${result.status}`);
-  return result.settings;
+  if (result.status !== 'loaded') throw new Error(`fetch ${result.status}`);
+  return result.value;
 }
 
 describe('fetching the subscriptions', () => {
@@ -62,7 +62,7 @@ describe('fetching the subscriptions', () => {
     const { state } = await opened(answer);
     const result = state._notificationSettings;
     expect(result.status).toBe('failed');
-    expect(result.status === 'failed' && result.description).toContain(description);
+    expect(result.status === 'failed' && result.error).toContain(description);
     expect(state._currentSettings.size).toBe(0);
   });
 
@@ -70,7 +70,7 @@ describe('fetching the subscriptions', () => {
     const { state, http } = await opened(reply(200, ANSWER), { api_preference: SERVER });
     expect(state._notificationSettings).toEqual({
       status: 'failed',
-      description: 'MissingAuthKeyError: no authentication key stored',
+      error: 'no authentication key stored',
     });
     expect(http.requests).toEqual([]);
   });
@@ -79,7 +79,7 @@ describe('fetching the subscriptions', () => {
     const error = new Error(`GET ${SERVER}/x?authKey=${encodeURIComponent(KEY)} failed (${KEY})`);
     const { state } = await opened(throwing(error));
     const result = state._notificationSettings;
-    expect(result.status === 'failed' && result.description).toBe(
+    expect(result.status === 'failed' && result.error).toBe(
       `Error: GET ${SERVER}/x?authKey=*** failed (***)`,
     );
   });

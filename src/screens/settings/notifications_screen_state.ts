@@ -1,12 +1,9 @@
+import { type Loadable, LOADING, loadFailed, loaded } from '../../state/loadable';
 import type { AppScope } from '../../app_scope';
 import type { JsonObject, JsonValue } from '../../model/json';
 import { ScreenState } from '../../state/screen_state';
-import {
-  AccountRequest,
-  failureText,
-  isJsonOk,
-  jsonObjectOf,
-} from '../../services/account_request';
+import { errorText } from '../../logging/error_text';
+import { ServerFailureError } from '../../services/server_result';
 import {
   type SettingRow,
   numberFromText,
@@ -16,12 +13,6 @@ import {
 
 export const NOTIFICATIONS_SAVED = 'Saved notication settings';
 export const NOTIFICATIONS_SAVE_FAILED = 'Saved notication failed';
-
-/** The fetch's progress: waiting, failed with a description, or done with the settings. */
-export type SettingsResult =
-  | { status: 'waiting' }
-  | { status: 'failed'; description: string }
-  | { status: 'done'; settings: JsonObject };
 
 function loadFailure(): Error {
   const error = new Error('Failed to load notification settings');
@@ -33,7 +24,7 @@ export class _NotificationsScreenState extends ScreenState {
   /** User name, company name, partner name. */
   readonly profileDetails: readonly string[];
   /** The fetched settings; the rows edit them in place. */
-  _notificationSettings: SettingsResult = { status: 'waiting' };
+  _notificationSettings: Loadable<JsonObject> = LOADING;
   /** What a save sends: every fetched entry with the user's changes. */
   _currentSettings: JsonObject = new Map();
   isSaving = false;
@@ -54,11 +45,11 @@ export class _NotificationsScreenState extends ScreenState {
   }
 
   private async loadSettings(): Promise<void> {
-    let result: SettingsResult;
+    let result: Loadable<JsonObject>;
     try {
-      result = { status: 'done', settings: await this._fetchNotificationSettings() };
+      result = loaded(await this._fetchNotificationSettings());
     } catch (error) {
-      result = { status: 'failed', description: failureText(error, this.scope.store) };
+      result = loadFailed(errorText(error));
     }
     this.setState(() => (this._notificationSettings = result));
   }
@@ -66,10 +57,13 @@ export class _NotificationsScreenState extends ScreenState {
   /** Rejects on a status other than 200 and on a body that is not a JSON object. */
   async _fetchNotificationSettings(): Promise<JsonObject> {
     this.scope.console.log('Notification settings init state');
-    const request = await AccountRequest.open(this.scope);
-    const response = await this.scope.http.get(request.url('/Notification/Subscriptions'));
-    if (response.status !== 200) throw loadFailure();
-    const settings = jsonObjectOf(response.body);
+    const answer = await this.scope.createTrackingServer().subscriptions();
+    if (!answer.ok) {
+      throw answer.failure.kind === 'status'
+        ? loadFailure()
+        : new ServerFailureError(answer.failure);
+    }
+    const settings = answer.value;
     this._currentSettings = new Map(settings);
     return settings;
   }
@@ -102,22 +96,19 @@ export class _NotificationsScreenState extends ScreenState {
     const body = savedSettingsBody(settings);
     this.scope.console.log(body);
     try {
-      const request = await AccountRequest.open(this.scope);
-      const response = await this.scope.http.post(
-        request.url('/Notification/UpdateSubscriptions'),
-        body,
-        { headers: { 'Content-Type': 'application/json' } },
-      );
-      if (response.status !== 200) {
-        this.scope.console.log(`Request failed with status: ${response.status}`);
+      const answer = await this.scope.createTrackingServer().updateSubscriptions(body);
+      if (!answer.ok && answer.failure.kind === 'status') {
+        this.scope.console.log(`Request failed with status: ${answer.failure.status}`);
         this.scope.feedback.showToast(NOTIFICATIONS_SAVE_FAILED);
-      } else if (isJsonOk(response.body)) {
+      } else if (!answer.ok) {
+        throw new ServerFailureError(answer.failure);
+      } else if (answer.value) {
         this.scope.feedback.showToast(NOTIFICATIONS_SAVED);
       } else {
         this.scope.console.log('Subscription update not confirmed');
       }
     } catch (error) {
-      this.scope.console.log(`Error: ${failureText(error, this.scope.store)}`);
+      this.scope.console.log(`Error: ${errorText(error)}`);
       this.scope.feedback.showToast(NOTIFICATIONS_SAVE_FAILED);
     } finally {
       this.setState(() => {
@@ -128,8 +119,8 @@ export class _NotificationsScreenState extends ScreenState {
   }
 
   private put(key: string, value: JsonValue): void {
-    if (this._notificationSettings.status === 'done')
-      this._notificationSettings.settings.set(key, value);
+    if (this._notificationSettings.status === 'loaded')
+      this._notificationSettings.value.set(key, value);
     this._currentSettings.set(key, value);
   }
 }

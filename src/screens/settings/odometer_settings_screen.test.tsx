@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { later } from '../../test_support/fake_http';
+import { later, reply } from '../../test_support/fake_http';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { odometerSettingsScreenRoute } from './odometer_settings_screen';
 import { KEY, SERVER, renderApp } from '../../test_support/settings_view_harness';
@@ -35,6 +35,16 @@ async function openScreen(names = ['Cab 7', 'Bus 9', 'ABX 12']) {
   return { ...app, user, field };
 }
 
+/** The option the field points at as its active descendant. */
+const highlighted = () => {
+  const id = screen
+    .getByRole('combobox', { name: 'Select Vehicle' })
+    .getAttribute('aria-activedescendant');
+  return within(screen.getByRole('listbox', { name: 'Vehicles' })).getByRole('option', {
+    name: (_name, option) => option.id === id,
+  });
+};
+
 const optionNames = () =>
   within(screen.getByRole('listbox', { name: 'Vehicles' }))
     .getAllByRole('option')
@@ -63,9 +73,24 @@ describe('OdometerSettingsScreen', () => {
     const { user, field } = await openScreen();
     await user.click(field);
     await user.keyboard('{ArrowDown}{ArrowDown}');
-    expect(screen.getByRole('option', { name: 'Bus 9' })).toHaveAttribute('aria-selected', 'true');
+    expect(field).toHaveAttribute('aria-activedescendant', highlighted().id);
+    expect(highlighted()).toHaveTextContent('Bus 9');
     await user.keyboard('{Enter}');
     expect(field).toHaveValue('Bus 9');
+  });
+
+  it('keeps the chosen vehicle when other text is typed and submitted with Enter', async () => {
+    const { user, field, http } = await openScreen();
+    await user.click(field);
+    await user.click(screen.getByRole('option', { name: 'Bus 9' }));
+    await user.type(screen.getByLabelText('Enter Odometer Reading'), '300');
+    await user.clear(field);
+    await user.type(field, 'Cab{Enter}');
+    expect(field).toHaveValue('Cab');
+    expect(await screen.findByText('Failed to update odometer')).toBeInTheDocument();
+    expect(http.requests.map((request) => request.url)).toEqual([
+      expect.stringContaining('vehicleId=2&odometer=300'),
+    ]);
   });
 
   it('runs the checks in order and shows their messages', async () => {
@@ -98,13 +123,71 @@ describe('OdometerSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(http.requests).toHaveLength(1);
   });
+});
+
+describe('OdometerSettingsScreen with 10,000 vehicles', () => {
+  const vans = Array.from({ length: 10_000 }, (_, i) => `Van ${i + 1}`);
+  const listbox = () => screen.getByRole('listbox', { name: 'Vehicles' });
+
+  /** Scrolls the open list box as a finger would; jsdom keeps no scroll offset of its own. */
+  const scrollListTo = (top: number) =>
+    act(() => {
+      Object.defineProperty(listbox(), 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(listbox());
+    });
 
   it('draws only the visible part of a long fleet', async () => {
-    const names = Array.from({ length: 5000 }, (_, i) => `Van ${i + 1}`);
-    const { user, field } = await openScreen(names);
+    const { user, field } = await openScreen(vans);
     await user.click(field);
     const shown = optionNames();
     expect(shown[0]).toBe('Van 1');
     expect(shown.length).toBeLessThan(20);
+    expect(screen.getByRole('option', { name: 'Van 1' })).toHaveAttribute('aria-setsize', '10000');
+  });
+
+  it('picks a vehicle by part of its name and submits its id', async () => {
+    const { user, field, http } = await openScreen(vans);
+    http.enqueue(reply(200, 'true'));
+    await user.type(field, 'n 987');
+    expect(optionNames()).toEqual([
+      'Van 987',
+      'Van 9870',
+      ...Array.from({ length: 9 }, (_, i) => `Van 987${i + 1}`),
+    ]);
+    await user.click(screen.getByRole('option', { name: 'Van 9873' }));
+    expect(field).toHaveValue('Van 9873');
+    await user.type(screen.getByLabelText('Enter Odometer Reading'), '42');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Odometer updated successfully')).toBeInTheDocument();
+    expect(http.requests[0].url).toContain('vehicleId=9873&odometer=42');
+  });
+
+  it('picks a vehicle from the list after scrolling down to it', async () => {
+    const { user, field } = await openScreen(vans);
+    await user.click(field);
+    expect(screen.queryByRole('option', { name: 'Van 5001' })).not.toBeInTheDocument();
+    await scrollListTo(5000 * 44);
+    const shown = optionNames();
+    expect(shown).toContain('Van 5001');
+    expect(shown).not.toContain('Van 2');
+    expect(shown.length).toBeLessThan(25);
+    await user.click(screen.getByRole('option', { name: 'Van 5001' }));
+    expect(field).toHaveValue('Van 5001');
+  });
+
+  it('reaches rows outside the window with the keyboard', async () => {
+    const { user, field } = await openScreen(vans);
+    await user.click(field);
+    // Up from the field wraps to the last vehicle, down from there back to the first.
+    await user.keyboard('{ArrowUp}');
+    expect(highlighted()).toHaveTextContent(/^Van 10000$/);
+    await user.keyboard('{ArrowDown}');
+    expect(highlighted()).toHaveTextContent(/^Van 1$/);
+    // Each step lands on a row that is drawn, however far the list has scrolled.
+    await scrollListTo(3000 * 44);
+    await user.keyboard('{PageDown}{PageDown}{ArrowDown}');
+    expect(highlighted()).toHaveTextContent(/^Van 12$/);
+    await user.keyboard('{ArrowUp}{ArrowUp}{Enter}');
+    expect(field).toHaveValue('Van 10');
   });
 });

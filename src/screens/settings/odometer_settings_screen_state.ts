@@ -4,7 +4,7 @@ import type { TracedataModel } from '../../model/tracedata_model';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
 import { ServiceHanlder } from '../../services/service_handler';
-import { failureText } from '../../services/account_request';
+import { errorText } from '../../logging/error_text';
 import { filterVehiclesByName } from '../shell/home_page_state';
 
 export const READING_INVALID = 'Enter a valid odometer reading';
@@ -102,7 +102,7 @@ export class _OdometerSettingsScreenState extends ScreenState {
       accepted = await this.apiService.setOdoOffset(vehicleId, reading);
     } catch (error) {
       // Only a missing server address gets here.
-      this.logger._log(`Error updating odometer: ${failureText(error, this.scope.store)}`);
+      this.logger._log(`Error updating odometer: ${errorText(error)}`);
     }
     feedback.showMessageBar(accepted ? ODOMETER_UPDATED : ODOMETER_NOT_UPDATED);
     this.setState(() => (this.isSubmitting = false));

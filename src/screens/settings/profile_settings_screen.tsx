@@ -32,7 +32,7 @@ export function ProfileSettingsScreen({ profileDetails }: { profileDetails: read
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
             Edit Profile
           </Typography>
-          <Divider sx={{ borderColor: '#000000', mb: 1 }} />
+          <Divider sx={{ borderColor: 'common.black', mb: 1 }} />
           <LabelledField id="profile-name" label="Name">
             <TextField
               id="profile-name"

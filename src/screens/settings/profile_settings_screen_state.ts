@@ -1,12 +1,7 @@
 import type { AppScope } from '../../app_scope';
-import { FieldReader } from '../../model/decode_rules';
+import { errorText } from '../../logging/error_text';
 import { ScreenState } from '../../state/screen_state';
-import {
-  AccountRequest,
-  failureText,
-  isJsonOk,
-  jsonObjectOf,
-} from '../../services/account_request';
+import { failureText, type ServerResult } from '../../services/server_result';
 
 export const PROFILE_SAVED = 'Saved your profile';
 export const PROFILE_READ_FAILED = 'Could not load your profile';
@@ -54,11 +49,10 @@ export class _ProfileSettingsScreenState extends ScreenState {
   /** Never rejects: a failure is logged and shows a notice. */
   _getContactDetails(): Promise<void> {
     return this.withProgress(async () => {
-      const response = await this.send('/User/Contact', []);
-      if (response === null) return this.failed(PROFILE_READ_FAILED);
-      const read = new FieldReader('Contact', jsonObjectOf(response));
-      const email = read.textOrDefault('Email', '');
-      const mobile = read.textOrDefault('Mobile', '');
+      const contact = this.answered(await this.scope.createTrackingServer().contact());
+      if (contact === null) return this.failed(PROFILE_READ_FAILED);
+      const email = contact.Email ?? '';
+      const mobile = contact.Mobile ?? '';
       this.setState(() => {
         if (!this.edited.has('email')) this.email = email;
         if (!this.edited.has('phone')) this.phone = mobile;
@@ -69,22 +63,24 @@ export class _ProfileSettingsScreenState extends ScreenState {
   /** Sends the texts as they are, without any check. Never rejects. */
   _updateContactDetails(email: string, mobile: string): Promise<void> {
     return this.withProgress(async () => {
-      const response = await this.send('/User/ContactUpdate', [
-        ['email', email],
-        ['mobile', mobile],
-      ]);
-      if (response === null) return this.failed(PROFILE_SAVE_FAILED);
-      if (isJsonOk(response)) this.scope.feedback.showToast(PROFILE_SAVED);
+      const confirmed = this.answered(
+        await this.scope.createTrackingServer().updateContact(email, mobile),
+      );
+      if (confirmed === null) return this.failed(PROFILE_SAVE_FAILED);
+      if (confirmed) this.scope.feedback.showToast(PROFILE_SAVED);
       else this.scope.console.log('Contact update not confirmed');
     }, PROFILE_SAVE_FAILED);
   }
 
-  /** The body of a 200 answer; null (and a log line) for any other status. */
-  private async send(path: string, query: [string, string][]): Promise<string | null> {
-    const request = await AccountRequest.open(this.scope);
-    const response = await this.scope.http.get(request.url(path, query));
-    if (response.status === 200) return response.body;
-    this.scope.console.log(`Request failed with status: ${response.status}`);
+  /** The record of a good answer; null and a log line for any failure. */
+  private answered<T>(answer: ServerResult<T>): T | null {
+    if (answer.ok) return answer.value;
+    const { failure } = answer;
+    this.scope.console.log(
+      failure.kind === 'status'
+        ? `Request failed with status: ${failure.status}`
+        : `Error: ${failureText(failure)}`,
+    );
     return null;
   }
 
@@ -96,7 +92,8 @@ export class _ProfileSettingsScreenState extends ScreenState {
     try {
       await run();
     } catch (error) {
-      this.scope.console.log(`Error: ${failureText(error, this.scope.store)}`);
+      // Only a missing server address gets here.
+      this.scope.console.log(`Error: ${errorText(error)}`);
       this.failed(failureNotice);
     } finally {
       this.setState(() => {

@@ -5,8 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PersonIcon from '@mui/icons-material/Person';
-
-export const HEADER_BAND_COLOR = '#263238';
+import { colors } from '../../theme/colors';
 
 /** The title bar of a settings page, with its back button. */
 export function SettingsTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -33,15 +32,15 @@ export function ProfileHeaderBand({ profileDetails }: { profileDetails: readonly
       sx={{
         height: 100,
         flexShrink: 0,
-        bgcolor: HEADER_BAND_COLOR,
+        bgcolor: colors.surface.darkBand,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
         px: 2,
       }}
     >
-      <PersonIcon aria-hidden sx={{ fontSize: 64, color: '#FFFFFF', flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', color: '#FFFFFF' }}>
+      <PersonIcon aria-hidden sx={{ fontSize: 64, color: 'common.white', flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', color: 'common.white' }}>
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: 'inherit' }}>
           {partnerName}
         </Typography>

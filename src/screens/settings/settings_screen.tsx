@@ -4,14 +4,25 @@ import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { ProfileHeaderBand, SettingsTitleBar } from './settings_chrome';
-import { _SettingsScreenState } from './settings_screen_state';
+import { customerSupportScreenRoute } from './customer_support_screen';
+import { notificationsScreenRoute } from './notifications_screen';
+import { odometerSettingsScreenRoute } from './odometer_settings_screen';
+import { profileSettingsScreenRoute } from './profile_settings_screen';
+import { _SettingsScreenState, type SettingsRoutes } from './settings_screen_state';
+
+export const SETTINGS_ROUTES: SettingsRoutes = {
+  profile: profileSettingsScreenRoute,
+  notifications: notificationsScreenRoute,
+  support: customerSupportScreenRoute,
+  odometer: odometerSettingsScreenRoute,
+};
 
 const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
 
 /** The settings menu, opened above the home page. */
 export function SettingsScreen() {
   const scope = useAppScope();
-  const state = useScreenState(() => new _SettingsScreenState(scope));
+  const state = useScreenState(() => new _SettingsScreenState(scope, SETTINGS_ROUTES));
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SettingsTitleBar title="Settings" onBack={() => scope.navigator.pop()} />
@@ -32,7 +43,7 @@ export function SettingsScreen() {
             }}
           >
             <img src={DRAWER_BULLET} alt="" width={24} height={24} />
-            <Typography sx={{ fontSize: 16, color: '#000000' }}>{entry}</Typography>
+            <Typography sx={{ fontSize: 16, color: 'text.primary' }}>{entry}</Typography>
           </ButtonBase>
         ))}
       </Box>

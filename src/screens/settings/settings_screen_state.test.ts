@@ -1,9 +1,10 @@
 import { testScope } from '../../test_support/test_scope';
+import { SETTINGS_ROUTES } from './settings_screen';
 import { _SettingsScreenState } from './settings_screen_state';
 
 function opened(stored: Record<string, string | string[]> = {}) {
   const t = testScope(stored);
-  const state = new _SettingsScreenState(t.scope);
+  const state = new _SettingsScreenState(t.scope, SETTINGS_ROUTES);
   state.initState();
   return { ...t, state };
 }

@@ -2,10 +2,6 @@ import type { AppScope } from '../../app_scope';
 import { StoreKeys } from '../../config/store_keys';
 import type { PageSpec } from '../../state/navigation';
 import { ScreenState } from '../../state/screen_state';
-import { customerSupportScreenRoute } from './customer_support_screen';
-import { notificationsScreenRoute } from './notifications_screen';
-import { odometerSettingsScreenRoute } from './odometer_settings_screen';
-import { profileSettingsScreenRoute } from './profile_settings_screen';
 
 export const SETTINGS_MENU_ENTRIES = [
   'Profile Settings',
@@ -14,12 +10,23 @@ export const SETTINGS_MENU_ENTRIES = [
   'Set Odometer',
 ] as const;
 
+/** The pages of the menu's entries; the view hands them in. */
+export interface SettingsRoutes {
+  profile: (profileDetails: string[]) => PageSpec;
+  notifications: (profileDetails: string[]) => PageSpec;
+  support: () => PageSpec;
+  odometer: () => PageSpec;
+}
+
 export class _SettingsScreenState extends ScreenState {
   /** User name, company name, partner name. */
   profileDetails: string[] = ['', '', ''];
   readonly menuEntries = SETTINGS_MENU_ENTRIES;
 
-  constructor(private readonly scope: AppScope) {
+  constructor(
+    private readonly scope: AppScope,
+    private readonly routes: SettingsRoutes,
+  ) {
     super();
     // Read at creation, so that the first frame already shows the names.
     this._getProfileDetails();
@@ -41,13 +48,13 @@ export class _SettingsScreenState extends ScreenState {
     const details = [...this.profileDetails];
     switch (index) {
       case 0:
-        return profileSettingsScreenRoute(details);
+        return this.routes.profile(details);
       case 1:
-        return notificationsScreenRoute(details);
+        return this.routes.notifications(details);
       case 2:
-        return customerSupportScreenRoute();
+        return this.routes.support();
       case 3:
-        return odometerSettingsScreenRoute();
+        return this.routes.odometer();
       default:
         return null;
     }

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,6 +26,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
     register(created);
     return created;
   });
+  const bodyRef = useRef<HTMLDivElement>(null);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -52,7 +54,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'clip' }}>
+      <Box ref={bodyRef} sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'clip' }}>
         <Box
           key={state.currentSection}
           data-section={state.currentSection}
@@ -62,6 +64,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
         </Box>
         <VehicleDrawer
           open={state.vehicleDrawerOpen}
+          container={() => bodyRef.current}
           vehicles={state.shownVehicles}
           selectedVehicleId={state.selectedVehicleId}
           searchText={state.searchText}

@@ -5,13 +5,17 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
+import { colors } from '../../theme/colors';
+import { homePageRoute } from './home_page';
 import { _LoginScreenState } from './login_screen_state';
 
 export const SIGN_IN_IMAGE = 'assets/images/pelmora_new_icon.jpeg';
 
 export function LoginScreen() {
   const scope = useAppScope();
-  const state = useScreenState(() => new _LoginScreenState(scope));
+  const state = useScreenState(
+    () => new _LoginScreenState(scope, () => scope.navigator.replace(homePageRoute())),
+  );
 
   if (state.busy) {
     return (
@@ -41,7 +45,7 @@ export function LoginScreen() {
             width: 200,
             height: 200,
             borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'common.white',
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',
@@ -83,11 +87,11 @@ export function LoginScreen() {
           fullWidth
           variant="contained"
           sx={{
-            bgcolor: '#326EDC',
-            color: '#FFFFFF',
+            bgcolor: colors.accent.signIn,
+            color: 'common.white',
             fontSize: 18,
             textTransform: 'none',
-            '&:hover': { bgcolor: '#2A5EC0' },
+            '&:hover': { bgcolor: colors.accent.signInHover },
           }}
         >
           Sign in

@@ -2,6 +2,7 @@ import { reply, throwing } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { NetworkError } from '../../platform/http';
+import { homePageRoute } from './home_page';
 import {
   _LoginScreenState,
   getDeviceName,
@@ -26,7 +27,7 @@ function profileJson(authKey: string | null = 'KEY123', extra = '') {
 function signInScope() {
   const test = testScope();
   test.navigator.clearAndPush({ name: 'LoginScreen', content: null });
-  const state = new _LoginScreenState(test.scope);
+  const state = new _LoginScreenState(test.scope, () => test.navigator.replace(homePageRoute()));
   state.initState();
   return { ...test, state };
 }
@@ -116,7 +117,11 @@ describe('_LoginScreenState.login', () => {
   });
 
   it.each([
-    ['a connection failure', throwing(new NetworkError()), 'Login Exception connection failed'],
+    [
+      'a connection failure',
+      throwing(new NetworkError()),
+      'Login Exception NetworkError: connection failed',
+    ],
     ['a malformed answer', reply(200, '{"AuthKey":'), 'Login Exception '],
     ['an answer that is not an object', reply(200, '[1]'), 'Login Exception '],
   ])('reports %s and stores nothing', async (_case, answer, message) => {
@@ -152,7 +157,7 @@ describe('_LoginScreenState.login', () => {
     await state.login('demo', PASSWORD);
     expect(http.requests).toEqual([]);
     expect(state.busy).toBe(false);
-    expect(console.lines).toContain('Error getting FCM token: blocked');
+    expect(console.lines).toContain('Error getting FCM token: Error: blocked');
   });
 
   it('writes neither the password, the push token nor the key to any log', async () => {

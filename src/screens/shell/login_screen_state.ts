@@ -1,14 +1,12 @@
 import type { AppScope } from '../../app_scope';
-import { schemeFor } from '../../config/settings';
 import { StoreKeys } from '../../config/store_keys';
-import { parseJson } from '../../model/json';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import { ProfileModel } from '../../model/profile_model';
 import { tracedataModelToJson } from '../../model/tracedata_model';
+import { errorText } from '../../logging/error_text';
+import { ServerFailureError } from '../../services/server_result';
 import { ScreenState } from '../../state/screen_state';
-import { buildUrl } from '../../platform/url';
 import { PushNotificationSystem } from '../../push_notifications/push_notification_system';
-import { homePageRoute } from './home_page';
 
 export const REQUIRED = 'This field is required';
 export const INVALID_USERNAME = 'Invalid username';
@@ -43,7 +41,11 @@ export class _LoginScreenState extends ScreenState {
   profileList: string[] = [];
   private readonly logger: PelmoraLogger;
 
-  constructor(private readonly scope: AppScope) {
+  constructor(
+    private readonly scope: AppScope,
+    /** Opens the home page in place of the sign-in screen. */
+    private readonly openHomePage: () => void,
+  ) {
     super();
     this.logger = scope.createLogger();
   }
@@ -77,7 +79,7 @@ export class _LoginScreenState extends ScreenState {
     try {
       await this.signIn(userName, password, token, deviceName);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error, [password]);
       this.logger._log(`Login Exception ${text}`);
       this.endBusy(`Login Exception ${text}`);
     }
@@ -92,7 +94,7 @@ export class _LoginScreenState extends ScreenState {
     try {
       await push.initialiseCloudMessaging();
     } catch (error) {
-      this.logger._log(`Push set-up failed: ${error instanceof Error ? error.message : ''}`);
+      this.logger._log(`Push set-up failed: ${errorText(error)}`);
       return null;
     }
     return push.generateAndGetToken();
@@ -104,24 +106,16 @@ export class _LoginScreenState extends ScreenState {
     token: string,
     deviceName: string,
   ): Promise<void> {
-    const { loginHost } = this.scope.settings;
-    const url = buildUrl(
-      `${schemeFor(loginHost, this.scope.settings)}://${loginHost}`,
-      '/api/User/Login',
-      [
-        ['userName', userName],
-        ['password', password],
-        ['deviceImei', token],
-        ['deviceName', deviceName],
-      ],
-    );
-    const response = await this.scope.http.get(url);
-    if (response.status !== 200) {
-      this.logger._log(`Login refused with status ${response.status}`);
-      this.endBusy(`Sign-in failed: the server answered with status ${response.status}`);
+    const server = this.scope.createTrackingServer();
+    const result = await server.login(userName, password, token, deviceName);
+    if (!result.ok && result.failure.kind === 'status') {
+      const { status } = result.failure;
+      this.logger._log(`Login refused with status ${status}`);
+      this.endBusy(`Sign-in failed: the server answered with status ${status}`);
       return;
     }
-    const answer = parseJson(response.body);
+    if (!result.ok) throw new ServerFailureError(result.failure);
+    const answer = result.value;
     if (answer instanceof Map) {
       const authKey = answer.get('AuthKey');
       if (authKey === 'ERR' || authKey === '' || authKey === null) {
@@ -140,7 +134,7 @@ export class _LoginScreenState extends ScreenState {
     this.write(store.setString(StoreKeys.deviceName, deviceName));
     this.profileList = [profile.Name, profile.CompanyName, profile.PartnerName];
     this.write(store.setStringList(StoreKeys.profileDetails, this.profileList));
-    if (this.mounted) this.scope.navigator.replace(homePageRoute());
+    if (this.mounted) this.openHomePage();
   }
 
   private endBusy(message: string): void {
@@ -152,7 +146,7 @@ export class _LoginScreenState extends ScreenState {
 
   private write(pending: Promise<void>): void {
     pending.catch((error: unknown) =>
-      this.scope.developerLog.log(`Store write failed: ${String(error)}`),
+      this.scope.developerLog.log(`Store write failed: ${errorText(error)}`),
     );
   }
 }

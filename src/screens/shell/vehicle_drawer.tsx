@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import type { BackdropProps } from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -14,6 +16,8 @@ export const DRAWER_SLIDE_MS = 200;
 
 interface VehicleDrawerProps {
   open: boolean;
+  /** The element the drawer and its cover lie over. */
+  container: () => HTMLElement | null;
   vehicles: readonly TracedataModel[];
   selectedVehicleId: number;
   searchText: string;
@@ -22,66 +26,57 @@ interface VehicleDrawerProps {
   onClose: () => void;
 }
 
-/** The fleet panel that slides in from the right. */
+const coverProps: Partial<BackdropProps> & { 'data-testid': string } = {
+  'data-testid': 'vehicle-drawer-cover',
+  sx: { position: 'absolute', bgcolor: 'rgba(0,0,0,0.5)' },
+};
+
+/**
+ * The fleet panel that slides in from the right over the container. While open it holds the
+ * focus; Escape closes it, and the focus goes back to where it was before it opened.
+ */
 export function VehicleDrawer(props: VehicleDrawerProps) {
-  const { open, onClose } = props;
+  const { open, container, onClose } = props;
   return (
-    <>
-      <Box
-        data-testid="vehicle-drawer-cover"
-        onClick={onClose}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: 'rgba(0,0,0,0.5)',
-          opacity: open ? 1 : 0,
-          pointerEvents: open ? 'auto' : 'none',
-          transition: `opacity ${DRAWER_SLIDE_MS}ms`,
-          zIndex: 2,
-        }}
-      />
-      <Box
-        role="dialog"
-        aria-label="Vehicles"
-        aria-hidden={open ? undefined : true}
-        inert={!open}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: '60%',
-          bgcolor: '#FFFFFF',
-          transform: open ? 'translateX(0)' : 'translateX(100%)',
-          transition: `transform ${DRAWER_SLIDE_MS}ms`,
-          zIndex: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          boxShadow: open ? 8 : 0,
-        }}
-      >
-        <Box sx={{ p: 1 }}>
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="Search"
-            value={props.searchText}
-            onChange={(event) => props.onSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search vehicles' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        </Box>
-        <VehicleRows {...props} />
+    <Drawer
+      anchor="right"
+      open={open}
+      onClose={onClose}
+      container={container}
+      disableScrollLock
+      transitionDuration={DRAWER_SLIDE_MS}
+      elevation={8}
+      sx={{ position: 'absolute' }}
+      slotProps={{
+        backdrop: coverProps,
+        paper: {
+          'aria-label': 'Vehicles',
+          sx: { position: 'absolute', width: '60%', bgcolor: '#FFFFFF' },
+        },
+      }}
+    >
+      <Box sx={{ p: 1 }}>
+        <TextField
+          size="small"
+          fullWidth
+          placeholder="Search"
+          autoFocus
+          value={props.searchText}
+          onChange={(event) => props.onSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search vehicles' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
       </Box>
-    </>
+      <VehicleRows {...props} />
+    </Drawer>
   );
 }
 
@@ -112,10 +107,10 @@ function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps
                 left: 0,
                 width: '100%',
                 height: ROW_HEIGHT,
-                transform: `translateY(${item.start}px)`,
                 justifyContent: 'flex-start',
                 px: 1,
               }}
+              style={{ transform: `translateY(${item.start}px)` }}
             >
               <VehicleStateDisc
                 ignition={vehicle.Ignition}

@@ -3,7 +3,6 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -14,11 +13,11 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { latLng } from '../../platform/map/lat_lng';
-import type { Polyline } from '../../platform/map/map_objects';
-import { PelmoraMap } from '../../platform/map/pelmora_map';
+import { latLng, type Polyline, PelmoraMap } from '../../platform/map';
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
+import { SatelliteToggle } from '../../widgets/satellite_toggle';
+import { colors } from '../../theme/colors';
 import { speedLabel, speedOptions, type TripPlayback } from './trip_playback';
 import type { TripData } from '../../geo/trip_segmentation';
 import { _TripSummaryScreenState } from './trip_summary_screen_state';
@@ -27,22 +26,32 @@ import { dayTotalsTexts, tripRowTexts } from './trip_summary_texts';
 export { _TripSummaryScreenState } from './trip_summary_screen_state';
 
 const IMAGES = 'assets/images/';
-const GREEN = '#4CAF50';
+const GREEN = colors.accent.trip;
 const WORLD = { target: latLng(0, 0), zoom: 2, bearing: 0, tilt: 0 };
-const STRIP_BACKGROUND = '#263238';
-const TOTALS_BACKGROUND = '#F1F1D7';
-const TRIP_ROW_BACKGROUND = '#DCF3E9';
 
 /** One vehicle's day as trips and stops, with a map that draws and replays a segment. */
 export function TripSummaryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _TripSummaryScreenState(scope));
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: '#FFF' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: 'background.default',
+      }}
+    >
       <Box sx={{ position: 'relative', height: '40vh', flexShrink: 0 }}>
         <TripMap state={state} />
         <PlaybackControls playback={state.playback} controlsShown={state.controlsShown} />
-        <SatelliteBox state={state} />
+        <SatelliteToggle
+          checked={state.satellite}
+          onChange={(checked) => state.onSatelliteChanged(checked)}
+          left={8}
+          bottom={8}
+        />
       </Box>
       <DayStrip state={state} />
       <TotalsBar state={state} />
@@ -50,7 +59,7 @@ export function TripSummaryScreen() {
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {state.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-            <CircularProgress sx={{ color: GREEN }} aria-label="Loading" />
+            <CircularProgress sx={{ color: colors.accent.progress }} aria-label="Loading" />
           </Box>
         ) : (
           <Box component="ul" aria-label="Trips and stops" sx={{ m: 0, p: 0, listStyle: 'none' }}>
@@ -71,7 +80,7 @@ function TripMap({ state }: { state: _TripSummaryScreenState }) {
     () => [
       {
         polylineId: 'route',
-        color: GREEN,
+        color: colors.mapLine.route,
         width: 5,
         startCap: 'butt',
         endCap: 'butt',
@@ -132,7 +141,7 @@ function PlaybackControls({
           value={playback.speed}
           onChange={(event) => playback.setSpeed(Number(event.target.value))}
           inputProps={{ 'aria-label': 'Playback speed' }}
-          sx={{ bgcolor: '#FFF', height: 32, fontSize: 14, flexShrink: 0 }}
+          sx={{ bgcolor: 'background.paper', height: 32, fontSize: 14, flexShrink: 0 }}
         >
           {speedOptions.map((speed) => (
             <MenuItem key={speed} value={speed}>
@@ -165,40 +174,13 @@ function PlaybackControls({
             height: 40,
             flexShrink: 0,
             bgcolor: GREEN,
-            color: '#FFF',
-            '&:hover': { bgcolor: '#388E3C' },
+            color: 'common.white',
+            '&:hover': { bgcolor: colors.accent.tripHover },
           }}
         >
           {showPause ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>
       )}
-    </Box>
-  );
-}
-
-function SatelliteBox({ state }: { state: _TripSummaryScreenState }) {
-  return (
-    <Box
-      component="label"
-      sx={{
-        position: 'absolute',
-        left: 8,
-        bottom: 8,
-        display: 'flex',
-        alignItems: 'center',
-        pr: 1,
-        bgcolor: 'rgba(0,0,0,0.7)',
-        borderRadius: 1,
-        cursor: 'pointer',
-      }}
-    >
-      <Checkbox
-        size="small"
-        checked={state.satellite}
-        onChange={(event) => state.onSatelliteChanged(event.target.checked)}
-        sx={{ color: '#FFF', '&.Mui-checked': { color: GREEN }, p: 0.5 }}
-      />
-      <Typography sx={{ color: '#FFF', fontSize: 13 }}>satellite</Typography>
     </Box>
   );
 }
@@ -215,7 +197,7 @@ function DayStrip({ state }: { state: _TripSummaryScreenState }) {
         display: 'flex',
         flexDirection: 'row-reverse',
         overflowX: 'auto',
-        bgcolor: STRIP_BACKGROUND,
+        bgcolor: colors.surface.darkBand,
         scrollbarWidth: 'none',
       }}
     >
@@ -250,7 +232,7 @@ function DayTile({
         height: 40,
         px: 1.25,
         gap: 0.75,
-        borderLeft: '1px solid #000',
+        borderLeft: (theme) => `1px solid ${theme.palette.common.black}`,
         borderBottom: selected ? `3px solid ${GREEN}` : '3px solid transparent',
         boxSizing: 'border-box',
       }}
@@ -258,7 +240,7 @@ function DayTile({
       <Typography sx={{ fontSize: 20, fontWeight: 700, color: selected ? GREEN : faint }}>
         {format(day, 'd')}
       </Typography>
-      <Box sx={{ textAlign: 'left', color: selected ? '#FFF' : faint, lineHeight: 1 }}>
+      <Box sx={{ textAlign: 'left', color: selected ? 'common.white' : faint, lineHeight: 1 }}>
         <Typography sx={{ fontSize: 11, lineHeight: 1.2 }}>{format(day, 'EEEE')}</Typography>
         <Typography sx={{ fontSize: 11, lineHeight: 1.2 }}>{format(day, 'MMMM')}</Typography>
       </Box>
@@ -274,7 +256,7 @@ function TotalsBar({ state }: { state: _TripSummaryScreenState }) {
       sx={{
         height: 40,
         flexShrink: 0,
-        bgcolor: TOTALS_BACKGROUND,
+        bgcolor: colors.surface.tripTotals,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
@@ -322,8 +304,8 @@ function TripRow({
           px: 1.5,
           gap: 1,
           justifyContent: 'flex-start',
-          bgcolor: trip.ignition ? TRIP_ROW_BACKGROUND : '#FFF',
-          borderBottom: '1px solid #E0E0E0',
+          bgcolor: trip.ignition ? colors.surface.tripRow : 'background.paper',
+          borderBottom: `1px solid ${colors.line.divider}`,
         }}
       >
         <img src={`${IMAGES}time.png`} alt="" width={20} height={20} />

@@ -1,3 +1,5 @@
+import { LatestSubmission } from '../../state/latest_submission';
+import { errorText } from '../../logging/error_text';
 import { format } from 'date-fns';
 import type { AppInfo } from '../../AppInfoHandler/app_info';
 import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
@@ -5,19 +7,24 @@ import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataByDateModel } from '../../model/tracedata_by_date_model';
 import type { TracedataModel } from '../../model/tracedata_model';
-import { CameraUpdate } from '../../platform/map/camera';
-import { boundsOfPoints, latLng, type LatLng, type LatLngBounds } from '../../platform/map/lat_lng';
-import type { MapController } from '../../platform/map/map_controller';
-import type { MapType } from '../../platform/map/pelmora_map_props';
 import {
+  CameraUpdate,
+  boundsOfPoints,
+  latLng,
+  type LatLng,
+  type LatLngBounds,
+  type MapController,
+  type MapType,
   assetIcon,
   defaultPin,
   type Marker,
   type MarkerIcon,
-} from '../../platform/map/map_objects';
+} from '../../platform/map';
+import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
 import { ServiceHanlder } from '../../services/service_handler';
+import { pinHues } from '../../theme/colors';
 import { vehiclePinHue } from '../../ui_view/map_view_state';
 import { TripPlayback, type PlaybackStage } from './trip_playback';
 import { _generateTripSummary, type TripData } from '../../geo/trip_segmentation';
@@ -61,10 +68,6 @@ function pin(markerId: string, position: LatLng, hue: number, title: string, sni
 
 const localText = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss');
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** One vehicle's day cut into trips and stops, with the map and the playback of a segment. */
 export class _TripSummaryScreenState extends ScreenState implements PlaybackStage {
   readonly vehicleSelectionNotifier: AppInfo;
@@ -94,7 +97,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
   /** False while a drawn segment is shown: refreshes must not bring the vehicle marker back. */
   private followsVehicle = true;
   /** Only the answer to the latest day request is shown. */
-  private latestRequest = 0;
+  private readonly latestDay = new LatestSubmission();
   private readonly logger: PelmoraLogger;
   private readonly api: ApiService;
 
@@ -117,14 +120,12 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     void this._tracedataByDate(format(this.dayList[0], 'yyyyMMdd'));
     void this._loadData();
     this._loadArrowIcon();
-    this.vehicleSelectionNotifier.addListener(this._onSelectedVehicleIdChanged);
-    this.refreshNotifier.addListener(this._onDataChanged);
+    this.listenTo(this.vehicleSelectionNotifier, this._onSelectedVehicleIdChanged);
+    this.listenTo(this.refreshNotifier, this._onDataChanged);
     this.followsVehicle = true;
   }
 
   override dispose(): void {
-    this.vehicleSelectionNotifier.removeListener(this._onSelectedVehicleIdChanged);
-    this.refreshNotifier.removeListener(this._onDataChanged);
     this.playback.dispose();
     this.logger._log('Trip History screen:dispose');
     super.dispose();
@@ -140,23 +141,24 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
 
   /** Fetches one day ("yyyyMMdd") of the selected vehicle and cuts it. */
   async _tracedataByDate(day: string): Promise<void> {
-    const request = ++this.latestRequest;
     const vehicleId = this.selectedVehicleId;
     this.logger._log('Fetching tracedataByDate');
     this.logger._log('Vehicle Id');
     this.logger._log(vehicleId);
-    let answer: TracedataByDateModel[] | null;
-    try {
-      answer = await this.api.tracedataByDate(`${day}0000`, `${day}2359`, vehicleId);
-    } catch (error) {
-      this.logger._log(`tracedataByDate failed: ${errorText(error)}`);
-      answer = null;
-    }
+    const settled = await this.latestDay.run(async () => {
+      try {
+        return await this.api.tracedataByDate(`${day}0000`, `${day}2359`, vehicleId);
+      } catch (error) {
+        this.logger._log(`tracedataByDate failed: ${errorText(error)}`);
+        return null;
+      }
+    });
     if (!this.mounted) return;
-    if (request !== this.latestRequest) {
+    if (!settled.current) {
       this.logger._log(`Answer for ${day} dropped: another day was asked for since`);
       return;
     }
+    const { answer } = settled;
     this.samples = answer ?? [];
     this.logger._log('Tripsummary Data');
     this.logger._log(`${answer?.length ?? 'no'} samples`);
@@ -227,7 +229,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
       }),
     );
     if (this.firstLocate) {
-      await new Promise((resolve) => setTimeout(resolve, FIRST_LOCATE_DELAY_MS));
+      await delay(FIRST_LOCATE_DELAY_MS);
       this.firstLocate = false;
     }
     // A segment drawn in the meantime stays on the map.
@@ -282,8 +284,8 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
       this.setState(() => (this.markers = withoutMarkers(this.markers, START_MARKER, END_MARKER)));
       return;
     }
-    const start = pin(START_MARKER, first, 120, 'Start Point');
-    const end = pin(END_MARKER, last, 330, 'End Point');
+    const start = pin(START_MARKER, first, pinHues.green, 'Start Point');
+    const end = pin(END_MARKER, last, pinHues.rose, 'End Point');
     void this.mapController?.animateCamera(
       CameraUpdate.newLatLngBounds(this._calculateLatLngBounds(routePoints), ROUTE_PADDING),
     );

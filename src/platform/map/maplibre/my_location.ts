@@ -2,6 +2,7 @@ import { Marker as EngineMarker, type IControl, type Map as MapLibreMap } from '
 import type { LatLng } from '../lat_lng';
 import { watchDeviceLocation } from '../location_watcher';
 import { toMapLibreZoom } from '../zoom';
+import { colors } from '../../../theme/colors';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Zoom the button goes to when the map is further out. */
@@ -65,8 +66,8 @@ function createDot(): HTMLElement {
     width: '16px',
     height: '16px',
     borderRadius: '50%',
-    background: '#1a73e8',
-    border: '2px solid #ffffff',
+    background: colors.mapChrome.myLocationDot,
+    border: `2px solid ${colors.mapChrome.myLocationRim}`,
     boxShadow: '0 0 0 6px rgba(26, 115, 232, 0.2), 0 1px 3px rgba(0, 0, 0, 0.4)',
     boxSizing: 'border-box',
   });
@@ -111,7 +112,7 @@ function crosshairIcon(): SVGSVGElement {
     'd',
     'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.94 3A9 9 0 0 0 13 3.06V1h-2v2.06A9 9 0 0 0 3.06 11H1v2h2.06A9 9 0 0 0 11 20.94V23h2v-2.06A9 9 0 0 0 20.94 13H23v-2h-2.06zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z',
   );
-  path.setAttribute('fill', '#333333');
+  path.setAttribute('fill', colors.mapChrome.controlIcon);
   svg.append(path);
   return svg;
 }

@@ -3,8 +3,9 @@ import { diffById, keyById } from '../by_id';
 import type { LayerOrder } from '../layer_order';
 import type { Polyline } from '../map_objects';
 import { lineCap, lineJoin, polylineCollection } from '../polyline_geometry';
+import { colors } from '../../../theme/colors';
 
-const DEFAULT_COLOR = '#000000';
+const DEFAULT_COLOR = colors.mapLine.fallback;
 const DEFAULT_WIDTH = 10;
 
 /** Each polyline is one GeoJSON source and one line layer, kept in step with the props by id. */

@@ -1,7 +1,8 @@
 import { reply, throwing } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';
 import { NetworkError } from '../../platform/http';
-import { _LogoutScreenState } from './logout_screen';
+import { loginScreenRoute } from './login_screen';
+import { _LogoutScreenState } from './logout_screen_state';
 
 const signedIn = {
   authkey: 'KEY',
@@ -18,7 +19,7 @@ describe('_LogoutScreenState', () => {
     navigator.clearAndPush({ name: 'HomePage', content: null });
     navigator.push({ name: 'SettingsScreen', content: null });
     http.enqueue(reply(200, 'true'));
-    await new _LogoutScreenState(scope)._logout();
+    await new _LogoutScreenState(scope, loginScreenRoute)._logout();
     expect(http.requests[0].url).toBe('https://fleet.example.com/api/User/DeActivate?authKey=KEY');
     expect(scope.store.keys()).toEqual([]);
     expect(navigator.stack.map((page) => page.name)).toEqual(['LoginScreen']);
@@ -34,14 +35,16 @@ describe('_LogoutScreenState', () => {
     const { scope, http, navigator } = testScope(signedIn);
     navigator.clearAndPush({ name: 'HomePage', content: null });
     http.enqueue(answer);
-    await new _LogoutScreenState(scope)._logout();
+    await new _LogoutScreenState(scope, loginScreenRoute)._logout();
     expect(scope.store.keys().sort()).toEqual(Object.keys(signedIn).sort());
     expect(navigator.top?.name).toBe('HomePage');
   });
 
   it('does not fail when no server address is stored', async () => {
     const { scope, http } = testScope({ authkey: 'KEY' });
-    await expect(new _LogoutScreenState(scope)._logout()).resolves.toBeUndefined();
+    await expect(
+      new _LogoutScreenState(scope, loginScreenRoute)._logout(),
+    ).resolves.toBeUndefined();
     expect(http.requests).toEqual([]);
   });
 });

@@ -1,11 +1,16 @@
 import { Navigator } from '../../state/navigation';
 import { memoryStore } from '../../platform/store';
-import { _SplashScreenState, splashScreenRoute } from './splash_screen';
+import { homePageRoute } from './home_page';
+import { loginScreenRoute } from './login_screen';
+import { splashScreenRoute } from './splash_screen';
+import { _SplashScreenState } from './splash_screen_state';
+
+const ROUTES = { home: homePageRoute, login: loginScreenRoute };
 
 function splashWith(stored: Record<string, string>) {
   const navigator = new Navigator();
   navigator.clearAndPush(splashScreenRoute());
-  const state = new _SplashScreenState(memoryStore(stored), navigator);
+  const state = new _SplashScreenState(memoryStore(stored), navigator, ROUTES);
   return { navigator, state };
 }
 
@@ -30,7 +35,7 @@ describe('_SplashScreenState', () => {
     const store = memoryStore();
     const navigator = new Navigator();
     navigator.clearAndPush(splashScreenRoute());
-    const state = new _SplashScreenState(store, navigator);
+    const state = new _SplashScreenState(store, navigator, ROUTES);
     state.initState();
     void store.setString('authkey', 'written-later');
     vi.advanceTimersByTime(3000);

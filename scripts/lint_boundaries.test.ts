@@ -1,0 +1,106 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+const root = join(import.meta.dirname, '..');
+const eslint = new ESLint({ cwd: root });
+
+/** The rules a text breaks when it sits at the given path. */
+async function broken(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, path) });
+  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('lint boundaries', () => {
+  it.each([
+    ['a record importing the platform', 'src/model/x.ts', "import '../platform/store';", 'Records'],
+    [
+      'a record importing a service',
+      'src/model/x.ts',
+      "import '../services/api_services';",
+      'Records',
+    ],
+    [
+      'the platform importing a screen',
+      'src/platform/x.ts',
+      "import '../screens/shell/home_page';",
+      'platform layer',
+    ],
+    [
+      'the platform importing a service',
+      'src/platform/push/x.ts',
+      "import '../../services/service_deps';",
+      'platform layer',
+    ],
+    [
+      'a service importing a screen',
+      'src/services/x.ts',
+      "import '../screens/dashboard/main_screen';",
+      'Services import no screens',
+    ],
+    [
+      'a screen importing the HTTP client',
+      'src/screens/x/y.ts',
+      "import { FetchHttpClient } from '../../platform/http';",
+      'Only src/services/',
+    ],
+    [
+      'a card calling the HTTP client',
+      'src/ui_view/x.ts',
+      'export const get = (scope: { http: { get(): void } }) => scope.http.get();',
+      'Only src/services/',
+    ],
+    ['a screen importing maplibre-gl', 'src/screens/x/y.ts', "import 'maplibre-gl';", 'map layer'],
+    [
+      'a screen reaching into the map layer',
+      'src/screens/x/y.ts',
+      "import '../../platform/map/pelmora_map';",
+      'through its index',
+    ],
+    [
+      'product code importing a fixture',
+      'src/widgets/x.ts',
+      "import '../test_support/fake_http';",
+      'for tests only',
+    ],
+    [
+      'the simulator importing the app',
+      'simulator/x.ts',
+      "import '../src/model/json';",
+      'shares no code',
+    ],
+    [
+      'the app importing the simulator',
+      'src/config/x.ts',
+      "import '../../simulator/server';",
+      'shares no code',
+    ],
+  ])('refuses %s', async (_case, path, code, message) => {
+    const messages = await broken(path, `${code}\n`);
+    expect(messages.some((m) => m.includes(message))).toBe(true);
+  });
+
+  it.each([
+    [
+      'the composition root naming the HTTP client type',
+      'src/app_scope_x.ts',
+      "import type { HttpClient } from './platform/http';\nexport type H = HttpClient;",
+    ],
+    [
+      'a screen using the map index and its value types',
+      'src/screens/x/y.ts',
+      "import '../../platform/map';\nimport '../../platform/map/lat_lng';",
+    ],
+    ['the map layer using maplibre-gl', 'src/platform/map/x.ts', "import 'maplibre-gl';"],
+    ['a service importing the HTTP client', 'src/services/x.ts', "import '../platform/http';"],
+    [
+      'a test importing a fixture',
+      'src/screens/x/y.test.ts',
+      "import '../../test_support/fake_http';",
+    ],
+  ])('allows %s', async (_case, path, code) => {
+    expect((await broken(path, `${code}\n`)).filter((m) => m.startsWith('no-restricted'))).toEqual(
+      [],
+    );
+  });
+});

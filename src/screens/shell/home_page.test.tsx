@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { listJson, vehicleJson } from '../../test_support/trace_json';
+import { renderApp } from '../../test_support/settings_view_harness';
+import { homePageRoute } from './home_page';
+
+// The drawers are under test here, not the section screens.
+vi.mock('./section_screens', () => ({
+  SectionBody: ({ section }: { section: string }) => <p>{section} section</p>,
+}));
+
+const fleet = (...names: string[]) =>
+  listJson(
+    ...names.map((name, index) =>
+      vehicleJson(index + 1).replace(`"Truck ${index + 1}"`, JSON.stringify(name)),
+    ),
+  );
+
+beforeEach(() => {
+  // jsdom has no layout: the vehicle list gets 400 px.
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(400);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(234);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function openHome(names = ['Cab 12', 'Truck', 'ABC']) {
+  const app = renderApp(homePageRoute(), { stored: { tracedata: fleet(...names) } });
+  // The cached list is read after the first frame.
+  await act(async () => undefined);
+  const user = userEvent.setup();
+  const toggle = screen.getByRole('button', { name: 'Vehicles' });
+  const openDrawer = async () => {
+    await user.click(toggle);
+    return screen.getByRole('dialog', { name: 'Vehicles' });
+  };
+  return { ...app, user, toggle, openDrawer };
+}
+
+const rowNames = (drawer: HTMLElement) =>
+  within(drawer)
+    .getAllByRole('listitem')
+    .map((row) => row.textContent);
+
+const row = (drawer: HTMLElement, name: string) => {
+  const found = within(drawer)
+    .getAllByRole('listitem')
+    .find((item) => item.textContent === name);
+  if (!found) throw new Error(`no row ${name}`);
+  return found;
+};
+
+describe('HomePage vehicle drawer', () => {
+  it('moves the focus to the search field when it opens and back to its button on Escape', async () => {
+    const { user, toggle, openDrawer } = await openHome();
+    const drawer = await openDrawer();
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(within(drawer).getByRole('textbox', { name: 'Search vehicles' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await waitForElementToBeRemoved(drawer);
+    expect(toggle).toHaveFocus();
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.getByText('dashboard section')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a tap on the cover',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(screen.getByTestId('vehicle-drawer-cover')),
+    ],
+    [
+      'a tap on a row',
+      (user: ReturnType<typeof userEvent.setup>) =>
+        user.click(row(screen.getByRole('dialog'), 'ABC')),
+    ],
+  ])('closes on %s and gives the focus back to its button', async (_case, close) => {
+    const { user, toggle, openDrawer } = await openHome();
+    const drawer = await openDrawer();
+    await close(user);
+    await waitForElementToBeRemoved(drawer);
+    expect(toggle).toHaveFocus();
+  });
+
+  it('closes first on back, before back leaves the section', async () => {
+    const { user, navigator, toggle, openDrawer } = await openHome();
+    const back = () => {
+      let handled = false;
+      act(() => void (handled = navigator.back()));
+      return handled;
+    };
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const sections = screen.getByRole('navigation', { name: 'Sections' });
+    await user.click(within(sections).getByRole('button', { name: 'Live Track' }));
+    await waitForElementToBeRemoved(sections);
+    const drawer = await openDrawer();
+    expect(back()).toBe(true);
+    await waitForElementToBeRemoved(drawer);
+    expect(toggle).toHaveFocus();
+    expect(screen.getByText('liveTrack section')).toBeInTheDocument();
+    expect(back()).toBe(true);
+    expect(screen.getByText('dashboard section')).toBeInTheDocument();
+    expect(back()).toBe(false);
+  });
+
+  it('keeps the focus inside while open', async () => {
+    const { user, openDrawer } = await openHome();
+    const drawer = await openDrawer();
+    for (let step = 0; step < 6; step++) {
+      await user.tab();
+      expect(drawer).toContainElement(document.activeElement as HTMLElement);
+    }
+  });
+
+  it('marks the selected vehicle, searches, and keeps the search across openings', async () => {
+    const { user, scope, openDrawer } = await openHome();
+    let drawer = await openDrawer();
+    expect(rowNames(drawer)).toEqual(['Cab 12', 'Truck', 'ABC']);
+    expect(within(drawer).getByRole('listitem', { current: true })).toHaveTextContent('Cab 12');
+    await user.type(within(drawer).getByRole('textbox', { name: 'Search vehicles' }), 'ab');
+    expect(rowNames(drawer)).toEqual(['Cab 12', 'ABC']);
+    await user.click(row(drawer, 'ABC'));
+    await waitForElementToBeRemoved(drawer);
+    expect(scope.appInfo.selectedVehicleId).toBe(3);
+
+    drawer = await openDrawer();
+    expect(within(drawer).getByRole('textbox', { name: 'Search vehicles' })).toHaveValue('ab');
+    expect(rowNames(drawer)).toEqual(['Cab 12', 'ABC']);
+    expect(within(drawer).getByRole('listitem', { current: true })).toHaveTextContent('ABC');
+    expect(within(drawer).getByText('ABC')).toHaveStyle({ fontWeight: 700 });
+    expect(within(drawer).getByText('Cab 12')).toHaveStyle({ fontWeight: 400 });
+  });
+
+  it('shows names as text and draws only a window of a 10,000-vehicle fleet', async () => {
+    const names = Array.from({ length: 10_000 }, (_, i) =>
+      i === 0 ? '<b>Van</b> 1' : `Van ${i + 1}`,
+    );
+    const { openDrawer } = await openHome(names);
+    const drawer = await openDrawer();
+    const shown = rowNames(drawer);
+    expect(shown[0]).toBe('<b>Van</b> 1');
+    expect(drawer.querySelector('b')).toBeNull();
+    expect(shown.length).toBeGreaterThanOrEqual(10);
+    expect(shown.length).toBeLessThan(30);
+  });
+});

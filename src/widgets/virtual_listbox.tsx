@@ -1,0 +1,117 @@
+import {
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  cloneElement,
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useRef,
+} from 'react';
+import { type Range, defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+
+/** How far one key press moves the highlight at most (Page Up / Page Down). */
+export const KEY_STEP = 5;
+
+export interface VirtualListboxLayout {
+  rowHeight: number;
+  /** The list box grows with its rows up to this height, then scrolls. */
+  maxHeight: number;
+  /** Rows the highlight may sit on (keyboard highlight, selected row); keep the array stable. */
+  anchorRows: readonly number[];
+}
+
+export const VirtualListboxLayoutContext = createContext<VirtualListboxLayout>({
+  rowHeight: 48,
+  maxHeight: 320,
+  anchorRows: [],
+});
+
+/**
+ * The rows to render: the visible window with its overscan, the first and the last row, and the
+ * rows within one key step of each anchor. Autocomplete looks the next highlighted option up in
+ * the DOM before it scrolls to it, so every row a key press can reach has to be there.
+ */
+export function renderedRows(range: Range, anchorRows: readonly number[]): number[] {
+  const rows = new Set(defaultRangeExtractor(range));
+  const last = range.count - 1;
+  if (last < 0) return [];
+  rows.add(0).add(last);
+  for (const anchor of anchorRows) {
+    if (anchor < 0 || anchor > last) continue;
+    const from = Math.max(0, anchor - KEY_STEP);
+    const to = Math.min(last, anchor + KEY_STEP);
+    for (let i = from; i <= to; i++) rows.add(i);
+  }
+  return [...rows].sort((a, b) => a - b);
+}
+
+type VirtualListboxProps = HTMLAttributes<HTMLElement> & {
+  ref?: Ref<HTMLElement>;
+  children?: ReactNode;
+};
+
+/**
+ * A list box for MUI Autocomplete (`slotProps.listbox.component`) that mounts only the options
+ * in view. Its children are the option elements, all of the same height.
+ */
+export function VirtualListbox({ children, ref, style, ...props }: VirtualListboxProps) {
+  const { rowHeight, maxHeight, anchorRows } = useContext(VirtualListboxLayoutContext);
+  const options = Array.isArray(children) ? (children as ReactNode[]) : [children];
+  const height = Math.min(maxHeight, options.length * rowHeight);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const setRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      scrollRef.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const rangeExtractor = useCallback(
+    (range: Range) => renderedRows(range, anchorRows),
+    [anchorRows],
+  );
+  const virtualizer = useVirtualizer({
+    count: options.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: KEY_STEP,
+    initialRect: { width: 0, height },
+    rangeExtractor,
+  });
+  return (
+    <div {...props} ref={setRef} style={{ ...style, height, padding: 0, overflowY: 'auto' }}>
+      <ul
+        role="presentation"
+        style={{
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const option = options[item.index];
+          if (!isValidElement<HTMLAttributes<HTMLElement>>(option)) return option;
+          return cloneElement(option, {
+            'aria-setsize': options.length,
+            'aria-posinset': item.index + 1,
+            style: {
+              ...option.props.style,
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowHeight,
+              minHeight: rowHeight,
+              transform: `translateY(${item.start}px)`,
+            },
+          });
+        })}
+      </ul>
+    </div>
+  );
+}
