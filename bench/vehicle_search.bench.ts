@@ -1,6 +1,6 @@
 // Filtering 10,000 vehicle names for one keystroke, against one plain pass over the names.
 
-import { filterVehiclesByName } from '../src/screens/shell/home_page_state';
+import { filterVehiclesByName } from '../src/text/vehicle_name_filter';
 import type { BenchResult } from './bench_types';
 import { buildFleet } from './records_codec.bench';
 import { timePaired } from './timing';

@@ -61,6 +61,8 @@ export const colors = {
     drawerHeader: '#0D47A1',
     supportPage: '#121A24',
     tabStrip: '#2196F3',
+    /** The drawer entry of the section on show. */
+    selectedEntry: '#E0E0E0',
     tripTotals: '#F1F1D7',
     /** A trip's row; a stop's row stays white. */
     tripRow: '#DCF3E9',

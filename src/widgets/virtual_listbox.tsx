@@ -1,10 +1,9 @@
 import {
   type HTMLAttributes,
+  type Key,
   type ReactNode,
   type Ref,
-  cloneElement,
   createContext,
-  isValidElement,
   useCallback,
   useContext,
   useRef,
@@ -47,6 +46,32 @@ export function renderedRows(range: Range, anchorRows: readonly number[]): numbe
   return [...rows].sort((a, b) => a - b);
 }
 
+type OptionProps = HTMLAttributes<HTMLLIElement> & { key: Key };
+
+const VIRTUAL_OPTION = Symbol('virtual option');
+
+/** One option as handed from renderOption to the list box; its element is made only in view. */
+interface VirtualOption {
+  readonly [VIRTUAL_OPTION]: true;
+  readonly props: OptionProps;
+  readonly content: () => ReactNode;
+}
+
+function isVirtualOption(value: unknown): value is VirtualOption {
+  return typeof value === 'object' && value !== null && VIRTUAL_OPTION in value;
+}
+
+/**
+ * For Autocomplete's renderOption: keeps the option's props and how to draw its content, so that
+ * an option out of view costs no element.
+ */
+export function virtualOption(props: OptionProps, content: () => ReactNode): ReactNode {
+  const option: VirtualOption = { [VIRTUAL_OPTION]: true, props, content };
+  // Autocomplete passes what renderOption gives to the list box as its children, untouched;
+  // only VirtualListbox reads it.
+  return option as unknown as ReactNode;
+}
+
 type VirtualListboxProps = HTMLAttributes<HTMLElement> & {
   ref?: Ref<HTMLElement>;
   children?: ReactNode;
@@ -54,11 +79,12 @@ type VirtualListboxProps = HTMLAttributes<HTMLElement> & {
 
 /**
  * A list box for MUI Autocomplete (`slotProps.listbox.component`) that mounts only the options
- * in view. Its children are the option elements, all of the same height.
+ * in view. Its children are what renderOption gave for each option, made with `virtualOption`;
+ * all rows have the same height.
  */
 export function VirtualListbox({ children, ref, style, ...props }: VirtualListboxProps) {
   const { rowHeight, maxHeight, anchorRows } = useContext(VirtualListboxLayoutContext);
-  const options = Array.isArray(children) ? (children as ReactNode[]) : [children];
+  const options: unknown[] = Array.isArray(children) ? children : [children];
   const height = Math.min(maxHeight, options.length * rowHeight);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const setRef = useCallback(
@@ -95,21 +121,28 @@ export function VirtualListbox({ children, ref, style, ...props }: VirtualListbo
       >
         {virtualizer.getVirtualItems().map((item) => {
           const option = options[item.index];
-          if (!isValidElement<HTMLAttributes<HTMLElement>>(option)) return option;
-          return cloneElement(option, {
-            'aria-setsize': options.length,
-            'aria-posinset': item.index + 1,
-            style: {
-              ...option.props.style,
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: rowHeight,
-              minHeight: rowHeight,
-              transform: `translateY(${item.start}px)`,
-            },
-          });
+          if (!isVirtualOption(option)) return null;
+          const { key, style: optionStyle, ...optionProps } = option.props;
+          return (
+            <li
+              key={key}
+              {...optionProps}
+              aria-setsize={options.length}
+              aria-posinset={item.index + 1}
+              style={{
+                ...optionStyle,
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: rowHeight,
+                minHeight: rowHeight,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {option.content()}
+            </li>
+          );
         })}
       </ul>
     </div>

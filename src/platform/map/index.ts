@@ -16,6 +16,6 @@ export {
   type Polyline,
 } from './map_objects';
 export { PelmoraMap } from './pelmora_map';
-export type { MapType, PelmoraMapProps } from './pelmora_map_props';
+export { ALL_GESTURES, type MapType, type PelmoraMapProps } from './pelmora_map_props';
 export { keyById } from './by_id';
 export { assetUrl } from './marker_look';

@@ -43,3 +43,11 @@ export type MapImplementationProps = Omit<
   PelmoraMapProps,
   'sx' | 'style' | 'className' | 'claimGestures'
 >;
+
+/** Every gesture on: the maps that fill a screen. */
+export const ALL_GESTURES = {
+  rotateGesturesEnabled: true,
+  scrollGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  tiltGesturesEnabled: true,
+} as const satisfies Partial<PelmoraMapProps>;

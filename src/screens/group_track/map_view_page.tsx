@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { latLng, type Marker, type MarkerSet, PelmoraMap } from '../../platform/map';
+import { ALL_GESTURES, latLng, type Marker, type MarkerSet, PelmoraMap } from '../../platform/map';
 import { useScreenState } from '../../state/use_screen_state';
 import { useWidgetProps } from '../../state/use_widget_props';
 import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';
@@ -30,10 +30,7 @@ export function MapViewPage({ vehicles }: MapViewPageProps) {
       compassEnabled
       mapToolbarEnabled
       zoomControlsEnabled
-      rotateGesturesEnabled
-      scrollGesturesEnabled
-      zoomGesturesEnabled
-      tiltGesturesEnabled
+      {...ALL_GESTURES}
       claimGestures
       onMapCreated={(controller) => state._onMapCreated(controller)}
     />

@@ -1,5 +1,5 @@
 import { useAppScope } from '../../app_scope_context';
-import { PelmoraMap } from '../../platform/map';
+import { ALL_GESTURES, PelmoraMap } from '../../platform/map';
 import { useScreenState } from '../../state/use_screen_state';
 import { DateSelectorContainer } from '../../widgets/date_selector_container';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
@@ -30,10 +30,7 @@ export function RouteHistoryScreen() {
         mapToolbarEnabled
         zoomControlsEnabled
         controlsBottomInset={REPORT_BUTTON_CLEARANCE}
-        rotateGesturesEnabled
-        scrollGesturesEnabled
-        zoomGesturesEnabled
-        tiltGesturesEnabled
+        {...ALL_GESTURES}
         claimGestures
         onMapCreated={(controller) => state._onMapCreated(controller)}
       />

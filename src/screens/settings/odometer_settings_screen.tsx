@@ -10,7 +10,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useAppScope } from '../../app_scope_context';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { useScreenState } from '../../state/use_screen_state';
-import { VirtualListbox, VirtualListboxLayoutContext } from '../../widgets/virtual_listbox';
+import {
+  VirtualListbox,
+  VirtualListboxLayoutContext,
+  virtualOption,
+} from '../../widgets/virtual_listbox';
 import { _OdometerSettingsScreenState } from './odometer_settings_screen_state';
 import { SettingsTitleBar } from './settings_chrome';
 
@@ -55,7 +59,11 @@ export function OdometerSettingsScreen() {
             '&.Mui-disabled': { bgcolor: 'primary.main', opacity: 0.85 },
           }}
         >
-          {state.isSubmitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : 'Submit'}
+          {state.isSubmitting ? (
+            <CircularProgress size={22} sx={{ color: 'common.white' }} />
+          ) : (
+            'Submit'
+          )}
         </Button>
       </Box>
     </Box>
@@ -85,6 +93,7 @@ function VehicleSearchDropdown({ state }: { state: _OdometerSettingsScreenState 
         options={choices}
         // The choices are filtered already.
         filterOptions={(options) => options}
+        // '' (free text) until a vehicle is chosen; the field has no clear button.
         value={state.chosenVehicle ?? ''}
         inputValue={state.searchText}
         getOptionLabel={vehicleNameOf}
@@ -103,13 +112,13 @@ function VehicleSearchDropdown({ state }: { state: _OdometerSettingsScreenState 
         onHighlightChange={(_event, option, reason) => {
           if (reason === 'keyboard') setKeyboardIndex(option ? choices.indexOf(option) : -1);
         }}
-        renderOption={({ key, ...optionProps }, option) => (
-          <li key={key} {...optionProps}>
+        renderOption={(props, option) =>
+          virtualOption(props, () => (
             <Typography noWrap sx={{ fontSize: 15 }}>
               {option.VehicleName}
             </Typography>
-          </li>
-        )}
+          ))
+        }
         slotProps={{
           listbox: {
             component: VirtualListbox,

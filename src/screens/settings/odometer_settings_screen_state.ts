@@ -5,7 +5,7 @@ import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
 import { ServiceHanlder } from '../../services/service_handler';
 import { errorText } from '../../logging/error_text';
-import { filterVehiclesByName } from '../shell/home_page_state';
+import { filterVehiclesByName } from '../../text/vehicle_name_filter';
 
 export const READING_INVALID = 'Enter a valid odometer reading';
 export const NO_VEHICLE_CHOSEN = 'Pls Select Vehicle';
@@ -54,7 +54,7 @@ export class _OdometerSettingsScreenState extends ScreenState {
     try {
       list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
     } catch (error) {
-      this.logger._log(`cached data unreadable: ${error instanceof Error ? error.message : ''}`);
+      this.logger._log(`cached data unreadable: ${errorText(error)}`);
       return;
     }
     if (list && list.length > 0) this.setState(() => (this.vehicles = list));

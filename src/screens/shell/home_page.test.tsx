@@ -55,11 +55,12 @@ const row = (drawer: HTMLElement, name: string) => {
 };
 
 describe('HomePage vehicle drawer', () => {
-  it('moves the focus to the search field when it opens and back to its button on Escape', async () => {
+  it('moves the focus into the panel when it opens and back to its button on Escape', async () => {
     const { user, toggle, openDrawer } = await openHome();
     const drawer = await openDrawer();
     expect(toggle).toHaveAttribute('aria-expanded', 'true');
-    expect(within(drawer).getByRole('textbox', { name: 'Search vehicles' })).toHaveFocus();
+    expect(drawer.contains(document.activeElement)).toBe(true);
+    expect(within(drawer).getByRole('textbox', { name: 'Search vehicles' })).not.toHaveFocus();
     await user.keyboard('{Escape}');
     await waitForElementToBeRemoved(drawer);
     expect(toggle).toHaveFocus();
@@ -67,23 +68,18 @@ describe('HomePage vehicle drawer', () => {
     expect(screen.getByText('dashboard section')).toBeInTheDocument();
   });
 
-  it.each([
-    [
-      'a tap on the cover',
-      (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(screen.getByTestId('vehicle-drawer-cover')),
-    ],
-    [
-      'a tap on a row',
-      (user: ReturnType<typeof userEvent.setup>) =>
-        user.click(row(screen.getByRole('dialog'), 'ABC')),
-    ],
+  type Closer = (user: ReturnType<typeof userEvent.setup>, toggle: HTMLElement) => Promise<void>;
+  it.each<[string, Closer]>([
+    ['a tap on the cover', (user) => user.click(screen.getByTestId('vehicle-drawer-cover'))],
+    ['a tap on a row', (user) => user.click(row(screen.getByRole('dialog'), 'ABC'))],
+    ['a second tap on its button', (user, toggle) => user.click(toggle)],
   ])('closes on %s and gives the focus back to its button', async (_case, close) => {
     const { user, toggle, openDrawer } = await openHome();
     const drawer = await openDrawer();
-    await close(user);
+    await close(user, toggle);
     await waitForElementToBeRemoved(drawer);
     expect(toggle).toHaveFocus();
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
   });
 
   it('closes first on back, before back leaves the section', async () => {

@@ -1,3 +1,4 @@
+import { colors } from '../../theme/colors';
 import { useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -30,7 +31,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static">
+      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <IconButton
             edge="start"
@@ -114,7 +115,7 @@ function MenuItemRow({
         justifyContent: 'flex-start',
         py: 1.5,
         px: 1,
-        bgcolor: selected ? '#E0E0E0' : 'transparent',
+        bgcolor: selected ? colors.surface.selectedEntry : 'transparent',
         display: 'grid',
         gridTemplateColumns: '1fr 5fr',
         alignItems: 'center',
@@ -123,7 +124,9 @@ function MenuItemRow({
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <img src={DRAWER_BULLET} alt="" width={20} height={20} />
       </Box>
-      <Typography sx={{ color: '#000000', fontSize: 16, textAlign: 'left' }}>{title}</Typography>
+      <Typography sx={{ color: 'common.black', fontSize: 16, textAlign: 'left' }}>
+        {title}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -1,7 +1,6 @@
 import { testScope } from '../../test_support/test_scope';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
-import { filterVehiclesByName, _HomePageState } from './home_page_state';
-import { tracedataModelFromJson } from '../../model/tracedata_model';
+import { _HomePageState } from './home_page_state';
 
 const named = (...names: string[]) =>
   listJson(
@@ -25,14 +24,6 @@ async function openHome(stored: Record<string, string | string[]> = {}) {
 }
 
 describe('vehicle search', () => {
-  it('matches anywhere in the name, ignoring letter case, in list order', () => {
-    const vehicles = tracedataModelFromJson(named('Cab 12', 'Truck', 'ABC', 'Bus'));
-    expect(filterVehiclesByName(vehicles, 'ab').map((v) => v.VehicleName)).toEqual([
-      'Cab 12',
-      'ABC',
-    ]);
-  });
-
   it('shows the full list again when the field is cleared', async () => {
     const { state } = await openHome({ tracedata: named('Cab 12', 'Truck', 'ABC') });
     state._searchDeviceDetails('AB');

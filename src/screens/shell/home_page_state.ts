@@ -1,29 +1,12 @@
+import { errorText } from '../../logging/error_text';
 import type { AppScope } from '../../app_scope';
 import { StoreKeys } from '../../config/store_keys';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { ScreenState } from '../../state/screen_state';
 import { ServiceHanlder } from '../../services/service_handler';
+import { filterVehiclesByName } from '../../text/vehicle_name_filter';
 import { type DrawerSection, DrawerSections } from './drawer_sections';
-
-const lowerCaseNames = new WeakMap<readonly TracedataModel[], string[]>();
-
-/** Vehicles whose name holds the text, ignoring letter case, in list order. */
-export function filterVehiclesByName(
-  vehicles: readonly TracedataModel[],
-  text: string,
-): TracedataModel[] {
-  // Lower-cased once per list, not at every keystroke.
-  let names = lowerCaseNames.get(vehicles);
-  if (!names) {
-    names = vehicles.map((vehicle) => vehicle.VehicleName.toLowerCase());
-    lowerCaseNames.set(vehicles, names);
-  }
-  const needle = text.toLowerCase();
-  const matches: TracedataModel[] = [];
-  for (let i = 0; i < names.length; i++) if (names[i].includes(needle)) matches.push(vehicles[i]);
-  return matches;
-}
 
 export class _HomePageState extends ScreenState {
   currentSection: DrawerSection = DrawerSections.dashboard;
@@ -69,7 +52,7 @@ export class _HomePageState extends ScreenState {
     try {
       list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
     } catch (error) {
-      this.logger._log(`cached data unreadable: ${error instanceof Error ? error.message : ''}`);
+      this.logger._log(`cached data unreadable: ${errorText(error)}`);
       return;
     }
     if (!this.mounted || !list || list.length === 0) return;

@@ -28,7 +28,7 @@ export class _LogoutScreenState extends ScreenState {
     try {
       answer = await this.scope.createApiService().logout();
     } catch (error) {
-      this.logger._log(`Logout not sent: ${error instanceof Error ? error.message : ''}`);
+      this.logger._log(`Logout not sent: ${errorText(error)}`);
       return;
     }
     if (answer === 'true') {

@@ -33,7 +33,8 @@ const coverProps: Partial<BackdropProps> & { 'data-testid': string } = {
 
 /**
  * The fleet panel that slides in from the right over the container. While open it holds the
- * focus; Escape closes it, and the focus goes back to where it was before it opened.
+ * focus (on the panel, not the search field, so that a phone shows no keyboard over the list);
+ * Escape closes it, and the focus goes back to where it was before it opened.
  */
 export function VehicleDrawer(props: VehicleDrawerProps) {
   const { open, container, onClose } = props;
@@ -51,7 +52,7 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
         backdrop: coverProps,
         paper: {
           'aria-label': 'Vehicles',
-          sx: { position: 'absolute', width: '60%', bgcolor: '#FFFFFF' },
+          sx: { position: 'absolute', width: '60%', bgcolor: 'common.white' },
         },
       }}
     >
@@ -60,7 +61,6 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
           size="small"
           fullWidth
           placeholder="Search"
-          autoFocus
           value={props.searchText}
           onChange={(event) => props.onSearch(event.target.value)}
           slotProps={{
@@ -125,7 +125,7 @@ function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps
                   ml: 1,
                   fontSize: 14,
                   fontWeight: selected ? 700 : 400,
-                  color: selected ? '#000000' : 'rgba(0,0,0,0.54)',
+                  color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
                 }}
               >
                 {vehicle.VehicleName}

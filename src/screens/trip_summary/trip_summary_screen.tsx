@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { latLng, type Polyline, PelmoraMap } from '../../platform/map';
+import { ALL_GESTURES, latLng, type Polyline, PelmoraMap } from '../../platform/map';
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
@@ -100,10 +100,7 @@ function TripMap({ state }: { state: _TripSummaryScreenState }) {
       compassEnabled
       mapToolbarEnabled
       zoomControlsEnabled
-      rotateGesturesEnabled
-      scrollGesturesEnabled
-      zoomGesturesEnabled
-      tiltGesturesEnabled
+      {...ALL_GESTURES}
       claimGestures
       onMapCreated={(controller) => state._onMapCreated(controller)}
     />
