@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Plain http to the simulator while trying the app out (CAPACITOR_CLEARTEXT=1); never in a release.
   ...(process.env.CAPACITOR_CLEARTEXT === '1' ? { server: { cleartext: true } } : {}),
+  // Android 15 draws apps under the system bars; the web view is kept inside them instead.
+  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
     // Shown by the system while the app is in front, as well as handed to the app.
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },

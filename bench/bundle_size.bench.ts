@@ -1,15 +1,20 @@
 // The JavaScript the browser loads before the app can start (the entry chunk and every chunk it
-// imports statically), gzipped, against a budget of 300 KB. The map code must stay out of it, in
-// a chunk loaded when the first map shows.
+// imports statically), gzipped, against a budget of 180 KB. The map code must stay out of it, in
+// a chunk loaded when the first map shows, and so must every section's screen, the settings
+// pages and the date pickers, loaded when first shown or when the navigation drawer opens.
+// Leaves out styles, images, the workers and whatever the page loads after it has started.
 
 import { gzipSync } from 'node:zlib';
 import type { Rolldown } from 'vite';
 import { buildApp } from '../e2e/built_app';
 import type { BenchResult } from './bench_types';
 
-const BUDGET_BYTES = 300 * 1024;
+const BUDGET_BYTES = 180 * 1024;
 const MAP_MODULES =
   /[\\/]node_modules[\\/]maplibre-gl[\\/]|[\\/]src[\\/]platform[\\/]map[\\/]maplibre[\\/]/;
+/** Code only a section, the settings or a date picker needs. */
+const LATER_MODULES =
+  /[\\/]node_modules[\\/]@mui[\\/]x-date-pickers[\\/]|[\\/]src[\\/]screens[\\/](dashboard|live_tracking|group_track|route_history|reports|event_summary|trip_summary|settings)[\\/]/;
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -48,6 +53,14 @@ export default async function bundleSizeBench(): Promise<BenchResult> {
         `map code is loaded at start-up, in ${[...new Set(mapInInitial)].join(', ')}`,
       );
     }
+    const later = [
+      ...new Set(
+        initial.flatMap((chunk) =>
+          chunk.moduleIds.filter((id) => LATER_MODULES.test(id) && !id.endsWith('_route.tsx')),
+        ),
+      ),
+    ];
+    if (later.length > 0) throw new Error(`loaded at start-up: ${later.join(', ')}`);
     const lazyMap = [...chunks.values()].filter(
       (chunk) => !initial.includes(chunk) && chunk.moduleIds.some((id) => MAP_MODULES.test(id)),
     );

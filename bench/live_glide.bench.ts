@@ -1,9 +1,11 @@
 // Main-thread cost of the live tracking glide in headless Chromium: the real screen, a real
-// refresh from the simulator, a full glide of 1876 steps, timed from a trace of the renderer.
+// refresh from the simulator, a full glide of 1876 steps, timed from a trace of the renderer;
+// and the glide's wall time, from its first marker move to its last.
 
 import type { CDPSession, Page } from 'playwright-core';
 import { Harness } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
+import { watchMapEngine } from '../e2e/marker_probe';
 import type { BenchResult } from './bench_types';
 import { GLIDE_STEPS, GLIDE_STEP_MS } from '../src/geo/live_glide';
 
@@ -11,6 +13,8 @@ import { GLIDE_STEPS, GLIDE_STEP_MS } from '../src/geo/live_glide';
 const BARE_STEPS = 500;
 const STEP_BUDGET_MS = 1;
 const LONG_TASK_BUDGET_MS = 50;
+/** The fleet refresh period a glide has to fit in. */
+const REFRESH_PERIOD_MS = 30_000;
 
 interface TraceEvent {
   name: string;
@@ -96,6 +100,32 @@ function stepTimes(events: readonly TraceEvent[]): StepTimes {
   };
 }
 
+interface MarkerMoves {
+  count: number;
+  first: number;
+  last: number;
+}
+declare const window: Window & { __markerMoves?: MarkerMoves };
+
+/** From now on, notes the page time of every marker move the map engine makes. */
+async function recordMarkerMoves(page: Page, engineUrl: string | undefined): Promise<void> {
+  if (!engineUrl) throw new Error('map engine not loaded');
+  // Page text: the bench runner would rewrite an import() inside a function.
+  await page.evaluate(`(async () => {
+    const engine = await import(${JSON.stringify(engineUrl)});
+    const moves = (window.__markerMoves = { count: 0, first: NaN, last: NaN });
+    const proto = engine.Marker.prototype;
+    const original = proto.setLngLat;
+    proto.setLngLat = function (...args) {
+      const now = performance.now();
+      if (moves.count === 0) moves.first = now;
+      moves.last = now;
+      moves.count += 1;
+      return original.apply(this, args);
+    };
+  })()`);
+}
+
 async function mapIdle(page: Page): Promise<void> {
   await page.waitForTimeout(100);
   await page.locator('[data-map-idle="true"]').waitFor({ timeout: 120_000 });
@@ -114,6 +144,7 @@ export default async function liveGlideBench(): Promise<BenchResult[]> {
       api_preference: `${harness.simulator.url}/api`,
       tracedata: await fleet.text(),
     });
+    const engineUrl = watchMapEngine(page);
     // The page's own clock: a glide as on a phone.
     await page.goto(harness.appUrl);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout: 30_000 });
@@ -133,6 +164,7 @@ export default async function liveGlideBench(): Promise<BenchResult[]> {
     );
 
     // The next refresh finds the vehicle a minute on; later ones fail, so the glide runs out.
+    await recordMarkerMoves(page, engineUrl());
     simNow += 60_000;
     harness.simulator.clearRequests();
     const glide = stepTimes(
@@ -146,15 +178,20 @@ export default async function liveGlideBench(): Promise<BenchResult[]> {
       }),
     );
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
-    if (glide.steps < GLIDE_STEPS) {
-      throw new Error(`the glide ran ${glide.steps} of ${GLIDE_STEPS} steps`);
+    const moves = await page.evaluate(() => window.__markerMoves);
+    if (!moves || moves.count < 2) throw new Error('the marker did not move');
+    const glideMs = moves.last - moves.first;
+    // Its last step is due (1876 - 1) × 16 ms after the first; a glide cut short ends earlier.
+    if (glideMs < (GLIDE_STEPS - 1) * GLIDE_STEP_MS) {
+      throw new Error(`the glide ended after ${glideMs.toFixed(0)} ms, before its last step`);
     }
     const f = (ms: number) => ms.toFixed(3);
     const detail =
       `baseline: a budget of ${STEP_BUDGET_MS} ms per step; ` +
       `a bare ${GLIDE_STEP_MS}-ms-step loop in the same page took ${f(bare.stepMs)} ms per step\n` +
       `glide: ${glide.steps} steps, ${f(glide.stepMs)} ms per step task, ` +
-      `${f(glide.busyPerStepMs)} ms of main-thread time per step with the map's frames`;
+      `${f(glide.busyPerStepMs)} ms of main-thread time per step with the map's frames; ` +
+      `the step time leaves out the map's frames and the page's start-up`;
     return [
       {
         name: 'live_glide_step',
@@ -166,7 +203,18 @@ export default async function liveGlideBench(): Promise<BenchResult[]> {
         name: 'live_glide_longest_task',
         ratio: glide.longestTaskMs / LONG_TASK_BUDGET_MS,
         target: 1,
-        detail: `longest main-thread task during the glide: ${glide.longestTaskMs.toFixed(1)} ms, against ${LONG_TASK_BUDGET_MS} ms`,
+        detail:
+          `longest main-thread task during the glide: ${glide.longestTaskMs.toFixed(1)} ms, ` +
+          `against ${LONG_TASK_BUDGET_MS} ms; leaves out the tasks before its first step and after its last`,
+      },
+      {
+        name: 'live_glide_duration',
+        ratio: glideMs / REFRESH_PERIOD_MS,
+        target: 1.1,
+        detail:
+          `glide from its first marker move to its last: ${glideMs.toFixed(0)} ms in ` +
+          `${moves.count} moves, against the ${REFRESH_PERIOD_MS / 1000}-s refresh period; ` +
+          `leaves out the refresh before the glide and the camera settling after it`,
       },
     ];
   } finally {

@@ -99,10 +99,11 @@ export default async function recordsCodecBench(): Promise<BenchResult> {
   return {
     name: 'records_codec_10k',
     ratio: timing.ratio,
-    target: 3,
+    target: 2,
     detail:
       `records decode+encode ${timing.measuredMs.toFixed(1)} ms, ` +
       `JSON.parse+stringify ${timing.baselineMs.toFixed(1)} ms ` +
-      `(${(text.length / 1e6).toFixed(1)} M chars, median of ${REPETITIONS})`,
+      `(${(text.length / 1e6).toFixed(1)} M chars, median of ${REPETITIONS}); ` +
+      `leaves out the store write and the read-back of the list just written`,
   };
 }

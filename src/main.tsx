@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { registerAppWorker } from './app_worker/register_app_worker';
+import { reloadOnce } from './app_worker/reload_once';
 import { buildSettings } from './config/settings';
 import { PelmoraLiteApp } from './pelmora_lite_app';
 import { routeBackButton } from './platform/native/back_button';
@@ -9,6 +10,8 @@ import { splashScreenRoute } from './screens/shell/splash_screen';
 import { refreshWhenBackInFront } from './services/back_in_front';
 import { startApp } from './start_app';
 
+// Code of an older deployment that is gone: reload onto the current one (once; the store stays).
+window.addEventListener('vite:preloadError', () => void reloadOnce());
 // The phone app reads its stored values before anything else starts.
 const { platform, lifecycle } = await selectPlatform();
 const { scope, feedback, background } = await startApp(platform, buildSettings);
@@ -20,5 +23,8 @@ createRoot(document.getElementById('root')!).render(
 );
 // The phone app's files are on the phone already; only the web build keeps them in a worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {
-  void registerAppWorker(navigator.serviceWorker, import.meta.env.BASE_URL, platform.developerLog);
+  void registerAppWorker(navigator.serviceWorker, import.meta.env.BASE_URL, platform.developerLog, {
+    offer: feedback,
+    reload: () => location.reload(),
+  });
 }

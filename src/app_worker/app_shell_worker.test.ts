@@ -1,12 +1,14 @@
 import {
   CACHE_PREFIX,
   PAGE_TIMEOUT_MS,
+  SKIP_WAITING_MESSAGE,
   startAppShellWorker,
   type AppShell,
   type AppShellWorkerScope,
   type ExtendableEventLike,
   type FetchEventLike,
 } from './app_shell_worker';
+import { TAKE_OVER_MESSAGE } from './register_app_worker';
 
 const SCOPE = 'https://app.example/';
 const SHELL: AppShell = {
@@ -134,8 +136,10 @@ function startWorker(shell = SHELL) {
     return answer as Promise<Response> | null;
   }
 
+  const message = (data: unknown) => listeners.get('message')!({ data } as never);
+
   const shellCache = () => storage.caches.get(CACHE_PREFIX + shell.version)!;
-  return { network, storage, skipWaiting, claim, lifecycleEvent, request, shellCache };
+  return { network, storage, skipWaiting, claim, lifecycleEvent, request, message, shellCache };
 }
 
 async function installed() {
@@ -157,7 +161,20 @@ describe('the app worker', () => {
       SHELL.files.map((file) => [SCOPE + file, 'reload']),
     );
     expect([...worker.shellCache().entries.keys()]).toEqual(SHELL.files.map((f) => SCOPE + f));
-    expect(worker.skipWaiting).toHaveBeenCalled();
+  });
+
+  it('waits after install until the open app asks it to take over', async () => {
+    const worker = startWorker();
+    await worker.lifecycleEvent('install');
+    expect(worker.skipWaiting).not.toHaveBeenCalled();
+
+    worker.message('something else');
+    worker.message({ type: SKIP_WAITING_MESSAGE });
+    expect(worker.skipWaiting).not.toHaveBeenCalled();
+
+    worker.message(TAKE_OVER_MESSAGE);
+    expect(worker.skipWaiting).toHaveBeenCalledTimes(1);
+    expect(TAKE_OVER_MESSAGE).toBe(SKIP_WAITING_MESSAGE);
   });
 
   it('drops the files of earlier versions on activation, and only those', async () => {

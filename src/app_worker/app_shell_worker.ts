@@ -11,6 +11,10 @@ export interface ExtendableEventLike {
   waitUntil(promise: Promise<unknown>): void;
 }
 
+export interface MessageEventLike {
+  readonly data: unknown;
+}
+
 export interface FetchEventLike extends ExtendableEventLike {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
@@ -27,7 +31,11 @@ export interface AppShellWorkerScope {
     listener: (event: ExtendableEventLike) => void,
   ): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
 }
+
+/** What the open app posts to a waiting worker when the user asks for the new version. */
+export const SKIP_WAITING_MESSAGE = 'pelmora-skip-waiting';
 
 export const CACHE_PREFIX = 'pelmora-shell-';
 export const SHELL_PAGE = 'index.html';
@@ -57,9 +65,13 @@ export function startAppShellWorker(scope: AppShellWorkerScope, shell: AppShell)
         await cache.addAll(
           shell.files.map((file) => new Request(new URL(file, scopeUrl), { cache: 'reload' })),
         );
-        await scope.skipWaiting();
+        // A new version waits: open tabs still need the files of theirs.
       })(),
     );
+  });
+
+  scope.addEventListener('message', (event) => {
+    if (event.data === SKIP_WAITING_MESSAGE) void scope.skipWaiting();
   });
 
   scope.addEventListener('activate', (event) => {

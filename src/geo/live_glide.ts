@@ -45,9 +45,16 @@ export function glideRotation(start: LatLng, target: LatLng): number {
   return _calculateBearing(start.latitude, start.longitude, target.latitude, target.longitude);
 }
 
+/** The first camera step at or after index. */
+function nextCameraStep(index: number): number {
+  return Math.ceil(index / CAMERA_STEP_INTERVAL) * CAMERA_STEP_INTERVAL;
+}
+
 /**
- * Runs the steps from start to target, one every 16 ms, while `running()` holds; it is asked
- * before every step. Resolves true when every step ran, false when it was stopped.
+ * Runs the steps from start to target while `running()` holds; it is asked before every step.
+ * Step i is due at start + i × 16 ms: a tick checks the clock every 16 ms and shows the step due
+ * now, skipping those already past, so late ticks cannot stretch the glide. A skipped camera step
+ * moves the camera with the step shown. Resolves true when the last step ran, false when stopped.
  */
 export async function runGlide(
   start: LatLng,
@@ -55,9 +62,18 @@ export async function runGlide(
   running: () => boolean,
   onStep: (step: GlideStep) => void,
 ): Promise<boolean> {
-  for (let index = 0; index < GLIDE_STEPS; index++) {
+  let begin = 0;
+  let next = 0;
+  while (next < GLIDE_STEPS) {
     if (!running()) return false;
-    onStep(glideStep(start, target, index));
+    const now = performance.now();
+    if (next === 0) begin = now;
+    const due = Math.floor((now - begin) / GLIDE_STEP_MS);
+    const index = Math.min(GLIDE_STEPS - 1, Math.max(next, due));
+    const step = glideStep(start, target, index);
+    const moveCamera = nextCameraStep(next) <= index;
+    onStep(moveCamera === step.moveCamera ? step : { ...step, moveCamera });
+    next = index + 1;
     await delay(GLIDE_STEP_MS);
   }
   return true;

@@ -353,6 +353,11 @@ describe('_generateTripSummary', () => {
     ['a latitude that is not a number', { lat: 'n/a' }],
     ['an empty longitude', { lng: '' }],
     ['a hexadecimal latitude', { lat: '0x1F' }],
+    ['a binary latitude', { lat: '0b101' }],
+    ['an octal longitude', { lng: '0o17' }],
+    ['a blank longitude', { lng: '   ' }],
+    ['an infinite latitude', { lat: '-Infinity' }],
+    ['a latitude with a unit', { lat: '12.5N' }],
     ['a time that is not a date-time', { at: 'yesterday', lat: '12.5' }],
     ['a date that does not exist', { at: '2024-02-30T09:30:00', lat: '12.5' }],
   ])('skips a sample with %s, also at the last position', (_name, broken) => {
@@ -372,6 +377,21 @@ describe('_generateTripSummary', () => {
       cut(samples),
     );
   });
+
+  it.each([' 12.5 ', '+12.5', '.5', '-0.25', '0', '0.0', '0e0', '12.', '1e1', '\t7\n'])(
+    'reads the coordinate %j as the decimal it is',
+    (text) => {
+      const trips = _generateTripSummary({
+        day: DAY,
+        samples: [
+          sample({ at: '08:00', on: true, odo: 0, lat: '12' }),
+          sample({ at: '09:00', on: false, odo: 0, lat: text, lng: text }),
+        ],
+        now: PAST,
+      });
+      expect(trips[0].routePoints).toEqual([latLng(Number(text), Number(text))]);
+    },
+  );
 
   it('cuts by coordinates when the only non-zero odometers are in unreadable samples', () => {
     const samples = [

@@ -1,6 +1,6 @@
 // Cuts one day of position samples into alternating trips (ignition on) and stops (ignition off).
 
-import { parseIsoDateTime } from '../model/iso_date_time';
+import { parseIsoInstantMs } from '../model/iso_date_time';
 import type { TracedataByDateModel } from '../model/tracedata_by_date_model';
 import { latLng, type LatLng } from '../platform/map/lat_lng';
 
@@ -126,7 +126,7 @@ function readableSamples(
   const latitudes = new Float64Array(samples.length);
   const longitudes = new Float64Array(samples.length);
   for (const sample of samples) {
-    const time = parseIsoDateTime(sample.TrackingTime)?.instant.getTime() ?? NaN;
+    const time = parseIsoInstantMs(sample.TrackingTime);
     const latitude = parseDegrees(sample.Latitude);
     const longitude = parseDegrees(sample.Longitude);
     if (Number.isNaN(time) || Number.isNaN(latitude) || Number.isNaN(longitude)) {
@@ -149,9 +149,24 @@ const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A decimal number of degrees, or NaN. */
 function parseDegrees(text: string): number {
-  if (!DECIMAL.test(text)) return NaN;
   const value = Number(text);
-  return Number.isFinite(value) ? value : NaN;
+  if (!Number.isFinite(value)) return NaN;
+  // Number() also reads blanks as 0 and 0x, 0o, 0b literals; a finite read that starts with a
+  // sign, a point or a digit other than a leading 0 followed by a letter is a plain decimal.
+  const first = text.charCodeAt(0);
+  const plain =
+    (first >= 49 && first <= 57) || // 1-9
+    first === 45 || // -
+    first === 43 || // +
+    first === 46 || // .
+    (first === 48 && !isLetter(text.charCodeAt(1)));
+  if (plain) return value;
+  return DECIMAL.test(text) ? value : NaN;
+}
+
+function isLetter(code: number): boolean {
+  const lower = code | 0x20;
+  return lower >= 97 && lower <= 122;
 }
 
 /** The working values of one run, shared by both passes. */

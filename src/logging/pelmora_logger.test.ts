@@ -1,4 +1,5 @@
 import { CapturingLogger } from '../test_support/captured_logger';
+import { DevelopmentConsoleLogger } from './console_logger';
 import { PelmoraLogger } from './pelmora_logger';
 
 describe('PelmoraLogger', () => {
@@ -12,5 +13,15 @@ describe('PelmoraLogger', () => {
     const sink = new CapturingLogger();
     new PelmoraLogger(sink)._log(message);
     expect(sink.lines).toEqual([line]);
+  });
+});
+
+describe('PelmoraLogger.keepsLines', () => {
+  it.each([
+    ['a console that keeps every line', { log: () => undefined }, true],
+    ['a release console', new DevelopmentConsoleLogger(false), false],
+    ['a development console', new DevelopmentConsoleLogger(true), true],
+  ])('is right for %s', (_case, console, keeps) => {
+    expect(new PelmoraLogger(console).keepsLines).toBe(keeps);
   });
 });

@@ -5,6 +5,11 @@ const PREFIX = '[PelMora][Unknown] ';
 export class PelmoraLogger {
   constructor(readonly console: ConsoleLogger = new DevelopmentConsoleLogger()) {}
 
+  /** Whether a line written now would go anywhere. */
+  get keepsLines(): boolean {
+    return this.console.keepsLines ?? true;
+  }
+
   _log(message: unknown): void {
     this.console.log(PREFIX + textOf(message));
   }

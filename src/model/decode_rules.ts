@@ -3,10 +3,14 @@
 import {
   JsonNumber,
   JsonSyntaxError,
+  MAX_RECORD_KEYS,
   parseJson,
+  parseRecordList,
+  RecordSlots,
   stringifyJson,
   type JsonObject,
   type JsonValue,
+  type SlotValue,
 } from './json';
 
 /** The data fields of a record class (its methods left out), for building records. */
@@ -74,40 +78,54 @@ export function parseDecimalFloat(text: string): number | null {
 
 /** Reads the fields of one JSON object by the decode rules; a missing key counts as null. */
 export class FieldReader {
+  /** The value `load` read: numbers as their doubles, nested values as parsed. */
+  protected current: SlotValue = null;
+  /** Whether the number in `current` was written with a fraction or exponent. */
+  protected currentIsFloat = false;
+
   constructor(
     private readonly record: string,
     private readonly json: JsonObject,
   ) {}
 
-  private value(key: string): JsonValue {
-    return this.json.get(key) ?? null;
+  /** Puts the key's value into `current` (and `currentIsFloat`). */
+  protected load(key: string): void {
+    const value = this.json.get(key) ?? null;
+    if (value instanceof JsonNumber) {
+      this.current = value.value;
+      this.currentIsFloat = value.isFloat;
+    } else {
+      this.current = value;
+    }
   }
 
-  private fail(key: string, value: JsonValue, expected: string): never {
+  private fail(key: string, expected: string): never {
     const problem =
-      value === null ? `is null or missing (expected ${expected})` : `must be ${expected}`;
+      this.current === null ? `is null or missing (expected ${expected})` : `must be ${expected}`;
     throw new RecordDecodeError(this.record, key, problem);
   }
 
   /** A JSON integer literal within the safe integer range. */
   int(key: string): number {
-    const value = this.value(key);
-    if (!(value instanceof JsonNumber) || value.isFloat) return this.fail(key, value, 'an integer');
-    const n = value.value;
+    this.load(key);
+    const n = this.current;
+    if (typeof n !== 'number' || this.currentIsFloat) return this.fail(key, 'an integer');
     if (!Number.isSafeInteger(n)) throw new RecordDecodeError(this.record, key, 'is out of range');
     return n === 0 ? 0 : n;
   }
 
   text(key: string): string {
-    const value = this.value(key);
-    if (typeof value !== 'string') return this.fail(key, value, 'a string');
+    this.load(key);
+    const value = this.current;
+    if (typeof value !== 'string') return this.fail(key, 'a string');
     return value;
   }
 
   textOrNull(key: string): string | null {
-    const value = this.value(key);
+    this.load(key);
+    const value = this.current;
     if (value === null) return null;
-    if (typeof value !== 'string') return this.fail(key, value, 'a string or null');
+    if (typeof value !== 'string') return this.fail(key, 'a string or null');
     return value;
   }
 
@@ -117,22 +135,21 @@ export class FieldReader {
   }
 
   bool(key: string): boolean {
-    const value = this.value(key);
-    if (typeof value !== 'boolean') return this.fail(key, value, 'true or false');
+    this.load(key);
+    const value = this.current;
+    if (typeof value !== 'boolean') return this.fail(key, 'true or false');
     return value;
   }
 
   /** A JSON number written with a fraction or exponent (12.0, 1e3); 12 fails. */
   float(key: string): number {
-    const value = this.value(key);
-    if (!(value instanceof JsonNumber) || !value.isFloat) {
-      return this.fail(key, value, 'a number with a fraction or exponent');
-    }
-    return this.finite(key, value.value);
+    this.load(key);
+    return this.loadedFloat(key);
   }
 
   floatOrNull(key: string): number | null {
-    return this.value(key) === null ? null : this.float(key);
+    this.load(key);
+    return this.current === null ? null : this.loadedFloat(key);
   }
 
   /** Float or null; null or missing becomes `fallback`. */
@@ -142,15 +159,60 @@ export class FieldReader {
 
   /** Any JSON number, or a string holding a decimal number (see `parseDecimalFloat`). */
   parsedFloat(key: string): number {
-    const value = this.value(key);
-    if (value instanceof JsonNumber) return this.finite(key, value.value);
+    this.load(key);
+    const value = this.current;
+    if (typeof value === 'number') return this.finite(key, value);
     const n = typeof value === 'string' ? parseDecimalFloat(value) : null;
-    return n ?? this.fail(key, value, 'a decimal number or a string of one');
+    return n ?? this.fail(key, 'a decimal number or a string of one');
+  }
+
+  private loadedFloat(key: string): number {
+    const n = this.current;
+    if (typeof n !== 'number' || !this.currentIsFloat) {
+      return this.fail(key, 'a number with a fraction or exponent');
+    }
+    return this.finite(key, n);
   }
 
   private finite(key: string, n: number): number {
     if (!Number.isFinite(n)) throw new RecordDecodeError(this.record, key, 'is out of range');
     return n;
+  }
+}
+
+const NO_FIELDS: JsonObject = new Map();
+
+/** Reads the elements of `RecordSlots` one after the other; `at` moves it to an element. */
+class SlotReader extends FieldReader {
+  private base = 0;
+  private floatBits = 0;
+  /** The slot after the one read last: records read their keys in table order. */
+  private next = 0;
+
+  constructor(
+    record: string,
+    private readonly slots: RecordSlots,
+  ) {
+    super(record, NO_FIELDS);
+  }
+
+  at(element: number): this {
+    this.base = element * this.slots.keys.length;
+    this.floatBits = this.slots.floatBits[element];
+    this.next = 0;
+    return this;
+  }
+
+  protected override load(key: string): void {
+    const keys = this.slots.keys;
+    const slot = keys[this.next] === key ? this.next : this.slots.slotOf(key);
+    if (slot < 0) {
+      this.current = null;
+      return;
+    }
+    this.next = slot + 1;
+    this.current = this.slots.values[this.base + slot];
+    this.currentIsFloat = ((this.floatBits >>> slot) & 1) === 1;
   }
 }
 
@@ -167,8 +229,7 @@ export function decodeJsonList<T>(
   try {
     top = parseJson(text);
   } catch (error) {
-    if (!(error instanceof JsonSyntaxError)) throw error;
-    throw new RecordDecodeError(record, null, error.message, null, { cause: error });
+    throw syntaxFailure(record, error);
   }
   if (!Array.isArray(top))
     throw new RecordDecodeError(record, null, 'the list is not a JSON array');
@@ -183,6 +244,11 @@ export function decodeJsonList<T>(
     }
   }
   return list;
+}
+
+function syntaxFailure(record: string, error: unknown): unknown {
+  if (!(error instanceof JsonSyntaxError)) return error;
+  return new RecordDecodeError(record, null, error.message, null, { cause: error });
 }
 
 /** A record field that cannot be written as JSON (a non-finite float, a fractional int...). */
@@ -223,8 +289,37 @@ export class RecordCodec<T extends object> {
     return new FieldReader(this.record, json);
   }
 
-  decodeList<R>(text: string, make: (json: JsonObject) => R): R[] {
-    return decodeJsonList(text, this.record, make);
+  /**
+   * Decodes a list, each element by `make`; with `read` (the same rules on a reader), the
+   * elements are read straight from the text without building a Map for each.
+   */
+  decodeList<R>(
+    text: string,
+    make: (json: JsonObject) => R,
+    read?: (fields: FieldReader) => R,
+  ): R[] {
+    if (read === undefined || this.keys.length > MAX_RECORD_KEYS) {
+      return decodeJsonList(text, this.record, make);
+    }
+    let slots: RecordSlots | null;
+    try {
+      slots = parseRecordList(text, this.keys);
+    } catch (error) {
+      throw syntaxFailure(this.record, error);
+    }
+    // Not an array: the full parse gives the same error as ever.
+    if (slots === null) return decodeJsonList(text, this.record, make);
+    const reader = new SlotReader(this.record, slots);
+    const list: R[] = [];
+    for (let i = 0; i < slots.count; i++) {
+      if (!slots.isObject[i]) throw new RecordDecodeError(this.record, null, 'is not an object', i);
+      try {
+        list.push(read(reader.at(i)));
+      } catch (error) {
+        throw error instanceof RecordDecodeError ? error.atIndex(i) : error;
+      }
+    }
+    return list;
   }
 
   /** The JSON object form: every key in table order; floats written with a fraction. */
@@ -243,20 +338,39 @@ export class RecordCodec<T extends object> {
    */
   stringifyList(list: readonly T[]): string {
     let negativeZero = false;
+    let integralFloat = false;
+    let ownKeysInOrder = true;
     for (const record of list) {
       for (let i = 0; i < this.keys.length; i++) {
+        const rule = this.ruleList[i];
         const value = fieldOf(record, this.keys[i]);
-        this.checkField(this.keys[i], this.ruleList[i], value);
-        if (value === 0 && 1 / value < 0) negativeZero = true;
+        this.checkField(this.keys[i], rule, value);
+        if (typeof value === 'number') {
+          if (value === 0 && 1 / value < 0) negativeZero = true;
+          else if (Number.isInteger(value) && isFloatRule(rule)) integralFloat = true;
+        }
       }
+      if (ownKeysInOrder) ownKeysInOrder = this.hasOnlyTableKeys(record);
     }
     // JSON.stringify writes -0 as 0; the slow path keeps the sign.
     if (negativeZero) return stringifyJson(list.map((record) => this.toJson(record)));
-    // The key list fixes which keys are written and their order.
-    const text = JSON.stringify(list, this.keys);
+    // Records that hold just the table's keys, in order, are written as they are (faster);
+    // otherwise the key list fixes which keys are written and their order.
+    const text = ownKeysInOrder ? JSON.stringify(list) : JSON.stringify(list, this.keys);
     // Only the table's keys occur, and a quote inside a string is always escaped, so a match
     // is exactly a float field written as a bare integer (12 -> 12.0).
-    return this.integralFloat === null ? text : text.replace(this.integralFloat, '$1.0');
+    return this.integralFloat === null || !integralFloat
+      ? text
+      : text.replace(this.integralFloat, '$1.0');
+  }
+
+  /** Own enumerable keys exactly the table's, in its order, and no toJSON to call. */
+  private hasOnlyTableKeys(record: T): boolean {
+    if (typeof (record as { toJSON?: unknown }).toJSON === 'function') return false;
+    const own = Object.keys(record);
+    if (own.length !== this.keys.length) return false;
+    for (let i = 0; i < own.length; i++) if (own[i] !== this.keys[i]) return false;
+    return true;
   }
 
   private encodeField(key: string, rule: DecodeRule, value: unknown): JsonValue {

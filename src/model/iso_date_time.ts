@@ -17,6 +17,18 @@ const ISO_DATE_TIME =
 
 /** Null when the text is not such a date or names a date that does not exist (2025-02-30). */
 export function parseIsoDateTime(text: string): IsoDateTime | null {
+  if (readServerShape(text)) {
+    const instant = serverShapeMs();
+    if (Number.isNaN(instant)) return null;
+    return {
+      year: fields[0],
+      month: fields[1],
+      day: fields[2],
+      hour: fields[3],
+      minute: fields[4],
+      instant: new Date(instant),
+    };
+  }
   const match = ISO_DATE_TIME.exec(text);
   if (match === null) return null;
   const instant = parseISO(text);
@@ -29,4 +41,70 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
     minute: Number(match[5] ?? 0),
     instant,
   };
+}
+
+/** The moment of such a text in epoch milliseconds; NaN where `parseIsoDateTime` gives null. */
+export function parseIsoInstantMs(text: string): number {
+  if (readServerShape(text)) return serverShapeMs();
+  return parseIsoDateTime(text)?.instant.getTime() ?? NaN;
+}
+
+// The shape the server writes, "yyyy-MM-ddTHH:mm:ss" in local time, read by hand: year, month,
+// day, hour, minute, second of the last text read.
+const fields = new Int32Array(6);
+const DAYS_IN_MONTH = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - 48;
+  const low = text.charCodeAt(at + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
+}
+
+/** Fills `fields` and tells whether the text has the server's shape (valid or not). */
+function readServerShape(text: string): boolean {
+  if (
+    text.length !== 19 ||
+    text.charCodeAt(4) !== 45 || // -
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 || // T
+    text.charCodeAt(13) !== 58 || // :
+    text.charCodeAt(16) !== 58
+  ) {
+    return false;
+  }
+  const century = twoDigits(text, 0);
+  const year = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if ((century | year | month | day | hour | minute | second) < 0) return false;
+  fields[0] = century * 100 + year;
+  fields[1] = month;
+  fields[2] = day;
+  fields[3] = hour;
+  fields[4] = minute;
+  fields[5] = second;
+  return true;
+}
+
+/** The local wall-clock moment of `fields`, as date-fns's parseISO reads it; NaN if none. */
+function serverShapeMs(): number {
+  const year = fields[0];
+  const month = fields[1];
+  const day = fields[2];
+  if (month < 1 || month > 12 || day < 1) return NaN;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : DAYS_IN_MONTH[month])) return NaN;
+  // Hour 24 is no time of day here (the full pattern refuses it too).
+  if (fields[3] > 23 || fields[4] > 59 || fields[5] > 59) return NaN;
+  if (year >= 100) {
+    return new Date(year, month - 1, day, fields[3], fields[4], fields[5]).getTime();
+  }
+  // As parseISO sets them: the constructor would read years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  return date.setHours(fields[3], fields[4], fields[5], 0);
 }

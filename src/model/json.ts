@@ -322,6 +322,16 @@ class Scanner {
   }
 
   private parseNumber(): JsonNumber {
+    const start = this.pos;
+    const value = this.scanNumber();
+    return trustedNumber(this.src.slice(start, this.pos), this.numberIsFloat, value);
+  }
+
+  /** Whether the number `scanNumber` read last had a fraction or exponent. */
+  private numberIsFloat = false;
+
+  /** Reads a number literal and returns its value; sets `numberIsFloat`. */
+  private scanNumber(): number {
     const src = this.src;
     const start = this.pos;
     let pos = start;
@@ -369,17 +379,150 @@ class Scanner {
       scale += negativeExponent ? -exponent : exponent;
     }
     this.pos = pos;
-    const literal = src.slice(start, pos);
+    this.numberIsFloat = isFloat;
     // Both operands exact and one correctly rounded operation: the correctly rounded value.
-    let value: number;
     if (digits <= 15 && scale >= -22 && scale <= 22) {
-      value = scale < 0 ? mantissa / POWERS_OF_TEN[-scale] : mantissa * POWERS_OF_TEN[scale];
-      if (negative) value = -value;
-    } else {
-      value = Number(literal);
+      const value = scale < 0 ? mantissa / POWERS_OF_TEN[-scale] : mantissa * POWERS_OF_TEN[scale];
+      return negative ? -value : value;
     }
-    return trustedNumber(literal, isFloat, value);
+    return Number(src.slice(start, pos));
   }
+
+  /**
+   * A top-level array whose objects are read into `records` by its keys; null when the text
+   * does not start with an array (the caller parses it in full). Same errors as `parseDocument`.
+   */
+  parseRecordList(records: RecordSlots): RecordSlots | null {
+    if (this.skipSpace() !== OPEN_BRACKET) return null;
+    this.pos++;
+    if (this.skipSpace() === CLOSE_BRACKET) {
+      this.pos++;
+    } else {
+      for (;;) {
+        if (this.skipSpace() === OPEN_BRACE) {
+          this.parseRecord(records);
+        } else {
+          this.parseValue(1);
+          records.addOther();
+        }
+        const c = this.skipSpace();
+        if (c === COMMA) {
+          this.pos++;
+        } else if (c === CLOSE_BRACKET) {
+          this.pos++;
+          break;
+        } else {
+          this.fail("expected ',' or ']'");
+        }
+      }
+    }
+    if (this.skipSpace() !== -1) this.fail('unexpected data after the value');
+    return records;
+  }
+
+  /** At the opening brace of an element of the top-level array. */
+  private parseRecord(records: RecordSlots): void {
+    this.pos++;
+    const { keys, values } = records;
+    const width = keys.length;
+    const base = values.length;
+    for (let i = 0; i < width; i++) values.push(null);
+    let floatBits = 0;
+    let c = this.skipSpace();
+    if (c === CLOSE_BRACE) {
+      this.pos++;
+      records.addRecord(floatBits);
+      return;
+    }
+    for (let index = 0; ; index++) {
+      if (c !== QUOTE) this.fail(c === -1 ? 'unexpected end of input' : 'expected a string key');
+      // Records write their keys in table order: try the expected one first.
+      const start = this.pos + 1;
+      let slot: number;
+      if (index < width && this.matchesAt(keys[index], start)) {
+        slot = index;
+        this.pos = start + keys[index].length + 1;
+      } else {
+        slot = records.slotOf(this.parseString());
+      }
+      if (this.skipSpace() !== COLON) this.fail("expected ':'");
+      this.pos++;
+      c = this.skipSpace();
+      if (slot < 0) {
+        this.parseValue(2);
+      } else if (c === MINUS || isDigit(c)) {
+        values[base + slot] = this.scanNumber();
+        floatBits = this.numberIsFloat ? floatBits | (1 << slot) : floatBits & ~(1 << slot);
+      } else {
+        // A repeated key takes the last value, as JSON.parse does.
+        values[base + slot] = this.parseValue(2);
+        floatBits &= ~(1 << slot);
+      }
+      c = this.skipSpace();
+      if (c === COMMA) {
+        this.pos++;
+        c = this.skipSpace();
+      } else if (c === CLOSE_BRACE) {
+        this.pos++;
+        records.addRecord(floatBits);
+        return;
+      } else {
+        this.fail("expected ',' or '}'");
+      }
+    }
+  }
+}
+
+/** What a record slot holds: a number as its double (see `RecordSlots`), else a parsed value. */
+export type SlotValue = JsonValue | number;
+
+/** The most keys `RecordSlots` can hold: one bit of a 32-bit integer per key. */
+export const MAX_RECORD_KEYS = 31;
+
+/**
+ * The elements of a JSON array of records, read without building a Map per object: element e
+ * keeps the value of key i at values[e × keys.length + i] (null when missing), numbers as
+ * doubles with bit i of floatBits[e] set when written with a fraction or exponent. Keys not in
+ * the list are checked and dropped.
+ */
+export class RecordSlots {
+  readonly values: SlotValue[] = [];
+  readonly floatBits: number[] = [];
+  /** Per element: false for an element that is not an object (its slots are all null). */
+  readonly isObject: boolean[] = [];
+  private readonly slots: Map<string, number>;
+
+  constructor(readonly keys: readonly string[]) {
+    if (keys.length > MAX_RECORD_KEYS) throw new RangeError('Too many record keys');
+    this.slots = new Map(keys.map((key, i) => [key, i]));
+  }
+
+  get count(): number {
+    return this.isObject.length;
+  }
+
+  slotOf(key: string): number {
+    return this.slots.get(key) ?? -1;
+  }
+
+  addRecord(floatBits: number): void {
+    this.floatBits.push(floatBits);
+    this.isObject.push(true);
+  }
+
+  addOther(): void {
+    for (let i = 0; i < this.keys.length; i++) this.values.push(null);
+    this.floatBits.push(0);
+    this.isObject.push(false);
+  }
+}
+
+/**
+ * Reads a JSON array of records into slots by `keys`; null when the text is not an array (parse
+ * it with `parseJson` for the error or value). Throws `JsonSyntaxError` as `parseJson` does.
+ */
+export function parseRecordList(text: string, keys: readonly string[]): RecordSlots | null {
+  return new Scanner(text).parseRecordList(new RecordSlots(keys));
 }
 
 /** Parses JSON text strictly; throws `JsonSyntaxError` on anything JSON.parse would refuse. */

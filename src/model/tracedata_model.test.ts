@@ -3,6 +3,7 @@ import { parseJson, stringifyJson, type JsonObject } from './json';
 import {
   TracedataModel,
   tracedataModelFromJson,
+  tracedataModelRules,
   tracedataModelToJson,
   type TracedataModelFields,
 } from './tracedata_model';
@@ -238,5 +239,102 @@ describe('TracedataModel', () => {
     const model = new TracedataModel(FIELDS);
     expect(Reflect.set(model, 'Speed', 99)).toBe(false);
     expect(model.Speed).toBe(42);
+  });
+});
+
+describe('decoding a list straight from the text', () => {
+  const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules);
+
+  /** The list, or the error's class, message and cause's class. */
+  function outcome(decode: () => TracedataModel[]): unknown {
+    try {
+      return decode();
+    } catch (error) {
+      if (!(error instanceof Error)) throw error;
+      return { error: error.name, message: error.message, cause: error.cause?.constructor.name };
+    }
+  }
+
+  const reversed = `{${[...(parseJson(VEHICLE) as JsonObject)]
+    .reverse()
+    .map(([key, value]) => `${JSON.stringify(key)}:${stringifyJson(value)}`)
+    .join(',')}}`;
+  const spaced = VEHICLE.replace(/([,:{}[\]])/g, ' \n\t$1\r ');
+  const badSpeed = vehicleWith('Speed', '"fast"');
+
+  it.each([
+    ['two vehicles', fleetOf(VEHICLE, VEHICLE)],
+    ['keys in another order', fleetOf(reversed, VEHICLE)],
+    ['whitespace everywhere', ` [ ${spaced} ,\n${spaced} ] `],
+    ['an empty list', '[]'],
+    ['an empty list with spaces', ' [ \n ] '],
+    ['an escaped key', fleetOf(VEHICLE.replace('"Speed"', '"Spe\\u0065d"'))],
+    [
+      'a key that starts like a table key',
+      fleetOf(VEHICLE.replace('"Speed"', '"SpeedX":1,"Speed"')),
+    ],
+    ['a repeated key, the last valid', fleetOf(VEHICLE.replace('{', '{"Speed":"fast",'))],
+    [
+      'a repeated key, the last invalid',
+      fleetOf(VEHICLE.replace('"Speed":42', '"Speed":42,"Speed":4.5')),
+    ],
+    [
+      'a float repeated as an integer',
+      fleetOf(VEHICLE.replace('"Fuel":30.5', '"Fuel":30.5,"Fuel":30')),
+    ],
+    [
+      'an integer repeated as a float',
+      fleetOf(VEHICLE.replace('"Speed":42', '"Speed":4.5,"Speed":42')),
+    ],
+    ['a missing key with a default', fleetOf(vehicleWith('OdoOfset', undefined))],
+    ['a missing key without one', fleetOf(VEHICLE, vehicleWith('Speed', undefined))],
+    ['a null key', fleetOf(vehicleWith('Address', 'null'))],
+    ['an empty object', fleetOf(VEHICLE, '{}')],
+    ['a bad field in the second vehicle', fleetOf(VEHICLE, badSpeed)],
+    ['a nested value in a field', fleetOf(vehicleWith('Fuel', '{"a":[1.5]}'))],
+    ['a long literal', fleetOf(vehicleWith('Odometer', '123456.78901234567891'))],
+    ['an exponent', fleetOf(vehicleWith('Battery', '1.26E1'), vehicleWith('Speed', '4e1'))],
+    ['a float beyond the range', fleetOf(vehicleWith('Battery', '1e400'))],
+    ['an integer beyond the safe range', fleetOf(vehicleWith('VehicleId', '9007199254740993'))],
+    ['negative numbers', fleetOf(vehicleWith('TZone', '-300'), vehicleWith('Latitude', '-12.5'))],
+    ['a number element', '[1]'],
+    ['a null element', fleetOf(VEHICLE, 'null')],
+    ['a list element', fleetOf(`[${VEHICLE}]`)],
+    ['an object, not a list', VEHICLE],
+    ['a string', '"[]"'],
+    ['nothing', ''],
+    ['a trailing comma', `[${VEHICLE},]`],
+    ['a missing bracket', `[${VEHICLE}`],
+    ['data after the list', `[${VEHICLE}] x`],
+    ['a broken key', `[{"Speed:42}]`],
+    ['a missing colon', `[{"Speed" 42}]`],
+    ['a bad number', `[{"Speed":-}]`],
+    ['a bad record before a syntax error', `[${badSpeed},${VEHICLE.slice(0, -1)}`],
+    ['a non-object before a syntax error', `[1,{]`],
+    [
+      'too deep a nesting',
+      fleetOf(VEHICLE.replace('[1,{"x":2}]', `${'['.repeat(600)}${']'.repeat(600)}`)),
+    ],
+  ])('gives what the Map path gives for %s', (_case, text) => {
+    const direct = outcome(() =>
+      codec.decodeList(text, TracedataModel.fromJson, TracedataModel.fromFields),
+    );
+    expect(direct).toEqual(outcome(() => codec.decodeList(text, TracedataModel.fromJson)));
+  });
+});
+
+describe('writing records that are not plain TracedataModels', () => {
+  const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules);
+  const model = new TracedataModel(FIELDS);
+  const { Speed, ...rest } = FIELDS;
+
+  it.each([
+    ['the same keys in order', { ...FIELDS }],
+    ['the keys in another order', { Speed, ...rest }],
+    ['an extra key', { ...FIELDS, Extra: 'not written' }],
+    ['no integral float', { ...FIELDS, Distance: 12.5, Temperature: 31.5, OdoOfset: 0.5 }],
+  ])('writes a record with %s as the generic writer does', (_case, record) => {
+    const list = [model, record as TracedataModelFields, model];
+    expect(codec.stringifyList(list)).toBe(stringifyJson(list.map((item) => codec.toJson(item))));
   });
 });

@@ -1,6 +1,6 @@
 // The latest status of one vehicle: the fleet list of the server and of the cache.
 
-import { RecordCodec, type FieldsOf, type RecordRules } from './decode_rules';
+import { RecordCodec, type FieldReader, type FieldsOf, type RecordRules } from './decode_rules';
 import type { JsonObject } from './json';
 
 export type TracedataModelFields = FieldsOf<TracedataModel>;
@@ -88,7 +88,11 @@ export class TracedataModel {
 
   /** Reads the keys in table order, each by its rule. */
   static fromJson(json: JsonObject): TracedataModel {
-    const read = codec.reader(json);
+    return TracedataModel.fromFields(codec.reader(json));
+  }
+
+  /** Reads the keys in table order, each by its rule. */
+  static fromFields(read: FieldReader): TracedataModel {
     return new TracedataModel({
       VehicleId: read.int('VehicleId'),
       VehicleName: read.text('VehicleName'),
@@ -130,7 +134,7 @@ let lastCoded: { readonly text: string; readonly list: readonly TracedataModel[]
 /** Decodes a fleet list; throws `RecordDecodeError` if anything in it breaks a rule. */
 export function tracedataModelFromJson(text: string): TracedataModel[] {
   if (lastCoded?.text === text) return lastCoded.list.slice();
-  const list = codec.decodeList(text, TracedataModel.fromJson);
+  const list = codec.decodeList(text, TracedataModel.fromJson, TracedataModel.fromFields);
   lastCoded = { text, list: list.slice() };
   return list;
 }

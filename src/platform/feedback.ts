@@ -22,6 +22,14 @@ export interface Feedback {
   showAlertDialog(request: AlertDialogRequest): void;
 }
 
+/** A bar that stays until its action is taken. */
+export interface Offer {
+  id: number;
+  text: string;
+  actionText: string;
+  onAction: () => void;
+}
+
 const TOAST_MS = 2000;
 const MESSAGE_BAR_MS = 4000;
 
@@ -30,7 +38,27 @@ export class FeedbackController extends ChangeNotifier implements Feedback {
   toast: Notice | null = null;
   messageBar: Notice | null = null;
   dialog: (AlertDialogRequest & { id: number }) | null = null;
+  offer: Offer | null = null;
   private nextId = 1;
+
+  /** Offers to reload onto a new version of the app; `reload` runs on the tap. */
+  showUpdateOffer(reload: () => void): void {
+    this.offer = {
+      id: this.nextId++,
+      text: 'A new version is ready',
+      actionText: 'Reload',
+      onAction: reload,
+    };
+    this.notifyListeners();
+  }
+
+  takeOffer(id: number): void {
+    const offer = this.offer;
+    if (offer?.id !== id) return;
+    this.offer = null;
+    this.notifyListeners();
+    offer.onAction();
+  }
 
   showToast(text: string): void {
     this.toast = { id: this.nextId++, text, durationMs: TOAST_MS };

@@ -11,7 +11,7 @@ import { useListenable } from '../state/use_listenable';
 
 export function FeedbackHost({ feedback }: { feedback: FeedbackController }) {
   useListenable(feedback);
-  const { toast, messageBar, dialog } = feedback;
+  const { toast, messageBar, dialog, offer } = feedback;
   return (
     <>
       {toast && (
@@ -42,6 +42,24 @@ export function FeedbackHost({ feedback }: { feedback: FeedbackController }) {
             role="alert"
             message={messageBar.text}
             sx={{ width: '100%', bgcolor: messageBar.color ?? 'grey.900' }}
+          />
+        </Snackbar>
+      )}
+      {offer && (
+        <Snackbar
+          key={`offer-${offer.id}`}
+          open
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            role="status"
+            message={offer.text}
+            action={
+              <Button color="inherit" size="small" onClick={() => feedback.takeOffer(offer.id)}>
+                {offer.actionText}
+              </Button>
+            }
+            sx={{ bgcolor: 'grey.900' }}
           />
         </Snackbar>
       )}

@@ -1,7 +1,7 @@
 import type { SelectedPlatform } from '../select_platform';
 import { DevelopmentConsoleLogger } from '../../logging/console_logger';
 import { FetchHttpClient } from '../http';
-import { CapacitorPushService } from '../push/capacitor_push_service';
+import { selectPushService } from '../push/select_push_service';
 import { CachedStore } from '../store';
 import { NativeAppLifecycle } from './native_app_lifecycle';
 import { NativeDevice } from './native_device';
@@ -14,14 +14,23 @@ export async function createNativePlatform(
   plugins: NativePlugins,
   doc: Document = document,
 ): Promise<SelectedPlatform> {
-  const store = new CachedStore(await PreferencesBackend.open(plugins.preferences));
+  const [backend, pushAvailable] = await Promise.all([
+    PreferencesBackend.open(plugins.preferences),
+    plugins.pushAvailable?.() ?? true,
+  ]);
+  const store = new CachedStore(backend);
   return {
     platform: {
       store,
       // The web view's fetch, not the native HTTP plugin: the plugin parses JSON answers natively,
       // which turns 12.0 into 12 and loses key order, and the records must tell them apart.
       http: new FetchHttpClient(),
-      push: new CapacitorPushService(),
+      push: selectPushService({
+        isNativePlatform: true,
+        nativePushAvailable: pushAvailable,
+        firebaseConfig: '',
+        storage: doc.defaultView?.localStorage ?? localStorage,
+      }),
       wakeLock: new NativeWakeLock(plugins.keepAwake),
       device: new NativeDevice(plugins.device),
       consoleLogger: new DevelopmentConsoleLogger(),

@@ -2,6 +2,7 @@ import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { AppEvents } from './native_app_lifecycle';
 import type { SystemDeviceInfo } from './native_device';
 import type { PreferencesLike } from './preferences_backend';
+import { readShellFlags } from './shell_flags';
 
 /** The Capacitor plugins behind the phone app's platform services. */
 export interface NativePlugins {
@@ -9,6 +10,8 @@ export interface NativePlugins {
   device: SystemDeviceInfo;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake'>;
   app: AppEvents;
+  /** Whether the shell can register for push; taken as yes when absent (test doubles). */
+  pushAvailable?: () => Promise<boolean>;
 }
 
 export async function loadNativePlugins(): Promise<NativePlugins> {
@@ -23,5 +26,6 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     device: Device,
     keepAwake: KeepAwake,
     app: App,
+    pushAvailable: async () => (await readShellFlags()).push,
   };
 }

@@ -1,7 +1,7 @@
 import { CapacitorPushService } from './capacitor_push_service';
 import { FirebasePushService } from './firebase_push_service';
 import { LocalPushService, TOKEN_STORAGE_KEY } from './local_push_service';
-import { selectPushService } from './select_push_service';
+import { PUSH_UNAVAILABLE_NOTICE, selectPushService } from './select_push_service';
 
 const firebaseConfig = JSON.stringify({
   apiKey: 'key',
@@ -38,6 +38,35 @@ describe('selectPushService', () => {
       storage: memoryStorage(),
     });
     expect(service).toBeInstanceOf(expected);
+  });
+
+  it('on a phone whose shell cannot register, says push is unavailable and goes local', async () => {
+    const warn = vi.fn();
+    const storage = memoryStorage();
+    const service = selectPushService({
+      isNativePlatform: true,
+      nativePushAvailable: false,
+      firebaseConfig,
+      storage,
+      warn,
+    });
+    expect(service).toBeInstanceOf(LocalPushService);
+    expect(warn).toHaveBeenCalledWith(PUSH_UNAVAILABLE_NOTICE);
+    expect(PUSH_UNAVAILABLE_NOTICE).toMatch(/^push unavailable/);
+    await expect(service.getToken()).resolves.toBe(storage.getItem(TOKEN_STORAGE_KEY));
+  });
+
+  it('on a phone whose shell can register, says nothing', () => {
+    const warn = vi.fn();
+    const service = selectPushService({
+      isNativePlatform: true,
+      nativePushAvailable: true,
+      firebaseConfig: '',
+      storage: memoryStorage(),
+      warn,
+    });
+    expect(service).toBeInstanceOf(CapacitorPushService);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('keeps the local token in the given storage', async () => {

@@ -49,7 +49,7 @@ function MainListView({ state }: { state: _MainScreenState }) {
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        pt: `calc(${TOOLBAR_HEIGHT + 50}px + env(safe-area-inset-top))`,
+        pt: `${TOOLBAR_HEIGHT + 50}px`,
         pb: 'calc(62px + env(safe-area-inset-bottom))',
       }}
     >
@@ -148,7 +148,6 @@ function AppBarView({ state }: { state: _MainScreenState }) {
         bgcolor: `rgba(255,255,255,${opacity})`,
         boxShadow: `0 4px 10px rgba(0,0,0,${0.4 * opacity})`,
         borderBottomLeftRadius: 32,
-        pt: 'env(safe-area-inset-top)',
         pointerEvents: 'none',
       }}
     >

@@ -22,7 +22,12 @@ export function MapViewPage({ vehicles }: MapViewPageProps) {
   const { markers, markerSets } = useMemo(() => pinLayers(pins), [pins]);
   return (
     <PelmoraMap
-      sx={{ flex: 1, width: '100%', height: '100%' }}
+      sx={{
+        flex: 1,
+        width: '100%',
+        height: 'calc(100% - env(safe-area-inset-bottom))',
+        mb: 'env(safe-area-inset-bottom)',
+      }}
       initialCameraPosition={WORLD}
       mapType="normal"
       markers={markers}

@@ -58,7 +58,7 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
   return (
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }} data-testid="live-tracking">
       <PelmoraMap
-        sx={{ position: 'absolute', inset: 0 }}
+        sx={{ position: 'absolute', inset: 0, bottom: 'env(safe-area-inset-bottom)' }}
         initialCameraPosition={INITIAL_CAMERA}
         mapType={state.mapType}
         markers={markers}

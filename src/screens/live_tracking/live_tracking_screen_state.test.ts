@@ -17,7 +17,10 @@ const OTHER = entry(1002, 13.0358, 77.597, { DriverName: 'Asha', Address: 'Hebba
 const GLIDE_MS = GLIDE_STEPS * GLIDE_STEP_MS;
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -169,6 +172,34 @@ describe('_LiveTrackingScreenState gliding', () => {
     expect(state._animating).toBe(false);
     // One redraw at the start and one at the end, none per step.
     expect(redraws() - redrawsBefore).toBe(2);
+  });
+
+  it('keeps to the clock when its steps come late: due steps shown, the camera following, on target by 30 s', async () => {
+    const { state, fake, refresh, glideCameraMoves } = await openScreen();
+    // Every 16-ms step timer fires 484 ms late, as on a phone too busy to keep up.
+    const fakeSetTimeout = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) =>
+      fakeSetTimeout(callback, ms === GLIDE_STEP_MS ? 500 : (ms ?? 0))) as typeof setTimeout);
+    await refresh(MOVED);
+    await advance(0);
+    await advance(1000);
+    // Steps 0, 31 and 62: each the one due when its tick came, each with a camera move.
+    const due = (index: number) => 12.9716 * (1 - index / 1875) + (12.9816 * index) / 1875;
+    expect(fake.markerPositionCalls.map((call) => call.position.latitude)).toEqual([
+      due(31),
+      due(62),
+    ]);
+    expect(glideCameraMoves()).toHaveLength(3);
+    expect(glideCameraMoves()[2].update).toEqual(
+      CameraUpdate.newLatLng(fake.markerPositionCalls[1].position),
+    );
+    await advance(29_000);
+    expect(fake.markerPositionCalls.at(-1)?.position).toEqual(latLng(12.9816, 77.6046));
+    expect(state._animating).toBe(true);
+    await advance(500);
+    expect(state._animating).toBe(false);
+    expect(state._currentMarker?.position).toEqual(latLng(12.9816, 77.6046));
+    expect(fake.markerPositionCalls).toHaveLength(60);
   });
 
   it('keeps a vehicle that has not moved in place, turned north, throughout', async () => {

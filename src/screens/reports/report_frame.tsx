@@ -61,7 +61,7 @@ export function ReportFrame({
         sx={{
           position: 'absolute',
           right: BUTTON_MARGIN,
-          bottom: BUTTON_MARGIN,
+          bottom: `calc(${BUTTON_MARGIN}px + env(safe-area-inset-bottom))`,
           width: BUTTON_SIZE,
           height: BUTTON_SIZE,
           bgcolor: colors.accent.reportAction,

@@ -20,7 +20,7 @@ export function RouteHistoryScreen() {
       selector={<DateSelectorContainer mode="routeHistory" onSubmit={state._getData} />}
     >
       <PelmoraMap
-        sx={{ flex: 1, minHeight: 0 }}
+        sx={{ flex: 1, minHeight: 0, mb: 'env(safe-area-inset-bottom)' }}
         initialCameraPosition={WORLD_VIEW}
         mapType={state.mapType}
         markers={state._pins}
@@ -37,6 +37,7 @@ export function RouteHistoryScreen() {
       <SatelliteToggle
         checked={state.satellite}
         onChange={(checked) => state.setSatellite(checked)}
+        bottom="calc(10px + env(safe-area-inset-bottom))"
       />
     </ReportFrame>
   );

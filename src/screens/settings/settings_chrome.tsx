@@ -10,7 +10,7 @@ import { colors } from '../../theme/colors';
 /** The title bar of a settings page, with its back button. */
 export function SettingsTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
-    <AppBar position="static" elevation={0}>
+    <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
           <ArrowBackIcon />

@@ -13,8 +13,9 @@ import { MyHeaderDrawer } from '../../navigation_drawer/my_header_drawer';
 import { useScreenState } from '../../state/use_screen_state';
 import { drawerItems, sectionTitles } from './drawer_sections';
 import { _HomePageState } from './home_page_state';
+import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
-import { settingsScreenRoute } from '../settings/settings_screen';
+import { settingsScreenRoute } from '../settings/settings_screen_route';
 import { VehicleDrawer } from './vehicle_drawer';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
@@ -37,7 +38,10 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
             edge="start"
             color="inherit"
             aria-label="Open navigation menu"
-            onClick={() => state.setNavigationDrawerOpen(true)}
+            onClick={() => {
+              preloadSections();
+              state.setNavigationDrawerOpen(true);
+            }}
           >
             <MenuIcon />
           </IconButton>

@@ -1,17 +1,30 @@
+import { Suspense } from 'react';
 import { type DrawerSection, DrawerSections } from './drawer_sections';
-import { EventSummaryScreen } from '../event_summary/event_summary_screen';
-import { GroupSummaryScreen } from '../reports/group_summary_screen';
-import { OverSpeedReportScreen } from '../reports/over_speed_report_screen';
-import { RouteHistoryScreen } from '../route_history/route_history_screen';
-import { VehicleTimeCardScreen } from '../reports/vehicle_time_card_screen';
-import { GroupTrackScreen } from '../group_track/group_track_screen';
-import { LiveTrackingScreen } from '../live_tracking/live_tracking_screen';
-import { LogoutScreen } from './logout_screen';
-import { MainScreen } from '../dashboard/main_screen';
-import { TripSummaryScreen } from '../trip_summary/trip_summary_screen';
+import { sectionChunks } from './section_loaders';
 
-/** The screen each section of the home page shows in its body. */
+const {
+  dashboard: { Component: MainScreen },
+  liveTrack: { Component: LiveTrackingScreen },
+  groupTrack: { Component: GroupTrackScreen },
+  routeHistory: { Component: RouteHistoryScreen },
+  overSpeedReport: { Component: OverSpeedReportScreen },
+  vehicleTimeCard: { Component: VehicleTimeCardScreen },
+  groupSummary: { Component: GroupSummaryScreen },
+  eventSummary: { Component: EventSummaryScreen },
+  tripSummary: { Component: TripSummaryScreen },
+  logout: { Component: LogoutScreen },
+} = sectionChunks;
+
+/** The screen each section of the home page shows in its body; blank while its code loads. */
 export function SectionBody({ section }: { section: DrawerSection }) {
+  return (
+    <Suspense fallback={null}>
+      <SectionScreen section={section} />
+    </Suspense>
+  );
+}
+
+function SectionScreen({ section }: { section: DrawerSection }) {
   switch (section) {
     case DrawerSections.dashboard:
       return <MainScreen />;

@@ -49,7 +49,10 @@ function playbackOver(points: LatLng[], settle: 'atOnce' | 'onDemand' = 'atOnce'
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('TripPlayback', () => {
   it.each([
@@ -105,6 +108,35 @@ describe('TripPlayback', () => {
     expect(stage.indexes).toEqual([0, 1]);
     await advance(1);
     expect(stage.indexes).toEqual([0, 1, 2]);
+  });
+
+  it.each([
+    // [which wait fires late, by how much, when the hops ran]
+    ['no wait late', 0, 0, [300, 600, 900, 1200]],
+    ['the second wait 200 ms late', 1, 200, [300, 800, 900, 1200]],
+    ['the first wait 299 ms late', 0, 299, [599, 600, 900, 1200]],
+    ['the second wait late by more than a wait', 1, 450, [300, 1050, 1050, 1200]],
+  ])('with %s runs each later hop when it was due', async (_case, lateWait, lateBy, hopTimes) => {
+    const fakeSetTimeout = globalThis.setTimeout;
+    let waits = 0;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) =>
+      fakeSetTimeout(
+        callback,
+        (ms ?? 0) + (waits++ === lateWait ? lateBy : 0),
+      )) as typeof setTimeout);
+    const { stage, playback } = playbackOver(route(5));
+    playback.setSpeed(1);
+    const begin = performance.now();
+    const times: number[] = [];
+    const place = stage.placeArrow.bind(stage);
+    stage.placeArrow = (point, rotation) => {
+      place(point, rotation);
+      times.push(performance.now() - begin);
+    };
+    void playback._animateTripFromIndex(0);
+    await advance(2000);
+    expect(stage.indexes).toEqual([0, 1, 2, 3, 4]);
+    expect(times.slice(1)).toEqual(hopTimes);
   });
 
   it('places the arrow on a single point and ends at once', async () => {

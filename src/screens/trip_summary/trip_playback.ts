@@ -68,7 +68,10 @@ export class TripPlayback extends ChangeNotifier {
     super();
   }
 
-  /** Hops from the start point to the end of the route; the wait before each hop follows the speed. */
+  /**
+   * Hops from the start point to the end of the route; the wait before each hop follows the
+   * speed and ends when the hop is due, so a late timer does not delay the hops after it.
+   */
   async _animateTripFromIndex(start: number): Promise<void> {
     const points = this.stage.routePoints;
     if (!isIndexOf(points, start)) return;
@@ -82,13 +85,22 @@ export class TripPlayback extends ChangeNotifier {
     });
     this.stage.placeArrow(points[start], 0);
     let previous = points[start];
+    // How much later than due the last hop ran: the next wait is counted from when it was due.
+    let late = 0;
     for (let i = start + 1; i < this.stage.routePoints.length && !this.stopRequested; i++) {
       while (this.paused) {
+        late = 0;
         await run.sleep(PAUSED_POLL_MS);
         if (run.ended) return;
       }
-      await run.sleep(stepWaitMs(this.speed));
-      if (run.ended) return;
+      const now = performance.now();
+      const due = now - late + stepWaitMs(this.speed);
+      const wait = due - now;
+      if (wait > 0) {
+        await run.sleep(wait);
+        if (run.ended) return;
+      }
+      late = Math.max(0, performance.now() - due);
       const route = this.stage.routePoints;
       if (this.stopRequested || i >= route.length) break;
       const point = route[i];

@@ -183,7 +183,8 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
         day: this.dayList[this.selectedDayIndex] ?? new Date(),
         samples: this.samples,
         now: new Date(),
-        log: (line) => this.logger._log(line),
+        // A line per sample: not even built when the logger drops them (release builds).
+        log: this.logger.keepsLines ? (line) => this.logger._log(line) : undefined,
       });
     } catch (error) {
       this.logger._log(`Trip summary failed: ${errorText(error)}`);
