@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { buildApp, previewApp, type BuiltApp } from './built_app';
-import { PHONE_VIEWPORT } from './harness';
+import { buildSettingsFor, openPhone } from './harness';
 
 /** Marks a build's page, so the test can tell which version the browser shows. */
 function markBuild(name: string): Plugin {
@@ -24,11 +24,7 @@ describe('a new version deployed while the app is open', () => {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let closeServer: (() => Promise<void>) | undefined;
-  const env = () => ({
-    VITE_LOGIN_HOST: simulator.host,
-    VITE_API_SCHEME: 'http',
-    VITE_MAP_STYLE_URL: '',
-  });
+  const env = () => buildSettingsFor(simulator);
   beforeAll(async () => {
     simulator = await startSimulator({ port: 0 });
     first = await buildApp(env(), [markBuild('first')]);
@@ -53,19 +49,9 @@ describe('a new version deployed while the app is open', () => {
 
     const { url, server } = await previewApp(first.outDir);
     closeServer = () => server.close();
-    context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(message.text());
-      }
-    });
+    const phone = await openPhone(browser);
+    ({ context } = phone);
+    const { page, errors } = phone;
     const build = () => page.locator('meta[name="test-build"]').getAttribute('content');
     await page.goto(url);
     await page.getByLabel('Username').waitFor();

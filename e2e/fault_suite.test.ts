@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, tracedataModelToJson } from '../src/model/tracedata_model';
 import type { Fault } from '../simulator/server';
-import { Harness, type PhonePage } from './harness';
+import { Harness, type PhonePage, submitSignIn } from './harness';
 import { cachedFleet, seedStore } from './store_seed';
 import { DEMO_PASSWORD, DEMO_USER, openNavigationDrawer, openSection } from './walk_screens';
 
@@ -52,10 +52,8 @@ async function openSettingsPage(page: Page, entry: string, heading: string): Pro
   await page.getByRole('heading', { name: heading }).waitFor();
 }
 
-async function signInThroughFormOnly(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill(DEMO_USER);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+function signInThroughFormOnly(page: Page): Promise<void> {
+  return submitSignIn(page, DEMO_USER, DEMO_PASSWORD);
 }
 
 const signInEnded = async (page: Page) =>

@@ -1,6 +1,6 @@
 import { createServer as createNetServer } from 'node:net';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
 import { buildApp, previewApp } from './built_app';
@@ -78,6 +78,57 @@ export interface PhonePage {
   screenshot(name: string): Promise<void>;
 }
 
+/**
+ * A fresh browser context at phone size with one page, whose console errors and uncaught
+ * exceptions are collected. `options` adds to the context's settings (e.g. no service workers).
+ */
+export async function openPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  const networkErrors: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    consoleLines.push(text);
+    if (message.type() !== 'error') return;
+    if (text.startsWith('Failed to load resource')) networkErrors.push(text);
+    else errors.push(text);
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  return {
+    page,
+    context,
+    errors,
+    console: consoleLines,
+    networkErrors,
+    screenshot: async (name) => {
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+    },
+  };
+}
+
+/** The build settings of a production build against the simulator, with the offline map. */
+export function buildSettingsFor(simulator: Simulator): Record<string, string> {
+  return { VITE_LOGIN_HOST: simulator.host, VITE_API_SCHEME: 'http', VITE_MAP_STYLE_URL: '' };
+}
+
+/** Fills in the sign-in form and taps "Sign in". */
+export async function submitSignIn(page: Page, user = 'demo', password = 'demo123'): Promise<void> {
+  await page.getByLabel('Username').fill(user);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** A simulator, the app served by Vite against it, and Chromium at phone size. */
 export class Harness {
   /** Pages a test opened; closed after each test, so a failed one leaves nothing running. */
@@ -95,9 +146,8 @@ export class Harness {
     options: HarnessOptions = {},
   ): Promise<Harness> {
     const simulator = await startSimulator({ port: 0, ...simulatorOptions });
-    process.env.VITE_LOGIN_HOST = simulator.host;
-    process.env.VITE_MAP_STYLE_URL = ''; // the offline style: no network, same picture every run
-    process.env.VITE_API_SCHEME = 'http';
+    // The offline map style: no network, the same picture every run.
+    Object.assign(process.env, buildSettingsFor(simulator));
     let app: AppServer | undefined;
     try {
       app = options.production
@@ -117,38 +167,12 @@ export class Harness {
    * set (a page shared by the tests of a file), and by `close` in any case.
    */
   async newPhonePage({ keepOpen = false } = {}): Promise<PhonePage> {
-    const context = await this.browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const phone = await openPhone(this.browser);
     if (!keepOpen) {
-      this.openContexts.add(context);
-      context.once('close', () => this.openContexts.delete(context));
+      this.openContexts.add(phone.context);
+      phone.context.once('close', () => this.openContexts.delete(phone.context));
     }
-    const page = await context.newPage();
-    const errors: string[] = [];
-    const consoleLines: string[] = [];
-    const networkErrors: string[] = [];
-    page.on('console', (message) => {
-      const text = message.text();
-      consoleLines.push(text);
-      if (message.type() !== 'error') return;
-      if (text.startsWith('Failed to load resource')) networkErrors.push(text);
-      else errors.push(text);
-    });
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-    return {
-      page,
-      context,
-      errors,
-      console: consoleLines,
-      networkErrors,
-      screenshot: async (name) => {
-        await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-      },
-    };
+    return phone;
   }
 
   /** Signs the demo account in directly; gives the authentication key. */

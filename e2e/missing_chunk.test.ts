@@ -4,7 +4,7 @@ import type { Rolldown } from 'vite';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { buildApp, previewApp, type BuiltApp } from './built_app';
-import { PHONE_VIEWPORT } from './harness';
+import { buildSettingsFor, openPhone, submitSignIn } from './harness';
 import { cachedFleet } from './store_seed';
 
 /** The chunk of the built app whose entry module ends with `suffix`. */
@@ -25,11 +25,7 @@ describe('a section whose code is gone after a deployment', () => {
   let closeServer: (() => Promise<void>) | undefined;
   beforeAll(async () => {
     simulator = await startSimulator({ port: 0 });
-    app = await buildApp({
-      VITE_LOGIN_HOST: simulator.host,
-      VITE_API_SCHEME: 'http',
-      VITE_MAP_STYLE_URL: '',
-    });
+    app = await buildApp(buildSettingsFor(simulator));
     browser = await launchChromium();
   });
   afterEach(async () => {
@@ -46,24 +42,11 @@ describe('a section whose code is gone after a deployment', () => {
     const { url, server } = await previewApp(app.outDir);
     closeServer = () => server.close();
     // No worker: every request reaches the network, where the chunk is missing.
-    context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(message.text());
-      }
-    });
+    const phone = await openPhone(browser, { serviceWorkers: 'block' });
+    ({ context } = phone);
+    const { page, errors } = phone;
     await page.goto(url);
-    await page.getByLabel('Username').fill('demo');
-    await page.getByLabel('Password').fill('demo123');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await submitSignIn(page);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await page.waitForFunction(() => localStorage.getItem('pelmora.tracedata') !== null);
     const fleet = (await cachedFleet(page))!.map((vehicle) => vehicle.VehicleName);
@@ -100,28 +83,21 @@ describe('a section whose code is gone after a deployment', () => {
   it('reloads when the first section after sign-in cannot load, and then shows it', async () => {
     const { url, server } = await previewApp(app.outDir);
     closeServer = () => server.close();
-    context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const phone = await openPhone(browser, { serviceWorkers: 'block' });
+    ({ context } = phone);
+    const { page } = phone;
+    const uncaught = () => phone.errors.filter((error) => error.startsWith('uncaught: '));
     await page.goto(url);
     await page.getByLabel('Username').waitFor();
     const missing = chunkOf(app, '/dashboard/main_screen.tsx');
     await context.route(`**/${missing}`, (route) => route.fulfill({ status: 404, body: 'gone' }));
     const reloaded = page.waitForEvent('load');
-    await page.getByLabel('Username').fill('demo');
-    await page.getByLabel('Password').fill('demo123');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await submitSignIn(page);
     await reloaded;
     await context.unroute(`**/${missing}`);
     // Signed in still: the dashboard, not the sign-in form.
     await page.locator('[data-section="dashboard"] > *').first().waitFor();
     expect(await page.getByLabel('Username').count()).toBe(0);
-    expect(errors).toEqual([]);
+    expect(uncaught()).toEqual([]);
   });
 });

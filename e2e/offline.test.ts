@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { buildApp, previewApp, type BuiltApp } from './built_app';
-import { PHONE_VIEWPORT, SCREENSHOT_DIR } from './harness';
+import { buildSettingsFor, openPhone, SCREENSHOT_DIR, submitSignIn } from './harness';
 import { cachedFleet } from './store_seed';
 
 /** The vehicle names in the app's cached fleet list. */
@@ -25,11 +25,7 @@ describe('the installed web app without a network', () => {
   let browser: Browser;
   beforeAll(async () => {
     simulator = await startSimulator({ port: 0 });
-    app = await buildApp({
-      VITE_LOGIN_HOST: simulator.host,
-      VITE_API_SCHEME: 'http',
-      VITE_MAP_STYLE_URL: '',
-    });
+    app = await buildApp(buildSettingsFor(simulator));
     browser = await launchChromium();
   });
   afterAll(async () => {
@@ -40,24 +36,10 @@ describe('the installed web app without a network', () => {
 
   it('opens from its worker after a reload and lists the cached vehicles', async () => {
     const { url, server } = await previewApp(app.outDir);
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        errors.push(message.text());
-      }
-    });
+    const { context, page, errors } = await openPhone(browser);
     try {
       await page.goto(url);
-      await page.getByLabel('Username').fill('demo');
-      await page.getByLabel('Password').fill('demo123');
-      await page.getByRole('button', { name: 'Sign in' }).click();
+      await submitSignIn(page);
       await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       const names = await cachedVehicleNames(page);

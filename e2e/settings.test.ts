@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_SUBSCRIPTIONS } from '../simulator/account';
-import { Harness, type PhonePage } from './harness';
+import { Harness, type PhonePage, submitSignIn } from './harness';
 
 const ESCALATION_EMAIL = 'escalations@pelmora.example';
 
@@ -9,9 +9,7 @@ async function signInToSettings(harness: Harness): Promise<PhonePage> {
   const phone = await harness.newPhonePage();
   const { page } = phone;
   await harness.openPastSplash(phone);
-  await page.getByLabel('Username').fill('demo');
-  await page.getByLabel('Password').fill('demo123');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await submitSignIn(page);
   await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -1,18 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Harness, type PhonePage } from './harness';
+import { Harness, type PhonePage, submitSignIn } from './harness';
 
 const DEMO = { user: 'demo', password: 'demo123' };
 
 async function openSignIn(harness: Harness, phone: PhonePage) {
   await harness.openPastSplash(phone);
   await phone.page.getByRole('button', { name: 'Sign in' }).waitFor();
-}
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.getByLabel('Username').fill(user);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 function storeKeys(page: Page): Promise<string[]> {
@@ -37,7 +31,7 @@ describe('sign-in, home page and sign-out', () => {
   it('refuses a wrong password and stores nothing', async () => {
     const phone = await harness.newPhonePage();
     await openSignIn(harness, phone);
-    await signIn(phone.page, DEMO.user, 'wrong-password');
+    await submitSignIn(phone.page, DEMO.user, 'wrong-password');
     await phone.page.getByText('This Password is incorrect').waitFor();
     await phone.screenshot('sign_in_wrong_password');
     expect(await storeKeys(phone.page)).toEqual([]);
@@ -47,7 +41,7 @@ describe('sign-in, home page and sign-out', () => {
   it('shows the validation messages', async () => {
     const phone = await harness.newPhonePage();
     await openSignIn(harness, phone);
-    await signIn(phone.page, 'ab', 'abcd');
+    await submitSignIn(phone.page, 'ab', 'abcd');
     await phone.page.getByText('Invalid username').waitFor();
     await phone.page.getByText('This password is too short').waitFor();
     await phone.screenshot('sign_in_validation');
@@ -58,7 +52,7 @@ describe('sign-in, home page and sign-out', () => {
     const { page } = phone;
     await openSignIn(harness, phone);
     await phone.screenshot('sign_in');
-    await signIn(page, DEMO.user, DEMO.password);
+    await submitSignIn(page, DEMO.user, DEMO.password);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await phone.screenshot('home_dashboard');
     expect(await storeKeys(page)).toEqual([
