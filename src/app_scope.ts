@@ -12,6 +12,8 @@ import type { PushService } from './platform/push/push_service';
 import type { KeyValueStore } from './platform/store';
 import type { WakeLock } from './platform/wake_lock';
 import { ApiService } from './services/api_services';
+import { FleetCache } from './services/fleet_cache';
+import { ServiceHanlder } from './services/service_handler';
 import type { ServiceDeps } from './services/service_deps';
 import { TrackingServer } from './services/tracking_server';
 
@@ -25,6 +27,8 @@ export interface AppScopeInit extends ServiceDeps {
   device: Device;
   /** Every owner of a logger gets its own. */
   consoleLogger: ConsoleLogger;
+  /** The refresh's fleet cache; a scope of its own when left out. */
+  fleet?: FleetCache;
 }
 
 /** Everything the screens share. Built once at start-up, or by a test with fakes. */
@@ -40,6 +44,8 @@ export class AppScope implements ServiceDeps {
   readonly wakeLock: WakeLock;
   readonly push: PushService;
   readonly device: Device;
+  /** The decoded fleet list every screen reads. */
+  readonly fleet: FleetCache;
   private readonly consoleLogger: ConsoleLogger;
   private _appInfo: AppInfo | null = null;
 
@@ -56,6 +62,7 @@ export class AppScope implements ServiceDeps {
     this.push = init.push;
     this.device = init.device;
     this.consoleLogger = init.consoleLogger;
+    this.fleet = init.fleet ?? new FleetCache(init.store, init.developerLog);
   }
 
   /** Created on first lookup and kept for the life of the app. */
@@ -71,6 +78,11 @@ export class AppScope implements ServiceDeps {
   /** The console, for the few places that print to it directly. */
   get console(): ConsoleLogger {
     return this.consoleLogger;
+  }
+
+  /** The reader of the cached fleet list, with a logger of its own. */
+  createServiceHandler(logger: PelmoraLogger = this.createLogger()): ServiceHanlder {
+    return new ServiceHanlder(logger, this.fleet);
   }
 
   createApiService(): ApiService {

@@ -8,6 +8,7 @@ import { FeedbackController } from './platform/feedback';
 import { Navigator } from './state/navigation';
 import type { Platform } from './platform/platform';
 import { BackgroundApiService } from './services/background_api_service';
+import { FleetCache } from './services/fleet_cache';
 
 export interface StartedApp {
   scope: AppScope;
@@ -30,10 +31,12 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
     config,
     developerLog: platform.developerLog,
   };
+  const fleet = new FleetCache(platform.store, platform.developerLog);
   const background = new BackgroundApiService(
     refreshNotifier,
     deps,
     () => new PelmoraLogger(platform.consoleLogger),
+    fleet,
   );
   background.startFetchingDataPeriodically();
   const feedback = new FeedbackController();
@@ -47,6 +50,7 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
     push: platform.push,
     device: platform.device,
     consoleLogger: platform.consoleLogger,
+    fleet,
   });
   return { scope, feedback, background };
 }

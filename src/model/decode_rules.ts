@@ -5,13 +5,19 @@ import {
   JsonSyntaxError,
   MAX_RECORD_KEYS,
   parseJson,
-  parseRecordList,
+  RecordListReader,
   RecordSlots,
   stringifyJson,
   type JsonObject,
   type JsonValue,
   type SlotValue,
 } from './json';
+import { runToEnd, type Steps } from './steps';
+
+/** Elements read, or records decoded, between two pauses of a sliced decode. */
+const DECODE_STEP = 500;
+/** Records written between two pauses of a sliced encode. */
+const ENCODE_STEP = 1000;
 
 /** The data fields of a record class (its methods left out), for building records. */
 export type FieldsOf<T> = {
@@ -298,26 +304,37 @@ export class RecordCodec<T extends object> {
     make: (json: JsonObject) => R,
     read?: (fields: FieldReader) => R,
   ): R[] {
+    return runToEnd(this.decodeSteps(text, make, read));
+  }
+
+  /** `decodeList` in steps of a few hundred elements; the text is read in full before any record. */
+  *decodeSteps<R>(
+    text: string,
+    make: (json: JsonObject) => R,
+    read?: (fields: FieldReader) => R,
+  ): Steps<R[]> {
     if (read === undefined || this.keys.length > MAX_RECORD_KEYS) {
       return decodeJsonList(text, this.record, make);
     }
-    let slots: RecordSlots | null;
+    const reader = new RecordListReader(text, this.keys);
     try {
-      slots = parseRecordList(text, this.keys);
+      // Not an array: the full parse gives the same error as ever.
+      if (!reader.begin()) return decodeJsonList(text, this.record, make);
+      while (!reader.read(DECODE_STEP)) yield;
     } catch (error) {
       throw syntaxFailure(this.record, error);
     }
-    // Not an array: the full parse gives the same error as ever.
-    if (slots === null) return decodeJsonList(text, this.record, make);
-    const reader = new SlotReader(this.record, slots);
+    const { slots } = reader;
+    const fields = new SlotReader(this.record, slots);
     const list: R[] = [];
     for (let i = 0; i < slots.count; i++) {
       if (!slots.isObject[i]) throw new RecordDecodeError(this.record, null, 'is not an object', i);
       try {
-        list.push(read(reader.at(i)));
+        list.push(read(fields.at(i)));
       } catch (error) {
         throw error instanceof RecordDecodeError ? error.atIndex(i) : error;
       }
+      if ((i + 1) % DECODE_STEP === 0) yield;
     }
     return list;
   }
@@ -362,6 +379,18 @@ export class RecordCodec<T extends object> {
     return this.integralFloat === null || !integralFloat
       ? text
       : text.replace(this.integralFloat, '$1.0');
+  }
+
+  /** `stringifyList` in steps of a thousand records; the same text. */
+  *stringifySteps(list: readonly T[]): Steps<string> {
+    if (list.length <= ENCODE_STEP) return this.stringifyList(list);
+    const parts: string[] = [];
+    for (let start = 0; start < list.length; start += ENCODE_STEP) {
+      // Each part is a non-empty array: its elements go between the whole list's brackets.
+      parts.push(this.stringifyList(list.slice(start, start + ENCODE_STEP)).slice(1, -1));
+      yield;
+    }
+    return '[' + parts.join(',') + ']';
   }
 
   /** Own enumerable keys exactly the table's, in its order, and no toJSON to call. */

@@ -388,36 +388,52 @@ class Scanner {
     return Number(src.slice(start, pos));
   }
 
+  /** False while the top-level array opened by `beginRecordList` has elements left to read. */
+  private listEnded = true;
+
   /**
-   * A top-level array whose objects are read into `records` by its keys; null when the text
-   * does not start with an array (the caller parses it in full). Same errors as `parseDocument`.
+   * Opens a top-level array whose objects `readRecords` then reads into slots; false when the
+   * text does not start with an array (the caller parses it in full).
    */
-  parseRecordList(records: RecordSlots): RecordSlots | null {
-    if (this.skipSpace() !== OPEN_BRACKET) return null;
+  beginRecordList(): boolean {
+    if (this.skipSpace() !== OPEN_BRACKET) return false;
     this.pos++;
+    this.listEnded = false;
     if (this.skipSpace() === CLOSE_BRACKET) {
       this.pos++;
-    } else {
-      for (;;) {
-        if (this.skipSpace() === OPEN_BRACE) {
-          this.parseRecord(records);
-        } else {
-          this.parseValue(1);
-          records.addOther();
-        }
-        const c = this.skipSpace();
-        if (c === COMMA) {
-          this.pos++;
-        } else if (c === CLOSE_BRACKET) {
-          this.pos++;
-          break;
-        } else {
-          this.fail("expected ',' or ']'");
-        }
+      this.endRecordList();
+    }
+    return true;
+  }
+
+  /**
+   * Reads up to `count` more elements of the array into `records`; true once the array and the
+   * text have ended. Same errors as `parseDocument`.
+   */
+  readRecords(records: RecordSlots, count: number): boolean {
+    for (let read = 0; !this.listEnded && read < count; read++) {
+      if (this.skipSpace() === OPEN_BRACE) {
+        this.parseRecord(records);
+      } else {
+        this.parseValue(1);
+        records.addOther();
+      }
+      const c = this.skipSpace();
+      if (c === COMMA) {
+        this.pos++;
+      } else if (c === CLOSE_BRACKET) {
+        this.pos++;
+        this.endRecordList();
+      } else {
+        this.fail("expected ',' or ']'");
       }
     }
+    return this.listEnded;
+  }
+
+  private endRecordList(): void {
+    this.listEnded = true;
     if (this.skipSpace() !== -1) this.fail('unexpected data after the value');
-    return records;
   }
 
   /** At the opening brace of an element of the top-level array. */
@@ -518,11 +534,35 @@ export class RecordSlots {
 }
 
 /**
- * Reads a JSON array of records into slots by `keys`; null when the text is not an array (parse
- * it with `parseJson` for the error or value). Throws `JsonSyntaxError` as `parseJson` does.
+ * Reads a JSON array of records into slots by `keys`, a few elements at a time. Throws
+ * `JsonSyntaxError` as `parseJson` does.
  */
+export class RecordListReader {
+  readonly slots: RecordSlots;
+  private readonly scanner: Scanner;
+
+  constructor(text: string, keys: readonly string[]) {
+    this.scanner = new Scanner(text);
+    this.slots = new RecordSlots(keys);
+  }
+
+  /** False when the text is not an array (parse it with `parseJson` for the error or value). */
+  begin(): boolean {
+    return this.scanner.beginRecordList();
+  }
+
+  /** Reads up to `count` more elements; true once the whole text has been read. */
+  read(count: number): boolean {
+    return this.scanner.readRecords(this.slots, count);
+  }
+}
+
+/** Reads a whole JSON array of records into slots by `keys`; null when the text is not an array. */
 export function parseRecordList(text: string, keys: readonly string[]): RecordSlots | null {
-  return new Scanner(text).parseRecordList(new RecordSlots(keys));
+  const reader = new RecordListReader(text, keys);
+  if (!reader.begin()) return null;
+  reader.read(Infinity);
+  return reader.slots;
 }
 
 /** Parses JSON text strictly; throws `JsonSyntaxError` on anything JSON.parse would refuse. */

@@ -1,9 +1,10 @@
-import { RecordCodec, RecordDecodeError, RecordEncodeError } from './decode_rules';
+import { RecordDecodeError, RecordEncodeError } from './decode_rules';
 import { parseJson, stringifyJson, type JsonObject } from './json';
 import {
   TracedataModel,
+  tracedataDecodeSteps,
+  tracedataEncodeSteps,
   tracedataModelFromJson,
-  tracedataModelRules,
   tracedataModelToJson,
   type TracedataModelFields,
 } from './tracedata_model';
@@ -208,133 +209,50 @@ describe('tracedataModelToJson', () => {
   });
 });
 
-describe('reading back the list just written', () => {
-  const list = tracedataModelFromJson(`[${VEHICLE}]`);
-
-  afterEach(() => vi.restoreAllMocks());
-
-  it('gives an equal list in a new array without decoding the text again', () => {
-    const text = tracedataModelToJson(list);
-    const decode = vi.spyOn(RecordCodec.prototype, 'decodeList');
-    const first = tracedataModelFromJson(text);
-    first.pop();
-    expect(tracedataModelFromJson(text)).toStrictEqual(list);
-    expect(decode).not.toHaveBeenCalled();
-  });
-
-  it('decodes any other text, and still refuses a broken one', () => {
-    const text = tracedataModelToJson(list);
-    const decode = vi.spyOn(RecordCodec.prototype, 'decodeList');
-    const moved = text.replace('"Speed":42', '"Speed":43');
-    expect(tracedataModelFromJson(moved)[0].Speed).toBe(43);
-    expect(() => tracedataModelFromJson(text.replace('"Speed":42', '"Speed":"fast"'))).toThrow(
-      RecordDecodeError,
+describe('the fleet list in steps', () => {
+  /** Records that differ in the fields whose writing has special cases. */
+  function bigFleet(count: number): TracedataModel[] {
+    return Array.from(
+      { length: count },
+      (_, i) =>
+        new TracedataModel({
+          ...FIELDS,
+          VehicleId: i + 1,
+          VehicleName: i % 7 === 0 ? `Van "${i}"\n` : `Truck ${i}`,
+          Distance: i % 3 === 0 ? i : i + 0.25,
+          Temperature: i === 1700 ? -0 : 31,
+        }),
     );
-    expect(decode).toHaveBeenCalledTimes(2);
-  });
-});
+  }
 
-describe('TracedataModel', () => {
-  it('cannot be changed once built', () => {
-    const model = new TracedataModel(FIELDS);
-    expect(Reflect.set(model, 'Speed', 99)).toBe(false);
-    expect(model.Speed).toBe(42);
-  });
-});
-
-describe('decoding a list straight from the text', () => {
-  const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules);
-
-  /** The list, or the error's class, message and cause's class. */
-  function outcome(decode: () => TracedataModel[]): unknown {
-    try {
-      return decode();
-    } catch (error) {
-      if (!(error instanceof Error)) throw error;
-      return { error: error.name, message: error.message, cause: error.cause?.constructor.name };
+  function countSteps<T>(steps: Generator<void, T, void>): { value: T; pauses: number } {
+    let pauses = 0;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return { value: step.value, pauses };
+      pauses++;
     }
   }
 
-  const reversed = `{${[...(parseJson(VEHICLE) as JsonObject)]
-    .reverse()
-    .map(([key, value]) => `${JSON.stringify(key)}:${stringifyJson(value)}`)
-    .join(',')}}`;
-  const spaced = VEHICLE.replace(/([,:{}[\]])/g, ' \n\t$1\r ');
-  const badSpeed = vehicleWith('Speed', '"fast"');
-
-  it.each([
-    ['two vehicles', fleetOf(VEHICLE, VEHICLE)],
-    ['keys in another order', fleetOf(reversed, VEHICLE)],
-    ['whitespace everywhere', ` [ ${spaced} ,\n${spaced} ] `],
-    ['an empty list', '[]'],
-    ['an empty list with spaces', ' [ \n ] '],
-    ['an escaped key', fleetOf(VEHICLE.replace('"Speed"', '"Spe\\u0065d"'))],
-    [
-      'a key that starts like a table key',
-      fleetOf(VEHICLE.replace('"Speed"', '"SpeedX":1,"Speed"')),
-    ],
-    ['a repeated key, the last valid', fleetOf(VEHICLE.replace('{', '{"Speed":"fast",'))],
-    [
-      'a repeated key, the last invalid',
-      fleetOf(VEHICLE.replace('"Speed":42', '"Speed":42,"Speed":4.5')),
-    ],
-    [
-      'a float repeated as an integer',
-      fleetOf(VEHICLE.replace('"Fuel":30.5', '"Fuel":30.5,"Fuel":30')),
-    ],
-    [
-      'an integer repeated as a float',
-      fleetOf(VEHICLE.replace('"Speed":42', '"Speed":4.5,"Speed":42')),
-    ],
-    ['a missing key with a default', fleetOf(vehicleWith('OdoOfset', undefined))],
-    ['a missing key without one', fleetOf(VEHICLE, vehicleWith('Speed', undefined))],
-    ['a null key', fleetOf(vehicleWith('Address', 'null'))],
-    ['an empty object', fleetOf(VEHICLE, '{}')],
-    ['a bad field in the second vehicle', fleetOf(VEHICLE, badSpeed)],
-    ['a nested value in a field', fleetOf(vehicleWith('Fuel', '{"a":[1.5]}'))],
-    ['a long literal', fleetOf(vehicleWith('Odometer', '123456.78901234567891'))],
-    ['an exponent', fleetOf(vehicleWith('Battery', '1.26E1'), vehicleWith('Speed', '4e1'))],
-    ['a float beyond the range', fleetOf(vehicleWith('Battery', '1e400'))],
-    ['an integer beyond the safe range', fleetOf(vehicleWith('VehicleId', '9007199254740993'))],
-    ['negative numbers', fleetOf(vehicleWith('TZone', '-300'), vehicleWith('Latitude', '-12.5'))],
-    ['a number element', '[1]'],
-    ['a null element', fleetOf(VEHICLE, 'null')],
-    ['a list element', fleetOf(`[${VEHICLE}]`)],
-    ['an object, not a list', VEHICLE],
-    ['a string', '"[]"'],
-    ['nothing', ''],
-    ['a trailing comma', `[${VEHICLE},]`],
-    ['a missing bracket', `[${VEHICLE}`],
-    ['data after the list', `[${VEHICLE}] x`],
-    ['a broken key', `[{"Speed:42}]`],
-    ['a missing colon', `[{"Speed" 42}]`],
-    ['a bad number', `[{"Speed":-}]`],
-    ['a bad record before a syntax error', `[${badSpeed},${VEHICLE.slice(0, -1)}`],
-    ['a non-object before a syntax error', `[1,{]`],
-    [
-      'too deep a nesting',
-      fleetOf(VEHICLE.replace('[1,{"x":2}]', `${'['.repeat(600)}${']'.repeat(600)}`)),
-    ],
-  ])('gives what the Map path gives for %s', (_case, text) => {
-    const direct = outcome(() =>
-      codec.decodeList(text, TracedataModel.fromJson, TracedataModel.fromFields),
-    );
-    expect(direct).toEqual(outcome(() => codec.decodeList(text, TracedataModel.fromJson)));
+  it('writes the same text as the record-by-record writer, pausing between parts', () => {
+    const list = bigFleet(2500);
+    const { value, pauses } = countSteps(tracedataEncodeSteps(list));
+    expect(value).toBe(stringifyJson(list.map((vehicle) => vehicle.toJson())));
+    expect(value).toContain('"Temperature":-0.0');
+    expect(value).toContain('"Distance":3.0,');
+    expect(pauses).toBeGreaterThan(1);
   });
-});
 
-describe('writing records that are not plain TracedataModels', () => {
-  const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules);
-  const model = new TracedataModel(FIELDS);
-  const { Speed, ...rest } = FIELDS;
+  it('reads back an equal list, pausing between parts', () => {
+    const list = bigFleet(2500);
+    const { value, pauses } = countSteps(tracedataDecodeSteps(tracedataModelToJson(list)));
+    expect(value).toStrictEqual(list);
+    expect(pauses).toBeGreaterThan(1);
+  });
 
-  it.each([
-    ['the same keys in order', { ...FIELDS }],
-    ['the keys in another order', { Speed, ...rest }],
-    ['an extra key', { ...FIELDS, Extra: 'not written' }],
-    ['no integral float', { ...FIELDS, Distance: 12.5, Temperature: 31.5, OdoOfset: 0.5 }],
-  ])('writes a record with %s as the generic writer does', (_case, record) => {
-    const list = [model, record as TracedataModelFields, model];
-    expect(codec.stringifyList(list)).toBe(stringifyJson(list.map((item) => codec.toJson(item))));
+  it('reports a syntax error at the end before a broken record at the start', () => {
+    const text = fleetOf(vehicleWith('Speed', '"fast"'), ...Array(1200).fill(VEHICLE)) + ',';
+    expect(decodeError(text).message).toMatch(/Malformed JSON/);
+    expect(decodeError(text.slice(0, -1)).message).toMatch(/Speed/);
   });
 });

@@ -2,6 +2,7 @@
 
 import { RecordCodec, type FieldReader, type FieldsOf, type RecordRules } from './decode_rules';
 import type { JsonObject } from './json';
+import { runToEnd, type Steps } from './steps';
 
 export type TracedataModelFields = FieldsOf<TracedataModel>;
 
@@ -125,23 +126,22 @@ export class TracedataModel {
   }
 }
 
-/**
- * The list last encoded or decoded, with its text. The refresh encodes the list it has just
- * decoded and the screens then read that text back: this spares them decoding it again.
- */
-let lastCoded: { readonly text: string; readonly list: readonly TracedataModel[] } | null = null;
-
 /** Decodes a fleet list; throws `RecordDecodeError` if anything in it breaks a rule. */
 export function tracedataModelFromJson(text: string): TracedataModel[] {
-  if (lastCoded?.text === text) return lastCoded.list.slice();
-  const list = codec.decodeList(text, TracedataModel.fromJson, TracedataModel.fromFields);
-  lastCoded = { text, list: list.slice() };
-  return list;
+  return runToEnd(tracedataDecodeSteps(text));
+}
+
+/** `tracedataModelFromJson` in steps, for a caller that pauses between them. */
+export function tracedataDecodeSteps(text: string): Steps<TracedataModel[]> {
+  return codec.decodeSteps(text, TracedataModel.fromJson, TracedataModel.fromFields);
 }
 
 /** Encodes a fleet list so that `tracedataModelFromJson` gives back an equal list. */
 export function tracedataModelToJson(list: readonly TracedataModel[]): string {
-  const text = codec.stringifyList(list);
-  lastCoded = { text, list: list.slice() };
-  return text;
+  return runToEnd(tracedataEncodeSteps(list));
+}
+
+/** `tracedataModelToJson` in steps, for a caller that pauses between them. */
+export function tracedataEncodeSteps(list: readonly TracedataModel[]): Steps<string> {
+  return codec.stringifySteps(list);
 }

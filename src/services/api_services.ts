@@ -5,7 +5,7 @@ import {
   type TracedataByDateModel,
   tracedataByDateModelFromJson,
 } from '../model/tracedata_by_date_model';
-import { type TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
+import { type TracedataModel, tracedataDecodeSteps } from '../model/tracedata_model';
 import {
   type TracedataSummaryModel,
   tracedataSummaryModelFromJson,
@@ -14,6 +14,7 @@ import { type HttpResponse, NetworkError, TimeoutError } from '../platform/http'
 import { buildUrl, withoutQuery } from '../platform/url';
 import type { ServiceDeps } from './service_deps';
 import { errorText } from '../logging/error_text';
+import { runInSlices } from '../state/time_slices';
 
 const SUMMARY_TIMEOUT_MS = 5_000;
 const SUMMARY_ATTEMPTS = 3;
@@ -48,7 +49,7 @@ export class ApiService {
       const response = await this.deps.http.get(url);
       this.logger._log(responseText(response, url));
       if (response.status !== 200) return null;
-      return tracedataModelFromJson(response.body);
+      return await runInSlices(tracedataDecodeSteps(response.body));
     } catch (error) {
       this.deps.developerLog.log(errorText(error, [key]));
       return null;

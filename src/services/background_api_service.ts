@@ -2,8 +2,8 @@ import { errorText } from '../logging/error_text';
 import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
 import { PelmoraLogger } from '../logging/pelmora_logger';
-import { tracedataModelToJson } from '../model/tracedata_model';
 import { ApiService } from './api_services';
+import { FleetCache } from './fleet_cache';
 import type { ServiceDeps } from './service_deps';
 
 const REFRESH_PERIOD_MS = 30_000;
@@ -17,6 +17,7 @@ export class BackgroundApiService {
     private readonly refreshNotifier: RefreshNotifier,
     private readonly deps: ServiceDeps,
     private readonly createLogger: () => PelmoraLogger = () => new PelmoraLogger(),
+    private readonly fleet = new FleetCache(deps.store, deps.developerLog),
   ) {}
 
   /** Counts the start-up fetch and every tick. */
@@ -46,8 +47,8 @@ export class BackgroundApiService {
     if (this.deps.store.getString(StoreKeys.authKey) === null) return;
     const list = await new ApiService(this.createLogger(), this.deps).tracedata();
     if (list === null) return;
-    // The store shows the value at once; listeners read it as soon as they are called.
-    this.write(StoreKeys.tracedata, tracedataModelToJson(list));
+    // Listeners read the new list as soon as they are called.
+    await this.fleet.replace(list);
     this.refreshNotifier.notifyListeners();
   }
 

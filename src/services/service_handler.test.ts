@@ -1,11 +1,13 @@
 import { memoryStore } from '../platform/store';
-import { capturedLogger } from '../test_support/captured_logger';
+import { CapturingLogger, capturedLogger } from '../test_support/captured_logger';
 import { listJson, vehicleJson } from '../test_support/trace_json';
+import { FleetCache } from './fleet_cache';
 import { ServiceHanlder } from './service_handler';
 
 function setup(store: Record<string, string>) {
   const log = capturedLogger();
-  return { handler: new ServiceHanlder(log.logger, memoryStore(store)), log };
+  const fleet = new FleetCache(memoryStore(store), new CapturingLogger());
+  return { handler: new ServiceHanlder(log.logger, fleet), log };
 }
 
 describe('populateListData', () => {

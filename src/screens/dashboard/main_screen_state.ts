@@ -10,7 +10,6 @@ import type { TracedataSummaryModel } from '../../model/tracedata_summary_model'
 import { ScreenState } from '../../state/screen_state';
 import { errorText } from '../../logging/error_text';
 import type { ServerFailure } from '../../services/server_result';
-import { ServiceHanlder } from '../../services/service_handler';
 import type { TrackingServer } from '../../services/tracking_server';
 import { AnimationController, IntervalAnimation } from '../../ui_view/entrance';
 import {
@@ -130,10 +129,10 @@ export class _MainScreenState extends ScreenState {
 
   /** The cached records of the selected vehicle, or the whole fleet while none is selected. */
   private async loadVehicleList(): Promise<TracedataModel[] | null> {
-    const cached = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+    const cached = await this.scope.createServiceHandler(this.logger).populateListData();
     if (cached === null) return null;
     const id = this._selectedVehicleId;
-    this._tracedataModel = id !== 0 ? cached.filter((v) => v.VehicleId === id) : cached;
+    this._tracedataModel = id !== 0 ? [...this.scope.fleet.entriesOf(id)] : cached;
     return this._tracedataModel;
   }
 

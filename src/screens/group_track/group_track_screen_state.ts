@@ -4,7 +4,6 @@ import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { ScreenState } from '../../state/screen_state';
-import { ServiceHanlder } from '../../services/service_handler';
 
 export const GROUP_TRACK_TABS = ['List View', 'Map View'] as const;
 
@@ -34,7 +33,7 @@ export class _GroupTrackScreenState extends ScreenState {
     this.logger._log('Homescreen:tracedata');
     let list: TracedataModel[] | null;
     try {
-      list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+      list = await this.scope.createServiceHandler(this.logger).populateListData();
     } catch (error) {
       this.logger._log(`Tracedata read failed: ${errorText(error)}`);
       return;

@@ -20,7 +20,6 @@ import {
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import type { ShareSheet } from '../../platform/share';
-import { ServiceHanlder } from '../../services/service_handler';
 import { glideRotation, runGlide } from '../../geo/live_glide';
 import { liveLocationShareText, mapSearchLink } from './live_location_text';
 
@@ -111,9 +110,9 @@ export class _LiveTrackingScreenState extends ScreenState {
 
   /** The selected vehicle's cached entries; null (entries kept) when nothing is cached. Rejects on an unreadable cache. */
   async _tracedata(): Promise<TracedataModel[] | null> {
-    const cached = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+    const cached = await this.scope.createServiceHandler(this.logger).populateListData();
     if (cached === null || cached.length === 0) return null;
-    const entries = cached.filter((entry) => entry.VehicleId === this._selectedVehicleId);
+    const entries = [...this.scope.fleet.entriesOf(this._selectedVehicleId)];
     this._tracedataModel = entries;
     if (entries.length > 0) this.logger._log(`Odometer ${formatFloat(entries[0].Odometer)}`);
     return entries;

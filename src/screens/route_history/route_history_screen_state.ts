@@ -16,7 +16,6 @@ import {
   type Polyline,
   type MapType,
 } from '../../platform/map';
-import { ServiceHanlder } from '../../services/service_handler';
 import { colors, pinHues } from '../../theme/colors';
 import type { PeriodSubmit } from '../../widgets/date_selector_container_state';
 import { PeriodReportState } from '../reports/period_report_state';
@@ -211,9 +210,8 @@ export class _RouteHistoryScreenState extends PeriodReportState {
   private async showNoRoute(vehicleId: number, isCurrent: () => boolean): Promise<void> {
     let lastDay: string | null = null;
     try {
-      const logger = this.scope.createLogger();
-      const cached = await new ServiceHanlder(logger, this.scope.store).populateListData();
-      const entry = cached?.find((vehicle) => vehicle.VehicleId === vehicleId);
+      const cached = await this.scope.createServiceHandler().populateListData();
+      const entry = cached === null ? undefined : this.scope.fleet.entriesOf(vehicleId)[0];
       lastDay = entry === undefined ? null : lastReportDay(entry.TrackingTime);
     } catch (error) {
       this.scope.console.log(`Route history: no cached fleet list (${errorText(error)})`);

@@ -28,8 +28,9 @@ async function openScreen(names = ['Cab 7', 'Bus 9', 'ABX 12']) {
   const app = renderApp(odometerSettingsScreenRoute(), {
     stored: { authkey: KEY, api_preference: SERVER, tracedata: fleet(...names) },
   });
-  // The cached list is read after the first frame.
+  // The cached list is read after the first frame, a large one in several slices.
   await act(async () => undefined);
+  await act(async () => void (await app.scope.fleet.read()));
   const user = userEvent.setup();
   const field = screen.getByRole('combobox', { name: 'Select Vehicle' });
   return { ...app, user, field };

@@ -3,7 +3,6 @@ import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
-import { ServiceHanlder } from '../../services/service_handler';
 import { errorText } from '../../logging/error_text';
 import { filterVehiclesByName } from '../../text/vehicle_name_filter';
 
@@ -52,7 +51,7 @@ export class _OdometerSettingsScreenState extends ScreenState {
   async _fetchVehicles(): Promise<void> {
     let list: TracedataModel[] | null;
     try {
-      list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+      list = await this.scope.createServiceHandler(this.logger).populateListData();
     } catch (error) {
       this.logger._log(`cached data unreadable: ${errorText(error)}`);
       return;

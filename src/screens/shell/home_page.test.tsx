@@ -30,8 +30,9 @@ afterEach(() => {
 
 async function openHome(names = ['Cab 12', 'Truck', 'ABC']) {
   const app = renderApp(homePageRoute(), { stored: { tracedata: fleet(...names) } });
-  // The cached list is read after the first frame.
+  // The cached list is read after the first frame, a large one in several slices.
   await act(async () => undefined);
+  await act(async () => void (await app.scope.fleet.read()));
   const user = userEvent.setup();
   const toggle = screen.getByRole('button', { name: 'Vehicles' });
   const openDrawer = async () => {

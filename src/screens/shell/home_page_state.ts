@@ -4,7 +4,6 @@ import { StoreKeys } from '../../config/store_keys';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { ScreenState } from '../../state/screen_state';
-import { ServiceHanlder } from '../../services/service_handler';
 import { filterVehiclesByName } from '../../text/vehicle_name_filter';
 import { type DrawerSection, DrawerSections } from './drawer_sections';
 
@@ -50,7 +49,7 @@ export class _HomePageState extends ScreenState {
     this.logger._log('Update Data STart');
     let list: TracedataModel[] | null;
     try {
-      list = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+      list = await this.scope.createServiceHandler(this.logger).populateListData();
     } catch (error) {
       this.logger._log(`cached data unreadable: ${errorText(error)}`);
       return;

@@ -2,7 +2,6 @@ import type { AppScope } from '../../app_scope';
 import { StoreKeys } from '../../config/store_keys';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import { ProfileModel } from '../../model/profile_model';
-import { tracedataModelToJson } from '../../model/tracedata_model';
 import { errorText } from '../../logging/error_text';
 import { ServerFailureError } from '../../services/server_result';
 import { ScreenState } from '../../state/screen_state';
@@ -130,7 +129,7 @@ export class _LoginScreenState extends ScreenState {
     this.write(this.scope.config.setApiType(profile.BaseUrl));
     const fleet = await this.scope.createApiService().tracedata();
     if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
-    this.write(store.setString(StoreKeys.tracedata, tracedataModelToJson(fleet)));
+    await this.scope.fleet.replace(fleet);
     this.write(store.setString(StoreKeys.deviceName, deviceName));
     this.profileList = [profile.Name, profile.CompanyName, profile.PartnerName];
     this.write(store.setStringList(StoreKeys.profileDetails, this.profileList));

@@ -23,7 +23,6 @@ import {
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
-import { ServiceHanlder } from '../../services/service_handler';
 import { pinHues } from '../../theme/colors';
 import { vehiclePinHue } from '../../ui_view/map_view_state';
 import { TripPlayback, type PlaybackStage } from './trip_playback';
@@ -202,7 +201,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     this.logger._log('LoadData');
     let cached: TracedataModel[] | null;
     try {
-      cached = await new ServiceHanlder(this.logger, this.scope.store).populateListData();
+      cached = await this.scope.createServiceHandler(this.logger).populateListData();
     } catch (error) {
       this.logger._log(`Cached fleet list unreadable: ${errorText(error)}`);
       cached = null;
@@ -210,7 +209,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     this.logger._log(`Cached fleet list: ${cached?.length ?? 'none'}`);
     if (!this.mounted) return;
     const id = this.selectedVehicleId;
-    this._traceDataAll = cached?.filter((vehicle) => vehicle.VehicleId === id) ?? null;
+    this._traceDataAll = cached && [...this.scope.fleet.entriesOf(id)];
     await this._getCurrentLocation();
   }
 
