@@ -1,4 +1,4 @@
-import type { MapMovementEvent, Map as MapLibreMap } from 'maplibre-gl';
+import type { LngLatLike, MapMovementEvent, Map as MapLibreMap } from 'maplibre-gl';
 import type { CameraUpdate } from '../camera';
 import { engineCameraMove } from '../camera_options';
 
@@ -51,6 +51,7 @@ export class CameraMover {
         pitch: move.pitch,
       };
       if (!animated) this.map.jumpTo(options, eventData);
+      else if (this.isAlreadyAt(options)) return false;
       else if (move.zoom === undefined)
         this.map.easeTo({ ...options, duration: PAN_MS }, eventData);
       else this.map.flyTo({ ...options, duration: ANIMATION_MS }, eventData);
@@ -62,9 +63,32 @@ export class CameraMover {
       this.map.cameraForBounds(move.bounds, { ...fit, padding: move.padding }) ??
       this.map.cameraForBounds(move.bounds, fit);
     if (!camera) return false;
+    if (animated && this.isAlreadyAt({ ...camera, ...fit })) return false;
     if (animated) this.map.flyTo({ ...camera, ...fit, duration: ANIMATION_MS }, eventData);
     else this.map.jumpTo({ ...camera, ...fit }, eventData);
     return true;
+  }
+
+  /**
+   * True when the camera rests where a move would take it: an animation there would only redraw
+   * the same picture for a second and a half.
+   */
+  private isAlreadyAt(target: {
+    center?: LngLatLike;
+    zoom?: number;
+    bearing?: number;
+    pitch?: number;
+  }): boolean {
+    const map = this.map;
+    if (map.isMoving() || target.center === undefined) return false;
+    const here = map.project(map.getCenter());
+    const there = map.project(target.center);
+    return (
+      Math.hypot(here.x - there.x, here.y - there.y) < 0.5 &&
+      Math.abs((target.zoom ?? map.getZoom()) - map.getZoom()) < 0.001 &&
+      Math.abs((target.bearing ?? map.getBearing()) - map.getBearing()) < 0.01 &&
+      Math.abs((target.pitch ?? map.getPitch()) - map.getPitch()) < 0.01
+    );
   }
 
   private settle(id: number): void {

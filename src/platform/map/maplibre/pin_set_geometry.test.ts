@@ -6,6 +6,7 @@ import {
   pinIndexAt,
   pinInstances,
   pinPositions,
+  pinsWorthDrawing,
   relativeMatrix,
 } from './pin_set_geometry';
 
@@ -123,6 +124,48 @@ describe('pin set geometry', () => {
         i === 15 ? -1 : v,
       );
       expect(pinIndexAt([centre], positions, behind, VIEWPORT, { x: 200, y: 180 })).toBe(-1);
+    });
+  });
+
+  describe('with many pins', () => {
+    /** A pin `dx`, `dy` pixels from the centre of the view. */
+    const at = (markerId: string, dx: number, dy: number) => {
+      const y = mercatorY(12.9716) + dy / SCALE;
+      const latitude = (Math.atan(Math.sinh(Math.PI * (1 - 2 * y))) * 180) / Math.PI;
+      return pin(markerId, latitude, (mercatorX(77.5946) + dx / SCALE) * 360 - 180);
+    };
+
+    function drawn(pins: SetPin[], cell = 20, margin = 40): string[] {
+      const positions = pinPositions(pins);
+      const matrix = relativeMatrix(cameraOn(12.9716, 77.5946), positions);
+      const order = pinsWorthDrawing(positions, matrix, VIEWPORT, cell, margin);
+      return Array.from(order, (i) => pins[i].markerId);
+    }
+
+    it('keeps only the topmost pin anchored in one cell, in drawing order', () => {
+      const pins = [at('under', 0, 0), at('apart', 60, 0), at('top', 3, 2), at('left', -60, 0)];
+      expect(drawn(pins)).toEqual(['apart', 'top', 'left']);
+    });
+
+    it('keeps pins just off the edge, whose icons reach into the view, and drops the rest', () => {
+      const pins = [at('inside', 150, 150), at('edge', 0, 230), at('far', 0, 600)];
+      expect(drawn(pins)).toEqual(['inside', 'edge']);
+    });
+
+    it('draws thousands of stacked pins as one', () => {
+      const pins = Array.from({ length: 5000 }, (_, i) => at(`p${i}`, (i % 5) * 0.5, 0));
+      expect(drawn(pins)).toEqual(['p4999']);
+    });
+
+    it('hit-tests only the drawn pins when given their order', () => {
+      const pins = [at('hidden', 0, 0), at('shown', 0, 0)];
+      const positions = pinPositions(pins);
+      const matrix = relativeMatrix(cameraOn(12.9716, 77.5946), positions);
+      const hit = (order?: number[]) =>
+        pinIndexAt(pins, positions, matrix, VIEWPORT, { x: 200, y: 180 }, order);
+      expect(hit()).toBe(1);
+      expect(hit([0])).toBe(0);
+      expect(hit([])).toBe(-1);
     });
   });
 });

@@ -48,15 +48,21 @@ export function pinPositions(pins: readonly SetPin[]): PinPositions {
   return { originX, originY, relative };
 }
 
-/** One row of FLOATS_PER_PIN per pin whose icon is in the atlas, in drawing order. */
+/**
+ * One row of FLOATS_PER_PIN per pin whose icon is in the atlas, in drawing order; with `order`,
+ * only the pins it lists.
+ */
 export function pinInstances(
   pins: readonly SetPin[],
   positions: PinPositions,
   uvOf: (icon: string) => UvRect | undefined,
+  order?: ArrayLike<number>,
 ): Float32Array {
-  const data = new Float32Array(pins.length * FLOATS_PER_PIN);
+  const count = order ? order.length : pins.length;
+  const data = new Float32Array(count * FLOATS_PER_PIN);
   let at = 0;
-  for (let i = 0; i < pins.length; i++) {
+  for (let n = 0; n < count; n++) {
+    const i = order ? order[n] : n;
     const pin = pins[i];
     const uv = uvOf(pin.icon);
     if (!uv) continue;
@@ -92,15 +98,20 @@ export interface Viewport {
   readonly height: number;
 }
 
-/** The topmost pin whose icon covers the point (pixels from the map's top-left), or -1. */
+/**
+ * The topmost pin whose icon covers the point (pixels from the map's top-left), or -1; with
+ * `order`, only among the pins it lists (those drawn).
+ */
 export function pinIndexAt(
   pins: readonly SetPin[],
   positions: PinPositions,
   matrix: ArrayLike<number>,
   viewport: Viewport,
   point: { x: number; y: number },
+  order?: ArrayLike<number>,
 ): number {
-  for (let i = pins.length - 1; i >= 0; i--) {
+  for (let n = (order ? order.length : pins.length) - 1; n >= 0; n--) {
+    const i = order ? order[n] : n;
     const x = positions.relative[2 * i];
     const y = positions.relative[2 * i + 1];
     const w = matrix[3] * x + matrix[7] * y + matrix[15];
@@ -122,4 +133,41 @@ export function pinIndexAt(
     if (ux >= left && ux <= left + pin.width && uy >= top && uy <= top + pin.height) return i;
   }
   return -1;
+}
+
+/**
+ * The pins a frame draws, in drawing order, when there are many: those whose anchor is on
+ * screen (or within `margin` pixels of it), and of those anchored in one `cell`-pixel square,
+ * only the topmost. The others lie under it; drawing them would cost a frame as many times
+ * over as the pins overlap.
+ */
+export function pinsWorthDrawing(
+  positions: PinPositions,
+  matrix: ArrayLike<number>,
+  viewport: Viewport,
+  cell: number,
+  margin: number,
+): Int32Array {
+  const count = positions.relative.length / 2;
+  const columns = Math.ceil((viewport.width + 2 * margin) / cell);
+  const rows = Math.ceil((viewport.height + 2 * margin) / cell);
+  const taken = new Uint8Array(columns * rows);
+  const chosen = new Int32Array(Math.min(count, columns * rows));
+  let found = 0;
+  for (let i = count - 1; i >= 0 && found < chosen.length; i--) {
+    const x = positions.relative[2 * i];
+    const y = positions.relative[2 * i + 1];
+    const w = matrix[3] * x + matrix[7] * y + matrix[15];
+    if (w <= 0) continue;
+    const px = (((matrix[0] * x + matrix[4] * y + matrix[12]) / w + 1) / 2) * viewport.width;
+    const py = ((1 - (matrix[1] * x + matrix[5] * y + matrix[13]) / w) / 2) * viewport.height;
+    const column = Math.floor((px + margin) / cell);
+    const row = Math.floor((py + margin) / cell);
+    if (column < 0 || row < 0 || column >= columns || row >= rows) continue;
+    const slot = row * columns + column;
+    if (taken[slot]) continue;
+    taken[slot] = 1;
+    chosen[found++] = i;
+  }
+  return chosen.subarray(0, found).reverse();
 }

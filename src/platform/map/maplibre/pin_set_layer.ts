@@ -11,9 +11,13 @@ import {
   pinIndexAt,
   pinInstances,
   pinPositions,
+  pinsWorthDrawing,
   relativeMatrix,
   type PinPositions,
 } from './pin_set_geometry';
+
+/** From this many pins on, a frame draws only those not hidden under others (see pinsWorthDrawing). */
+const THIN_FROM = 500;
 
 /**
  * A marker set drawn by our own shader in the map's frame: no worker round trip, no symbol
@@ -22,14 +26,18 @@ import {
 export class PinSetLayer implements CustomLayerInterface {
   readonly type = 'custom';
   readonly renderingMode = '2d';
-  private data: MarkerSetData;
-  private positions: PinPositions;
+  private data!: MarkerSetData;
+  private positions!: PinPositions;
   private readonly atlas: IconAtlas;
   private program: PinProgram | null = null;
   private drawnData: MarkerSetData | null = null;
   private drawnAtlas = -1;
   /** The last frame's matrix, for telling which pin a tap hit. */
   private matrix: Float64Array | null = null;
+  /** The larger side of the largest pin, in pixels. */
+  private largestPin = 0;
+  /** The pins the last frame drew, when it drew only some. */
+  private drawnOrder: Int32Array | undefined;
 
   constructor(
     readonly id: string,
@@ -37,9 +45,7 @@ export class PinSetLayer implements CustomLayerInterface {
     data: MarkerSetData,
   ) {
     this.atlas = new IconAtlas(() => this.map.triggerRepaint());
-    this.data = data;
-    this.positions = pinPositions(data.pins);
-    this.atlas.ensure(data.icons);
+    this.setPins(data);
   }
 
   get markersById(): ReadonlyMap<string, Marker> {
@@ -47,10 +53,16 @@ export class PinSetLayer implements CustomLayerInterface {
   }
 
   setData(data: MarkerSetData): void {
+    this.setPins(data);
+    this.map.triggerRepaint();
+  }
+
+  private setPins(data: MarkerSetData): void {
     this.data = data;
     this.positions = pinPositions(data.pins);
+    this.largestPin = 0;
+    for (const pin of data.pins) this.largestPin = Math.max(this.largestPin, pin.width, pin.height);
     this.atlas.ensure(data.icons);
-    this.map.triggerRepaint();
   }
 
   onAdd(_map: MapLibreMap, gl: WebGLRenderingContext | WebGL2RenderingContext): void {
@@ -73,14 +85,25 @@ export class PinSetLayer implements CustomLayerInterface {
     if (this.drawnAtlas !== this.atlas.version) {
       program.setAtlas(this.atlas.canvas);
     }
-    if (this.drawnData !== this.data || this.drawnAtlas !== this.atlas.version) {
-      program.setPins(pinInstances(this.data.pins, this.positions, (id) => this.atlas.uv(id)));
+    const matrix = relativeMatrix(options.defaultProjectionData.mainMatrix, this.positions);
+    const canvas = this.map.getCanvas();
+    const viewport = { width: canvas.clientWidth, height: canvas.clientHeight };
+    const thinned = this.data.pins.length >= THIN_FROM;
+    if (thinned || this.drawnData !== this.data || this.drawnAtlas !== this.atlas.version) {
+      const order = thinned ? this.orderFor(matrix, viewport) : undefined;
+      const uv = (id: string) => this.atlas.uv(id);
+      program.setPins(pinInstances(this.data.pins, this.positions, uv, order));
+      this.drawnOrder = order;
       this.drawnData = this.data;
       this.drawnAtlas = this.atlas.version;
     }
-    this.matrix = relativeMatrix(options.defaultProjectionData.mainMatrix, this.positions);
-    const canvas = this.map.getCanvas();
-    program.draw(new Float32Array(this.matrix), canvas.clientWidth, canvas.clientHeight);
+    this.matrix = matrix;
+    program.draw(new Float32Array(matrix), viewport.width, viewport.height);
+  }
+
+  private orderFor(matrix: Float64Array, viewport: { width: number; height: number }): Int32Array {
+    const largest = this.largestPin;
+    return pinsWorthDrawing(this.positions, matrix, viewport, Math.max(8, largest / 2), largest);
   }
 
   /** The topmost drawn marker under a point in map pixels. */
@@ -88,8 +111,9 @@ export class PinSetLayer implements CustomLayerInterface {
     if (!this.matrix || this.drawnData !== this.data) return undefined;
     const canvas = this.map.getCanvas();
     const viewport = { width: canvas.clientWidth, height: canvas.clientHeight };
-    const index = pinIndexAt(this.data.pins, this.positions, this.matrix, viewport, point);
-    if (index < 0 || !this.atlas.uv(this.data.pins[index].icon)) return undefined;
-    return this.data.markersById.get(this.data.pins[index].markerId);
+    const { pins } = this.data;
+    const index = pinIndexAt(pins, this.positions, this.matrix, viewport, point, this.drawnOrder);
+    if (index < 0 || !this.atlas.uv(pins[index].icon)) return undefined;
+    return this.data.markersById.get(pins[index].markerId);
   }
 }
