@@ -101,7 +101,9 @@ export function VirtualList<T>({
   });
   useImperativeHandle(
     ref,
-    () => ({ scrollToIndex: (index, align = 'auto') => virtualizer.scrollToIndex(index, { align }) }),
+    () => ({
+      scrollToIndex: (index, align = 'auto') => virtualizer.scrollToIndex(index, { align }),
+    }),
     [virtualizer],
   );
 

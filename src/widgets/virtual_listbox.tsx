@@ -53,7 +53,8 @@ const VIRTUAL_OPTION = Symbol('virtual option');
 /** One option as handed from renderOption to the list box; its element is made only in view. */
 interface VirtualOption {
   readonly [VIRTUAL_OPTION]: true;
-  readonly props: OptionProps;
+  readonly key: Key;
+  readonly props: HTMLAttributes<HTMLLIElement>;
   readonly content: () => ReactNode;
 }
 
@@ -66,7 +67,8 @@ function isVirtualOption(value: unknown): value is VirtualOption {
  * an option out of view costs no element.
  */
 export function virtualOption(props: OptionProps, content: () => ReactNode): ReactNode {
-  const option: VirtualOption = { [VIRTUAL_OPTION]: true, props, content };
+  const { key, ...rest } = props;
+  const option: VirtualOption = { [VIRTUAL_OPTION]: true, key, props: rest, content };
   // Autocomplete passes what renderOption gives to the list box as its children, untouched;
   // only VirtualListbox reads it.
   return option as unknown as ReactNode;
@@ -93,7 +95,7 @@ export function VirtualListbox({ children, ref, style, ...props }: VirtualListbo
   return (
     <VirtualList
       items={options}
-      rowKey={(option) => option.props.key}
+      rowKey={(option) => option.key}
       rowHeight={rowHeight}
       overscan={KEY_STEP}
       rangeExtractor={rangeExtractor}
@@ -103,7 +105,7 @@ export function VirtualListbox({ children, ref, style, ...props }: VirtualListbo
       listComponent="ul"
       listProps={{ role: 'presentation' }}
       renderRow={(option, index, row) => {
-        const { key: _key, style: optionStyle, ...optionProps } = option.props;
+        const { style: optionStyle, ...optionProps } = option.props;
         return (
           <li
             {...optionProps}

@@ -62,12 +62,7 @@ export function ListViewPage({ vehicles }: { vehicles: readonly TracedataModel[]
         sx={{ flex: 1, minHeight: 0 }}
         listProps={{ role: 'list' }}
         renderRow={(vehicle, index, row) => (
-          <Box
-            {...row}
-            role="listitem"
-            aria-setsize={vehicles.length}
-            aria-posinset={index + 1}
-          >
+          <Box {...row} role="listitem" aria-setsize={vehicles.length} aria-posinset={index + 1}>
             <VehicleRow vehicle={vehicle} />
           </Box>
         )}

@@ -1,0 +1,17 @@
+// jsdom keeps no layout and no scroll offset: these stand in for a finger and for the style sheets.
+import { act, fireEvent } from '@testing-library/react';
+
+/** Scrolls an element as a finger would. */
+export function scrollElementTo(element: HTMLElement, top: number): void {
+  act(() => {
+    Object.defineProperty(element, 'scrollTop', { configurable: true, value: top });
+    fireEvent.scroll(element);
+  });
+}
+
+/** Every CSS rule in the document, Emotion's included. */
+export function styleRuleCount(): number {
+  let rules = 0;
+  for (const sheet of Array.from(document.styleSheets)) rules += sheet.cssRules.length;
+  return rules;
+}
