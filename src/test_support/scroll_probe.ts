@@ -1,5 +1,12 @@
 // jsdom keeps no layout and no scroll offset: these stand in for a finger and for the style sheets.
 import { act, fireEvent } from '@testing-library/react';
+import { vi } from 'vitest';
+
+/** Gives every element the client size a list gets on the phone; undone by vi.restoreAllMocks. */
+export function fakeClientSize(height: number, width: number): void {
+  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(height);
+  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(width);
+}
 
 /** Scrolls an element as a finger would. */
 export function scrollElementTo(element: HTMLElement, top: number): void {

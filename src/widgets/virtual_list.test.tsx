@@ -1,16 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { scrollElementTo, styleRuleCount } from '../test_support/scroll_probe';
+import { fakeClientSize, scrollElementTo, styleRuleCount } from '../test_support/scroll_probe';
 import { VirtualList, type VirtualListHandle } from './virtual_list';
 
 const ROW = 20;
 const names = (count: number) => Array.from({ length: count }, (_, i) => `Row ${i}`);
 
 beforeEach(() => {
-  // jsdom has no layout: the list shows 10 rows of 20 px.
-  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(10 * ROW);
-  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  // The list shows 10 rows.
+  fakeClientSize(10 * ROW, 300);
 });
 
 afterEach(() => {

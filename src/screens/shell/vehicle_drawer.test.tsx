@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { tracedataModelFromJson } from '../../model/tracedata_model';
-import { scrollElementTo, styleRuleCount } from '../../test_support/scroll_probe';
+import { fakeClientSize, scrollElementTo, styleRuleCount } from '../../test_support/scroll_probe';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { VehicleDrawer } from './vehicle_drawer';
 
@@ -11,9 +11,7 @@ const fleet = tracedataModelFromJson(
 );
 
 beforeEach(() => {
-  // jsdom has no layout: the list gets 400 px.
-  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(400);
-  vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(234);
+  fakeClientSize(400, 234);
 });
 
 afterEach(() => {
