@@ -29,7 +29,10 @@ export interface VirtualListHandle {
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
-  /** Stays with the item when the list is filtered or reordered. */
+  /**
+   * Stays with the item when the list is filtered or reordered. Keep the function stable (one
+   * made outside the render): a new one makes the list work out every row's place again.
+   */
   readonly rowKey: (item: T, index: number) => Key;
   /** Each row's height; with `measureRows`, a first guess until the row is drawn. */
   readonly rowHeight: number;
@@ -88,11 +91,12 @@ export function VirtualList<T>({
     },
     [scrollerRef],
   );
+  const getItemKey = useCallback((index: number) => rowKey(items[index], index), [items, rowKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    getItemKey: (index) => rowKey(items[index], index),
+    getItemKey,
     overscan,
     paddingStart: padding,
     paddingEnd: padding,

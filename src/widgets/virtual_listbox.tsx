@@ -74,6 +74,8 @@ export function virtualOption(props: OptionProps, content: () => ReactNode): Rea
   return option as unknown as ReactNode;
 }
 
+const keyOf = (option: VirtualOption) => option.key;
+
 type VirtualListboxProps = HTMLAttributes<HTMLElement> & {
   ref?: Ref<HTMLElement>;
   children?: ReactNode;
@@ -95,7 +97,7 @@ export function VirtualListbox({ children, ref, style, ...props }: VirtualListbo
   return (
     <VirtualList
       items={options}
-      rowKey={(option) => option.key}
+      rowKey={keyOf}
       rowHeight={rowHeight}
       overscan={KEY_STEP}
       rangeExtractor={rangeExtractor}

@@ -47,6 +47,8 @@ function VehicleRow({ vehicle }: { vehicle: TracedataModel }) {
   );
 }
 
+const vehicleIdOf = (vehicle: TracedataModel) => vehicle.VehicleId;
+
 /** The read-only fleet list; only the rows in view are mounted. Fills its parent's height. */
 export function ListViewPage({ vehicles }: { vehicles: readonly TracedataModel[] }) {
   return (
@@ -54,7 +56,7 @@ export function ListViewPage({ vehicles }: { vehicles: readonly TracedataModel[]
       <Box sx={{ height: 10, flexShrink: 0 }} />
       <VirtualList
         items={vehicles}
-        rowKey={(vehicle) => vehicle.VehicleId}
+        rowKey={vehicleIdOf}
         rowHeight={ROW_HEIGHT}
         overscan={OVERSCAN_ROWS}
         padding={LIST_INSET}

@@ -79,11 +79,13 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
   );
 }
 
+const vehicleIdOf = (vehicle: TracedataModel) => vehicle.VehicleId;
+
 function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps) {
   return (
     <VirtualList
       items={vehicles}
-      rowKey={(vehicle) => vehicle.VehicleId}
+      rowKey={vehicleIdOf}
       rowHeight={ROW_HEIGHT}
       overscan={6}
       initialRect={{ width: 234, height: 760 }}
