@@ -112,7 +112,7 @@ export function VirtualList<T>({
   );
 
   const { style: scrollerStyle, ...scrollerRest } = scrollerProps ?? {};
-  const { style: listStyle, ...listRest } = listProps ?? {};
+  const { style: ownListStyle, ...listRest } = listProps ?? {};
   return (
     <Box
       {...scrollerRest}
@@ -129,7 +129,7 @@ export function VirtualList<T>({
           margin: 0,
           padding: 0,
           listStyle: 'none',
-          ...listStyle,
+          ...ownListStyle,
         }}
       >
         {virtualizer.getVirtualItems().map((row) => (
