@@ -125,22 +125,6 @@ describe('values kept in localStorage by earlier versions', () => {
     ]);
     expect(storage.length).toBe(0);
   });
-
-  it('stay in localStorage and in memory when IndexedDB refuses them, logged once', async () => {
-    quotaOnLargeValues(0);
-    const storage = new FakeStorage();
-    storage.setItem('pelmora.authkey', 't:KEY');
-    const log = new CapturingLogger();
-
-    const store = await open(storage, log);
-    await store.setString('counter', '1');
-
-    expect(store.getString('authkey')).toBe('KEY');
-    expect(storage.getItem('pelmora.authkey')).toBe('t:KEY');
-    expect(log.lines).toEqual([
-      'store keeps values in memory only: moving values from localStorage refused (QuotaExceededError)',
-    ]);
-  });
 });
 
 describe('storage refused', () => {
@@ -162,32 +146,42 @@ describe('storage refused', () => {
   });
 
   it.each([
-    ['no IndexedDB at all', 'ReferenceError', removeIndexedDB],
+    [
+      'IndexedDB refusing the values left in localStorage',
+      'moving values from localStorage refused (QuotaExceededError)',
+      () => quotaOnLargeValues(0),
+      null,
+    ],
+    ['no IndexedDB at all', 'opening IndexedDB refused (ReferenceError)', removeIndexedDB, 't:1'],
     [
       'IndexedDB refusing to open (private mode)',
-      'InvalidStateError',
+      'opening IndexedDB refused (InvalidStateError)',
       () =>
         vi.spyOn(indexedDB, 'open').mockImplementation(() => {
           throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
         }),
+      't:1',
     ],
-  ])('works from localStorage with %s, logged once', async (_case, failure, refuse) => {
-    refuse();
-    const storage = new FakeStorage();
-    storage.setItem('pelmora.authkey', 't:KEY');
-    const log = new CapturingLogger();
+  ])(
+    'goes on from memory and localStorage with %s, logged once',
+    async (_case, logged, refuse, counterInLocalStorage) => {
+      refuse();
+      const storage = new FakeStorage();
+      storage.setItem('pelmora.authkey', 't:KEY');
+      const log = new CapturingLogger();
 
-    const store = await open(storage, log);
-    await store.setString('counter', '1');
+      const store = await open(storage, log);
+      await store.setString('counter', '1');
 
-    expect(store.getString('authkey')).toBe('KEY');
-    expect(storage.getItem('pelmora.counter')).toBe('t:1');
-    await store.clear();
-    expect(storage.length).toBe(0);
-    expect(log.lines).toEqual([
-      `store keeps values in memory only: opening IndexedDB refused (${failure})`,
-    ]);
-  });
+      expect(store.getString('authkey')).toBe('KEY');
+      expect(storage.getItem('pelmora.authkey')).toBe('t:KEY');
+      expect(storage.getItem('pelmora.counter')).toBe(counterInLocalStorage);
+      expect(log.lines).toEqual([`store keeps values in memory only: ${logged}`]);
+      // Sign-out must not leave the key behind for the next start.
+      await store.clear();
+      expect(storage.length).toBe(0);
+    },
+  );
 
   it('works from memory alone when neither IndexedDB nor localStorage is there', async () => {
     removeIndexedDB();
