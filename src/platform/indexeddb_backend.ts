@@ -24,6 +24,7 @@ export class IndexedDbBackend implements StoreBackend {
   private constructor(
     private readonly db: UseStore,
     private readonly loaded: ReadonlyMap<string, string>,
+    /** Values that could not move over stay there; removals must not let them come back. */
     private readonly legacy: Storage | undefined,
   ) {}
 
@@ -48,22 +49,18 @@ export class IndexedDbBackend implements StoreBackend {
   }
 
   delete(key: string): Promise<void> {
-    return this.queue.run(async () => {
-      await del(key, this.db);
-      this.dropLegacy([key]);
+    return this.queue.run(() => {
+      if (this.legacy) removeLocalStorageValues(this.legacy, [key]);
+      return del(key, this.db);
     });
   }
 
   deleteAll(): Promise<void> {
-    return this.queue.run(async () => {
-      await clear(this.db);
-      if (this.legacy) this.dropLegacy(localStorageValues(this.legacy).keys());
+    return this.queue.run(() => {
+      if (this.legacy)
+        removeLocalStorageValues(this.legacy, localStorageValues(this.legacy).keys());
+      return clear(this.db);
     });
-  }
-
-  /** Values that could not move over stay in localStorage; sign-out must not bring them back. */
-  private dropLegacy(keys: Iterable<string>): void {
-    if (this.legacy) removeLocalStorageValues(this.legacy, keys);
   }
 }
 

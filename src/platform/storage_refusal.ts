@@ -9,10 +9,6 @@ export class StorageRefusal {
 
   constructor(private readonly log: ConsoleLogger) {}
 
-  get happened(): boolean {
-    return this.reported;
-  }
-
   report(step: string, error: unknown): void {
     if (this.reported) return;
     this.reported = true;
