@@ -5,7 +5,7 @@ import { launchChromium } from '../scripts/chromium';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { buildApp, previewApp, type BuiltApp } from './built_app';
 import { buildSettingsFor, openPhone, submitSignIn } from './harness';
-import { cachedFleet } from './store_seed';
+import { cachedFleet, storedTextOnceWritten } from './store_seed';
 
 /** The chunk of the built app whose entry module ends with `suffix`. */
 function chunkOf(app: BuiltApp, suffix: string): string {
@@ -48,7 +48,7 @@ describe('a section whose code is gone after a deployment', () => {
     await page.goto(url);
     await submitSignIn(page);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    await page.waitForFunction(() => localStorage.getItem('pelmora.tracedata') !== null);
+    await storedTextOnceWritten(page, 'tracedata');
     const fleet = (await cachedFleet(page))!.map((vehicle) => vehicle.VehicleName);
     expect(fleet.length).toBe(12);
 

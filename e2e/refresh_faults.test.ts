@@ -9,7 +9,7 @@ import { PelmoraLogger } from '../src/logging/pelmora_logger';
 import { BackgroundApiService } from '../src/services/background_api_service';
 import { startSimulator, type Fault, type Simulator } from '../simulator/server';
 import { Harness } from './harness';
-import { seedStore } from './store_seed';
+import { seedStore, storedText } from './store_seed';
 
 const CACHED = '[]';
 
@@ -95,7 +95,7 @@ describe('the app while the fleet request fails', () => {
       tracedata: cached,
     });
     harness.simulator.setFault('/Tracedata/All', { status: 500 });
-    const readCache = () => page.evaluate(() => localStorage.getItem('pelmora.tracedata'));
+    const readCache = () => storedText(page, 'tracedata');
     await harness.openWithPausedClock(phone);
     await page.clock.runFor(3100);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
@@ -108,7 +108,7 @@ describe('the app while the fleet request fails', () => {
       harness.simulator.setFault('/Tracedata/All', fault);
       await page.clock.runFor(30_000);
       await page.waitForTimeout(300);
-      expect(await readCache()).toBe(`t:${cached}`);
+      expect(await readCache()).toBe(cached);
     }
     harness.simulator.clearFaults();
     harness.simulator.clearRequests();
@@ -118,7 +118,7 @@ describe('the app while the fleet request fails', () => {
         () => harness.simulator.requests().filter((r) => r.path.endsWith('/Tracedata/All')).length,
       )
       .toBe(1);
-    await expect.poll(readCache).not.toBe(`t:${cached}`);
+    await expect.poll(readCache).not.toBe(cached);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -1,23 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness } from './harness';
+import { storedKeys, storedText } from './store_seed';
 import { DEMO_PASSWORD, signInThroughForm, signOut, walkScreens } from './walk_screens';
 
 const PUSH_TOKEN_KEY = 'pelmora-push.installation-token';
 
 async function storedAuthKey(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('pelmora.authkey'));
-  if (!stored?.startsWith('t:')) throw new Error('no key stored');
-  return stored.slice('t:'.length);
-}
-
-/** The app's own store entries that still hold something. */
-async function filledStoreKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).filter(
-      (key) => key.startsWith('pelmora.') && (localStorage.getItem(key) ?? '') !== '',
-    ),
-  );
+  const stored = await storedText(page, 'authkey');
+  if (stored === null) throw new Error('no key stored');
+  return stored;
 }
 
 describe('secrets', () => {
@@ -74,7 +66,7 @@ describe('secrets', () => {
         name,
       ).toEqual([]);
     }
-    expect(await filledStoreKeys(page)).toEqual([]);
+    expect(await storedKeys(page)).toEqual([]);
     expect(phone.errors).toEqual([]);
   }, 180_000);
 });

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_SUBSCRIPTIONS } from '../simulator/account';
 import { Harness, type PhonePage, submitSignIn } from './harness';
+import { storedText } from './store_seed';
 
 const ESCALATION_EMAIL = 'escalations@pelmora.example';
 
@@ -34,9 +35,9 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function storedKey(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('pelmora.authkey'));
-  if (!stored) throw new Error('no key stored');
-  return stored.slice('t:'.length);
+  const stored = await storedText(page, 'authkey');
+  if (stored === null) throw new Error('no key stored');
+  return stored;
 }
 
 /** Every console line of the page leaves the key out. */
@@ -92,11 +93,11 @@ describe('settings screens against the simulator', () => {
     const { page } = phone;
     await openEntry(page, 'Customer Support', 'Customer Support');
     await page.getByText('Malabar Telematics Support').waitFor();
-    const deviceName = await page.evaluate(() => localStorage.getItem('pelmora.deviceName'));
+    const deviceName = await storedText(page, 'deviceName');
     for (const text of [
       'support@malabar-telematics.example',
       'Phone: +91 484 400 1234',
-      deviceName!.slice('t:'.length),
+      deviceName!,
       'Not happy with the support team, please send email to',
       ESCALATION_EMAIL,
     ]) {

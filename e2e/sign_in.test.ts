@@ -1,21 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { Harness, type PhonePage, submitSignIn } from './harness';
+import { storedKeys } from './store_seed';
 
 const DEMO = { user: 'demo', password: 'demo123' };
 
 async function openSignIn(harness: Harness, phone: PhonePage) {
   await harness.openPastSplash(phone);
   await phone.page.getByRole('button', { name: 'Sign in' }).waitFor();
-}
-
-function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith('pelmora.'))
-      .map((key) => key.slice('pelmora.'.length))
-      .sort(),
-  );
 }
 
 describe('sign-in, home page and sign-out', () => {
@@ -34,7 +25,7 @@ describe('sign-in, home page and sign-out', () => {
     await submitSignIn(phone.page, DEMO.user, 'wrong-password');
     await phone.page.getByText('This Password is incorrect').waitFor();
     await phone.screenshot('sign_in_wrong_password');
-    expect(await storeKeys(phone.page)).toEqual([]);
+    expect(await storedKeys(phone.page)).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 
@@ -55,7 +46,7 @@ describe('sign-in, home page and sign-out', () => {
     await submitSignIn(page, DEMO.user, DEMO.password);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await phone.screenshot('home_dashboard');
-    expect(await storeKeys(page)).toEqual([
+    expect(await storedKeys(page)).toEqual([
       'api_preference',
       'authkey',
       'deviceName',
@@ -104,7 +95,7 @@ describe('sign-in, home page and sign-out', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    expect(await storeKeys(page)).toEqual([]);
+    expect(await storedKeys(page)).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ export async function selectPlatform({
   loadNativePlugins,
 }: PlatformChoice = {}): Promise<SelectedPlatform> {
   if (!isNativePlatform) {
-    return { platform: createWebPlatform(), lifecycle: new WebAppLifecycle(document) };
+    return { platform: await createWebPlatform(), lifecycle: new WebAppLifecycle(document) };
   }
   const [native, plugins] = await Promise.all([
     import('./native/native_platform'),

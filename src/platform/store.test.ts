@@ -1,26 +1,6 @@
-import { CachedStore, LocalStorageBackend, MemoryBackend, memoryStore } from './store';
-
-class FakeStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
+import { CapturingLogger } from '../test_support/captured_logger';
+import { StorageRefusal } from './storage_refusal';
+import { CachedStore, MemoryBackend, memoryStore } from './store';
 
 describe('CachedStore', () => {
   it('shows a written value to readers before the write has settled', () => {
@@ -58,16 +38,26 @@ describe('CachedStore', () => {
     expect(new CachedStore(backend).keys()).toEqual([]);
   });
 
-  it('uses only its own localStorage keys and leaves the others alone on clear', async () => {
-    const storage = new FakeStorage();
-    storage.setItem('other', 'keep');
-    storage.setItem('pelmora.broken', 'not encoded');
-    const store = new CachedStore(new LocalStorageBackend(storage));
-    expect(store.keys()).toEqual([]);
-    await store.setString('authkey', 'k');
-    expect(storage.getItem('pelmora.authkey')).toBe('t:k');
+  it('settles every call when the backend refuses, keeps the values in memory and logs once', async () => {
+    const refused = () => Promise.reject(new DOMException('secret-value', 'QuotaExceededError'));
+    const backend = new MemoryBackend([['counter', 't:1']]);
+    backend.write = refused;
+    backend.delete = refused;
+    backend.deleteAll = refused;
+    const log = new CapturingLogger();
+    const store = new CachedStore(backend, new StorageRefusal(log));
+
+    await store.setString('authkey', 'secret-value');
+    await store.setStringList('profileDetails', ['a', 'b', 'c']);
+    await store.remove('counter');
+    expect(store.getString('authkey')).toBe('secret-value');
+    expect(store.getStringList('profileDetails')).toEqual(['a', 'b', 'c']);
+    expect(store.containsKey('counter')).toBe(false);
     await store.clear();
-    expect(storage.getItem('pelmora.authkey')).toBeNull();
-    expect(storage.getItem('other')).toBe('keep');
+    expect(store.keys()).toEqual([]);
+
+    expect(log.lines).toEqual([
+      'store keeps values in memory only: write refused (QuotaExceededError)',
+    ]);
   });
 });

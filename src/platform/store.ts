@@ -1,3 +1,5 @@
+import type { StorageRefusal } from './storage_refusal';
+
 /**
  * The app's persistent key-value store. Reads are answered from memory, so a value is
  * visible to every reader from the moment it is written; persistence follows behind.
@@ -13,9 +15,12 @@ export interface KeyValueStore {
   keys(): string[];
 }
 
-type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; value: string[] };
+export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; value: string[] };
 
-/** Where a store keeps its values between runs. */
+/**
+ * Where a store keeps its values between runs. Backends that answer asynchronously read
+ * everything while they are opened, so that load() can answer at once.
+ */
 export interface StoreBackend {
   load(): Map<string, string>;
   write(key: string, encoded: string): Promise<void>;
@@ -26,13 +31,13 @@ export interface StoreBackend {
 const TEXT_PREFIX = 't:';
 const LIST_PREFIX = 'l:';
 
-function encode(value: StoredValue): string {
+export function encode(value: StoredValue): string {
   return value.kind === 'text'
     ? TEXT_PREFIX + value.value
     : LIST_PREFIX + JSON.stringify(value.value);
 }
 
-function decode(encoded: string): StoredValue | null {
+export function decode(encoded: string): StoredValue | null {
   if (encoded.startsWith(TEXT_PREFIX)) return { kind: 'text', value: encoded.slice(2) };
   if (encoded.startsWith(LIST_PREFIX)) {
     try {
@@ -47,10 +52,17 @@ function decode(encoded: string): StoredValue | null {
   return null;
 }
 
+/**
+ * The store over a backend. A backend call that fails is reported to `refusal` and the value
+ * stays in memory, so that writes always settle and callers need not handle storage faults.
+ */
 export class CachedStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
 
-  constructor(private readonly backend: StoreBackend) {
+  constructor(
+    private readonly backend: StoreBackend,
+    private readonly refusal?: StorageRefusal,
+  ) {
     for (const [key, encoded] of backend.load()) {
       const value = decode(encoded);
       if (value) this.values.set(key, value);
@@ -85,17 +97,23 @@ export class CachedStore implements KeyValueStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.delete(key);
+    return this.settled('remove', this.backend.delete(key));
   }
 
   clear(): Promise<void> {
     this.values.clear();
-    return this.backend.deleteAll();
+    return this.settled('clear', this.backend.deleteAll());
   }
 
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
-    return this.backend.write(key, encode(value));
+    return this.settled('write', this.backend.write(key, encode(value)));
+  }
+
+  private settled(step: string, call: Promise<void>): Promise<void> {
+    if (!this.refusal) return call;
+    const refusal = this.refusal;
+    return call.catch((error: unknown) => refusal.report(step, error));
   }
 }
 
@@ -121,42 +139,6 @@ export class MemoryBackend implements StoreBackend {
 
   async deleteAll(): Promise<void> {
     this.saved.clear();
-  }
-}
-
-/** localStorage under a prefix of our own, so that clear() leaves other pages' keys alone. */
-export class LocalStorageBackend implements StoreBackend {
-  constructor(
-    private readonly storage: Storage,
-    private readonly prefix = 'pelmora.',
-  ) {}
-
-  load(): Map<string, string> {
-    const values = new Map<string, string>();
-    for (let i = 0; i < this.storage.length; i++) {
-      const name = this.storage.key(i);
-      if (name?.startsWith(this.prefix)) {
-        const value = this.storage.getItem(name);
-        if (value !== null) values.set(name.slice(this.prefix.length), value);
-      }
-    }
-    return values;
-  }
-
-  async write(key: string, encoded: string): Promise<void> {
-    try {
-      this.storage.setItem(this.prefix + key, encoded);
-    } catch {
-      // Quota exceeded or storage disabled: the value still lives in memory for this run.
-    }
-  }
-
-  async delete(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
-  }
-
-  async deleteAll(): Promise<void> {
-    for (const key of this.load().keys()) this.storage.removeItem(this.prefix + key);
   }
 }
 

@@ -5,14 +5,17 @@ import { WebDevice } from './device';
 import { FetchHttpClient } from './http';
 import type { Platform } from './platform';
 import { selectPushService } from './push/select_push_service';
-import { CachedStore, LocalStorageBackend } from './store';
 import { WebWakeLock } from './wake_lock';
+import { openWebStore, pageLocalStorage } from './web_store';
 
-export function createWebPlatform(
+/** The browser's services; resolves once every stored value has been read into memory. */
+export async function createWebPlatform(
   settings: Pick<BuildSettings, 'firebaseConfig'> = buildSettings,
-): Platform {
+): Promise<Platform> {
+  const developerLog = new DevelopmentConsoleLogger();
+  const store = await openWebStore({ developerLog, localStorage: pageLocalStorage(window) });
   return {
-    store: new CachedStore(new LocalStorageBackend(window.localStorage)),
+    store,
     http: new FetchHttpClient(),
     push: selectPushService({
       isNativePlatform: Capacitor.isNativePlatform(),
@@ -22,6 +25,6 @@ export function createWebPlatform(
     wakeLock: new WebWakeLock(document),
     device: new WebDevice(navigator),
     consoleLogger: new DevelopmentConsoleLogger(),
-    developerLog: new DevelopmentConsoleLogger(),
+    developerLog,
   };
 }

@@ -6,9 +6,9 @@ import {
   createContext,
   useCallback,
   useContext,
-  useRef,
 } from 'react';
-import { type Range, defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { type Range, defaultRangeExtractor } from '@tanstack/react-virtual';
+import { VirtualList } from './virtual_list';
 
 /** How far one key press moves the highlight at most (Page Up / Page Down). */
 export const KEY_STEP = 5;
@@ -53,7 +53,8 @@ const VIRTUAL_OPTION = Symbol('virtual option');
 /** One option as handed from renderOption to the list box; its element is made only in view. */
 interface VirtualOption {
   readonly [VIRTUAL_OPTION]: true;
-  readonly props: OptionProps;
+  readonly key: Key;
+  readonly props: HTMLAttributes<HTMLLIElement>;
   readonly content: () => ReactNode;
 }
 
@@ -66,11 +67,14 @@ function isVirtualOption(value: unknown): value is VirtualOption {
  * an option out of view costs no element.
  */
 export function virtualOption(props: OptionProps, content: () => ReactNode): ReactNode {
-  const option: VirtualOption = { [VIRTUAL_OPTION]: true, props, content };
+  const { key, ...rest } = props;
+  const option: VirtualOption = { [VIRTUAL_OPTION]: true, key, props: rest, content };
   // Autocomplete passes what renderOption gives to the list box as its children, untouched;
   // only VirtualListbox reads it.
   return option as unknown as ReactNode;
 }
+
+const keyOf = (option: VirtualOption) => option.key;
 
 type VirtualListboxProps = HTMLAttributes<HTMLElement> & {
   ref?: Ref<HTMLElement>;
@@ -84,67 +88,37 @@ type VirtualListboxProps = HTMLAttributes<HTMLElement> & {
  */
 export function VirtualListbox({ children, ref, style, ...props }: VirtualListboxProps) {
   const { rowHeight, maxHeight, anchorRows } = useContext(VirtualListboxLayoutContext);
-  const options: unknown[] = Array.isArray(children) ? children : [children];
+  const options = (Array.isArray(children) ? children : [children]).filter(isVirtualOption);
   const height = Math.min(maxHeight, options.length * rowHeight);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const setRef = useCallback(
-    (node: HTMLDivElement | null) => {
-      scrollRef.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [ref],
-  );
   const rangeExtractor = useCallback(
     (range: Range) => renderedRows(range, anchorRows),
     [anchorRows],
   );
-  const virtualizer = useVirtualizer({
-    count: options.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: KEY_STEP,
-    initialRect: { width: 0, height },
-    rangeExtractor,
-  });
   return (
-    <div {...props} ref={setRef} style={{ ...style, height, padding: 0, overflowY: 'auto' }}>
-      <ul
-        role="presentation"
-        style={{
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const option = options[item.index];
-          if (!isVirtualOption(option)) return null;
-          const { key, style: optionStyle, ...optionProps } = option.props;
-          return (
-            <li
-              key={key}
-              {...optionProps}
-              aria-setsize={options.length}
-              aria-posinset={item.index + 1}
-              style={{
-                ...optionStyle,
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowHeight,
-                minHeight: rowHeight,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {option.content()}
-            </li>
-          );
-        })}
-      </ul>
-    </div>
+    <VirtualList
+      items={options}
+      rowKey={keyOf}
+      rowHeight={rowHeight}
+      overscan={KEY_STEP}
+      rangeExtractor={rangeExtractor}
+      initialRect={{ width: 0, height }}
+      scrollerRef={ref}
+      scrollerProps={{ ...props, style: { ...style, height, padding: 0, overflowY: 'auto' } }}
+      listComponent="ul"
+      listProps={{ role: 'presentation' }}
+      renderRow={(option, index, row) => {
+        const { style: optionStyle, ...optionProps } = option.props;
+        return (
+          <li
+            {...optionProps}
+            aria-setsize={options.length}
+            aria-posinset={index + 1}
+            style={{ ...optionStyle, ...row.style, minHeight: rowHeight }}
+          >
+            {option.content()}
+          </li>
+        );
+      }}
+    />
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { FakeAppPlugin } from '../../test_support/fake_app_plugin';
+import { FakeFilesystem } from '../../test_support/fake_filesystem';
 import { FakePreferences } from '../../test_support/fake_preferences';
 import { CapacitorPushService } from '../push/capacitor_push_service';
 import { LocalPushService } from '../push/local_push_service';
@@ -10,6 +11,7 @@ import type { NativePlugins } from './native_plugins';
 function plugins(pushAvailable: boolean): NativePlugins {
   return {
     preferences: new FakePreferences({}),
+    filesystem: new FakeFilesystem(),
     device: { getInfo: vi.fn(async () => ({ manufacturer: 'Google', model: 'Pixel 8' })) },
     keepAwake: { keepAwake: vi.fn(async () => undefined) },
     app: new FakeAppPlugin(),

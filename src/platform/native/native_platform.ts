@@ -1,8 +1,11 @@
 import type { SelectedPlatform } from '../select_platform';
+import { StoreKeys } from '../../config/store_keys';
 import { DevelopmentConsoleLogger } from '../../logging/console_logger';
 import { FetchHttpClient } from '../http';
 import { selectPushService } from '../push/select_push_service';
+import { StorageRefusal } from '../storage_refusal';
 import { CachedStore } from '../store';
+import { FileValues } from './file_values';
 import { NativeAppLifecycle } from './native_app_lifecycle';
 import { NativeDevice } from './native_device';
 import type { NativePlugins } from './native_plugins';
@@ -14,11 +17,18 @@ export async function createNativePlatform(
   plugins: NativePlugins,
   doc: Document = document,
 ): Promise<SelectedPlatform> {
+  const developerLog = new DevelopmentConsoleLogger();
+  const refusal = new StorageRefusal(developerLog);
   const [backend, pushAvailable] = await Promise.all([
-    PreferencesBackend.open(plugins.preferences),
+    PreferencesBackend.open({
+      preferences: plugins.preferences,
+      files: new FileValues(plugins.filesystem),
+      fileKeys: [StoreKeys.tracedata],
+      refusal,
+    }),
     plugins.pushAvailable?.() ?? true,
   ]);
-  const store = new CachedStore(backend);
+  const store = new CachedStore(backend, refusal);
   return {
     platform: {
       store,
@@ -34,7 +44,7 @@ export async function createNativePlatform(
       wakeLock: new NativeWakeLock(plugins.keepAwake),
       device: new NativeDevice(plugins.device),
       consoleLogger: new DevelopmentConsoleLogger(),
-      developerLog: new DevelopmentConsoleLogger(),
+      developerLog,
     },
     lifecycle: new NativeAppLifecycle(plugins.app, doc),
   };

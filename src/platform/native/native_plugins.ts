@@ -1,4 +1,5 @@
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { FilesystemLike } from './file_values';
 import type { AppEvents } from './native_app_lifecycle';
 import type { SystemDeviceInfo } from './native_device';
 import type { PreferencesLike } from './preferences_backend';
@@ -7,6 +8,7 @@ import { readShellFlags } from './shell_flags';
 /** The Capacitor plugins behind the phone app's platform services. */
 export interface NativePlugins {
   preferences: PreferencesLike;
+  filesystem: FilesystemLike;
   device: SystemDeviceInfo;
   keepAwake: Pick<KeepAwakePlugin, 'keepAwake'>;
   app: AppEvents;
@@ -15,14 +17,16 @@ export interface NativePlugins {
 }
 
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [{ Preferences }, { Device }, { KeepAwake }, { App }] = await Promise.all([
+  const [{ Preferences }, { Filesystem }, { Device }, { KeepAwake }, { App }] = await Promise.all([
     import('@capacitor/preferences'),
+    import('@capacitor/filesystem'),
     import('@capacitor/device'),
     import('@capacitor-community/keep-awake'),
     import('@capacitor/app'),
   ]);
   return {
     preferences: Preferences,
+    filesystem: Filesystem,
     device: Device,
     keepAwake: KeepAwake,
     app: App,

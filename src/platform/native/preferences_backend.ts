@@ -1,29 +1,51 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { StorageRefusal } from '../storage_refusal';
 import type { StoreBackend } from '../store';
+import { WriteQueue } from '../write_queue';
+import type { FileValues } from './file_values';
 
 export type PreferencesLike = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove' | 'clear'>;
 
+/** Values longer than this (in characters) go to a file: Preferences are made for small settings. */
+export const PREFERENCES_LIMIT = 100 * 1024;
+
+export interface PhoneStorage {
+  preferences: PreferencesLike;
+  files: FileValues;
+  /** Keys that always live in a file, whatever their size (the fleet list). */
+  fileKeys: readonly string[];
+  refusal: StorageRefusal;
+}
+
 /**
- * The phone's Preferences under the store. Preferences only answers asynchronously, so every
- * value is read into memory once, before the store is built; writes then go through in the
- * order they were made, so that the last write also wins on disk.
+ * The phone's store: small values in Preferences, large ones and `fileKeys` in files. Both only
+ * answer asynchronously, so every value is read into memory once, before the store is built;
+ * writes then go through one at a time in the order made, so that the last write also wins on
+ * disk. A value that changes place leaves no copy behind in the other one.
  */
 export class PreferencesBackend implements StoreBackend {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new WriteQueue();
+  private readonly fileKeys: ReadonlySet<string>;
 
   private constructor(
-    private readonly preferences: PreferencesLike,
+    private readonly storage: PhoneStorage,
     private readonly loaded: ReadonlyMap<string, string>,
-  ) {}
+    /** Where each key is kept now; a key can be in both after an interrupted move. */
+    private readonly inPreferences: Set<string>,
+    private readonly inFiles: Set<string>,
+  ) {
+    this.fileKeys = new Set(storage.fileKeys);
+  }
 
-  static async open(preferences: PreferencesLike): Promise<PreferencesBackend> {
-    const { keys } = await preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
-    );
-    const loaded = new Map<string, string>();
-    for (const [key, value] of entries) if (value !== null) loaded.set(key, value);
-    return new PreferencesBackend(preferences, loaded);
+  static async open(storage: PhoneStorage): Promise<PreferencesBackend> {
+    const { preferences, files, refusal } = storage;
+    const [small, large] = await Promise.all([
+      readPreferences(preferences),
+      files.readAll((error) => refusal.report('reading a stored file', error)),
+    ]);
+    // A file is written before the Preferences copy goes, so when both are there the file is newer.
+    const loaded = new Map([...small, ...large]);
+    return new PreferencesBackend(storage, loaded, new Set(small.keys()), new Set(large.keys()));
   }
 
   load(): Map<string, string> {
@@ -31,21 +53,61 @@ export class PreferencesBackend implements StoreBackend {
   }
 
   write(key: string, encoded: string): Promise<void> {
-    return this.inOrder(() => this.preferences.set({ key, value: encoded }));
+    return this.queue.run(() =>
+      this.fileKeys.has(key) || encoded.length > PREFERENCES_LIMIT
+        ? this.writeFile(key, encoded)
+        : this.writePreference(key, encoded),
+    );
   }
 
   delete(key: string): Promise<void> {
-    return this.inOrder(() => this.preferences.remove({ key }));
+    return this.queue.run(async () => {
+      await this.dropPreference(key);
+      await this.dropFile(key);
+    });
   }
 
   deleteAll(): Promise<void> {
-    return this.inOrder(() => this.preferences.clear());
+    return this.queue.run(async () => {
+      await this.storage.preferences.clear();
+      this.inPreferences.clear();
+      await this.storage.files.deleteAll();
+      this.inFiles.clear();
+    });
   }
 
-  /** A failed call rejects its own promise and does not hold up the ones after it. */
-  private inOrder(call: () => Promise<void>): Promise<void> {
-    const next = this.queue.then(call);
-    this.queue = next.catch(() => undefined);
-    return next;
+  private async writeFile(key: string, encoded: string): Promise<void> {
+    await this.storage.files.write(key, encoded);
+    this.inFiles.add(key);
+    await this.dropPreference(key);
   }
+
+  /** The file goes first: were the move cut short, the older file would win at the next start. */
+  private async writePreference(key: string, encoded: string): Promise<void> {
+    await this.dropFile(key);
+    await this.storage.preferences.set({ key, value: encoded });
+    this.inPreferences.add(key);
+  }
+
+  private async dropPreference(key: string): Promise<void> {
+    if (!this.inPreferences.has(key)) return;
+    await this.storage.preferences.remove({ key });
+    this.inPreferences.delete(key);
+  }
+
+  private async dropFile(key: string): Promise<void> {
+    if (!this.inFiles.has(key)) return;
+    await this.storage.files.delete(key);
+    this.inFiles.delete(key);
+  }
+}
+
+async function readPreferences(preferences: PreferencesLike): Promise<Map<string, string>> {
+  const { keys } = await preferences.keys();
+  const entries = await Promise.all(
+    keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
+  );
+  const values = new Map<string, string>();
+  for (const [key, value] of entries) if (value !== null) values.set(key, value);
+  return values;
 }

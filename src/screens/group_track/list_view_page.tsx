@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { colors } from '../../theme/colors';
 import { _getFormattedTime, shortenPlateNumber } from '../../widgets/vehicle_state';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const ROW_HEIGHT = 60;
 const LIST_INSET = 10;
@@ -48,37 +47,28 @@ function VehicleRow({ vehicle }: { vehicle: TracedataModel }) {
   );
 }
 
+const vehicleIdOf = (vehicle: TracedataModel) => vehicle.VehicleId;
+
 /** The read-only fleet list; only the rows in view are mounted. Fills its parent's height. */
 export function ListViewPage({ vehicles }: { vehicles: readonly TracedataModel[] }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: vehicles.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: OVERSCAN_ROWS,
-    paddingStart: LIST_INSET,
-    paddingEnd: LIST_INSET,
-  });
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <Box
-              key={item.key}
-              role="listitem"
-              aria-setsize={vehicles.length}
-              aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, left: LIST_INSET, right: LIST_INSET }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <VehicleRow vehicle={vehicles[item.index]} />
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <VirtualList
+        items={vehicles}
+        rowKey={vehicleIdOf}
+        rowHeight={ROW_HEIGHT}
+        overscan={OVERSCAN_ROWS}
+        padding={LIST_INSET}
+        rowInset={LIST_INSET}
+        sx={{ flex: 1, minHeight: 0 }}
+        listProps={{ role: 'list' }}
+        renderRow={(vehicle, index, row) => (
+          <Box {...row} role="listitem" aria-setsize={vehicles.length} aria-posinset={index + 1}>
+            <VehicleRow vehicle={vehicle} />
+          </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { later, reply } from '../../test_support/fake_http';
+import { scrollElementTo, styleRuleCount } from '../../test_support/scroll_probe';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { odometerSettingsScreenRoute } from './odometer_settings_screen';
 import { KEY, SERVER, renderApp } from '../../test_support/settings_view_harness';
@@ -130,12 +131,7 @@ describe('OdometerSettingsScreen with 10,000 vehicles', () => {
   const vans = Array.from({ length: 10_000 }, (_, i) => `Van ${i + 1}`);
   const listbox = () => screen.getByRole('listbox', { name: 'Vehicles' });
 
-  /** Scrolls the open list box as a finger would; jsdom keeps no scroll offset of its own. */
-  const scrollListTo = (top: number) =>
-    act(() => {
-      Object.defineProperty(listbox(), 'scrollTop', { configurable: true, value: top });
-      fireEvent.scroll(listbox());
-    });
+  const scrollListTo = (top: number) => scrollElementTo(listbox(), top);
 
   it('draws only the visible part of a long fleet', async () => {
     const { user, field } = await openScreen(vans);
@@ -163,11 +159,23 @@ describe('OdometerSettingsScreen with 10,000 vehicles', () => {
     expect(http.requests[0].url).toContain('vehicleId=9873&odometer=42');
   });
 
+  it('adds no style rule while the list box scrolls through many offsets', async () => {
+    const { user, field } = await openScreen(vans);
+    await user.click(field);
+    scrollListTo(44);
+    const rules = styleRuleCount();
+    for (let top = 0; top < 10_000 * 44; top += 211 * 44 + 13) {
+      scrollListTo(top);
+      expect(screen.getByRole('option', { name: `Van ${Math.floor(top / 44) + 1}` })).toBeVisible();
+    }
+    expect(styleRuleCount()).toBe(rules);
+  });
+
   it('picks a vehicle from the list after scrolling down to it', async () => {
     const { user, field } = await openScreen(vans);
     await user.click(field);
     expect(screen.queryByRole('option', { name: 'Van 5001' })).not.toBeInTheDocument();
-    await scrollListTo(5000 * 44);
+    scrollListTo(5000 * 44);
     const shown = optionNames();
     expect(shown).toContain('Van 5001');
     expect(shown).not.toContain('Van 2');
@@ -185,7 +193,7 @@ describe('OdometerSettingsScreen with 10,000 vehicles', () => {
     await user.keyboard('{ArrowDown}');
     expect(highlighted()).toHaveTextContent(/^Van 1$/);
     // Each step lands on a row that is drawn, however far the list has scrolled.
-    await scrollListTo(3000 * 44);
+    scrollListTo(3000 * 44);
     await user.keyboard('{PageDown}{PageDown}{ArrowDown}');
     expect(highlighted()).toHaveTextContent(/^Van 12$/);
     await user.keyboard('{ArrowUp}{ArrowUp}{Enter}');

@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import type { BackdropProps } from '@mui/material/Backdrop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
+import { VirtualList } from '../../widgets/virtual_list';
 
 const ROW_HEIGHT = 40;
 export const DRAWER_SLIDE_MS = 200;
@@ -80,60 +79,49 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
   );
 }
 
+const vehicleIdOf = (vehicle: TracedataModel) => vehicle.VehicleId;
+
 function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: vehicles.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 234, height: 760 },
-  });
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, overflowY: 'auto' }} role="list">
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const vehicle = vehicles[item.index];
-          const selected = vehicle.VehicleId === selectedVehicleId;
-          return (
-            <ButtonBase
-              key={vehicle.VehicleId}
-              role="listitem"
-              onClick={() => onPick(vehicle.VehicleId)}
-              aria-current={selected ? 'true' : undefined}
+    <VirtualList
+      items={vehicles}
+      rowKey={vehicleIdOf}
+      rowHeight={ROW_HEIGHT}
+      overscan={6}
+      initialRect={{ width: 234, height: 760 }}
+      sx={{ flex: 1 }}
+      scrollerProps={{ role: 'list' }}
+      renderRow={(vehicle, _index, row) => {
+        const selected = vehicle.VehicleId === selectedVehicleId;
+        return (
+          <ButtonBase
+            {...row}
+            role="listitem"
+            onClick={() => onPick(vehicle.VehicleId)}
+            aria-current={selected ? 'true' : undefined}
+            sx={{ justifyContent: 'flex-start', px: 1 }}
+          >
+            <VehicleStateDisc
+              ignition={vehicle.Ignition}
+              trackingTime={vehicle.TrackingTime}
+              speed={vehicle.Speed}
+              size={18}
+              iconSize={15}
+            />
+            <Typography
+              noWrap
               sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: ROW_HEIGHT,
-                justifyContent: 'flex-start',
-                px: 1,
+                ml: 1,
+                fontSize: 14,
+                fontWeight: selected ? 700 : 400,
+                color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
               }}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
-              <VehicleStateDisc
-                ignition={vehicle.Ignition}
-                trackingTime={vehicle.TrackingTime}
-                speed={vehicle.Speed}
-                size={18}
-                iconSize={15}
-              />
-              <Typography
-                noWrap
-                sx={{
-                  ml: 1,
-                  fontSize: 14,
-                  fontWeight: selected ? 700 : 400,
-                  color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
-                }}
-              >
-                {vehicle.VehicleName}
-              </Typography>
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
+              {vehicle.VehicleName}
+            </Typography>
+          </ButtonBase>
+        );
+      }}
+    />
   );
 }

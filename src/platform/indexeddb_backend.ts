@@ -1,0 +1,89 @@
+import { clear, createStore, del, entries, set, setMany, type UseStore } from 'idb-keyval';
+import { localStorageValues, removeLocalStorageValues } from './local_storage_backend';
+import type { StorageRefusal } from './storage_refusal';
+import type { StoreBackend } from './store';
+import { WriteQueue } from './write_queue';
+
+export const STORE_DATABASE = 'pelmora';
+export const STORE_OBJECT_STORE = 'store';
+
+export interface IndexedDbOptions {
+  /** Where earlier versions kept the store; its values move over once. */
+  legacy?: Storage;
+  refusal: StorageRefusal;
+  database?: string;
+}
+
+/**
+ * The browser's store in an IndexedDB database of our own. Everything is read while opening; a
+ * value still in localStorage moves over and leaves localStorage once it is safely written.
+ */
+export class IndexedDbBackend implements StoreBackend {
+  private readonly queue = new WriteQueue();
+
+  private constructor(
+    private readonly db: UseStore,
+    private readonly loaded: ReadonlyMap<string, string>,
+    /** Values that could not move over stay there; removals must not let them come back. */
+    private readonly legacy: Storage | undefined,
+  ) {}
+
+  /** Fails when the browser has no IndexedDB or refuses to open it. */
+  static async open({
+    legacy,
+    refusal,
+    database = STORE_DATABASE,
+  }: IndexedDbOptions): Promise<IndexedDbBackend> {
+    const db = createStore(database, STORE_OBJECT_STORE);
+    const loaded = new Map(await entries<string, string>(db));
+    if (legacy) await moveOver(db, legacy, loaded, refusal);
+    return new IndexedDbBackend(db, loaded, legacy);
+  }
+
+  load(): Map<string, string> {
+    return new Map(this.loaded);
+  }
+
+  write(key: string, encoded: string): Promise<void> {
+    return this.queue.run(() => set(key, encoded, this.db));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.queue.run(() => {
+      if (this.legacy) removeLocalStorageValues(this.legacy, [key]);
+      return del(key, this.db);
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this.queue.run(() => {
+      if (this.legacy)
+        removeLocalStorageValues(this.legacy, localStorageValues(this.legacy).keys());
+      return clear(this.db);
+    });
+  }
+}
+
+/**
+ * A key in both places keeps the database's value: the localStorage one is left from a move that
+ * did not finish, and the database's was written after it.
+ */
+async function moveOver(
+  db: UseStore,
+  legacy: Storage,
+  loaded: Map<string, string>,
+  refusal: StorageRefusal,
+): Promise<void> {
+  const found = localStorageValues(legacy);
+  if (found.size === 0) return;
+  const moving = [...found].filter(([key]) => !loaded.has(key));
+  for (const [key, encoded] of moving) loaded.set(key, encoded);
+  try {
+    if (moving.length > 0) await setMany(moving, db);
+  } catch (error) {
+    // They stay in localStorage and in memory, and move at the next start.
+    refusal.report('moving values from localStorage', error);
+    return;
+  }
+  removeLocalStorageValues(legacy, found.keys());
+}

@@ -1,0 +1,199 @@
+import 'fake-indexeddb/auto';
+import { createStore, entries, set } from 'idb-keyval';
+import { CapturingLogger } from '../test_support/captured_logger';
+import { FakeStorage } from '../test_support/fake_storage';
+import { STORE_OBJECT_STORE } from './indexeddb_backend';
+import { openWebStore } from './web_store';
+
+let database = '';
+let opened = 0;
+
+beforeEach(() => {
+  database = `store-test-${++opened}`;
+});
+
+const realIndexedDB = indexedDB;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  globalThis.indexedDB = realIndexedDB;
+});
+
+/** As in browsers that have none: the name is not even defined. */
+function removeIndexedDB() {
+  delete (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+}
+
+function open(localStorage?: Storage, log = new CapturingLogger()) {
+  return openWebStore({ developerLog: log, localStorage, database });
+}
+
+async function onDisk(): Promise<Record<string, string>> {
+  return Object.fromEntries(
+    await entries<string, string>(createStore(database, STORE_OBJECT_STORE)),
+  );
+}
+
+function quotaOnLargeValues(limit: number) {
+  const put = IDBObjectStore.prototype.put;
+  return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    if (typeof value === 'string' && value.length > limit) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    return put.call(this, value, key);
+  });
+}
+
+describe('the browser store in IndexedDB', () => {
+  it('has every value in memory at start-up, written in order so the last write wins', async () => {
+    const store = await open();
+    const writes = [
+      store.setString('counter', '1'),
+      store.setStringList('profileDetails', ['Asha', 'Fleet Co', 'Partner']),
+      store.setString('counter', '2'),
+      store.remove('counter'),
+      store.setString('counter', '3'),
+      store.setString('tracedata', '[{"VehicleId":1001}]'),
+    ];
+    expect(store.getString('counter')).toBe('3');
+    await Promise.all(writes);
+
+    const reopened = await open();
+    expect(
+      Object.fromEntries(reopened.keys().map((key) => [key, reopened.getString(key)])),
+    ).toEqual({ counter: '3', tracedata: '[{"VehicleId":1001}]', profileDetails: null });
+    expect(reopened.getStringList('profileDetails')).toEqual(['Asha', 'Fleet Co', 'Partner']);
+  });
+
+  it('clears every key, also values left in localStorage, and leaves other pages keys alone', async () => {
+    const storage = new FakeStorage();
+    const store = await open(storage);
+    await store.setString('authkey', 'KEY');
+    storage.setItem('pelmora.deviceName', 't:left over');
+    storage.setItem('other', 'keep');
+
+    await store.clear();
+
+    expect(store.keys()).toEqual([]);
+    expect(await onDisk()).toEqual({});
+    expect(storage.getItem('pelmora.deviceName')).toBeNull();
+    expect(storage.getItem('other')).toBe('keep');
+    expect((await open(storage)).keys()).toEqual([]);
+  });
+});
+
+describe('values kept in localStorage by earlier versions', () => {
+  it('move over once and are removed there; foreign keys stay', async () => {
+    const storage = new FakeStorage();
+    storage.setItem('pelmora.authkey', 't:KEY');
+    storage.setItem('pelmora.profileDetails', 'l:["Asha","Fleet Co","Partner"]');
+    storage.setItem('pelmora.reloadedFor', 'build-7');
+    storage.setItem('pelmora-push.installation-token', 'local-1');
+
+    const store = await open(storage);
+    expect(store.getString('authkey')).toBe('KEY');
+    expect(store.getStringList('profileDetails')).toEqual(['Asha', 'Fleet Co', 'Partner']);
+    expect(await onDisk()).toEqual({
+      authkey: 't:KEY',
+      profileDetails: 'l:["Asha","Fleet Co","Partner"]',
+    });
+    expect(Object.keys(Object.fromEntries(keysOf(storage)))).toEqual([
+      'pelmora.reloadedFor',
+      'pelmora-push.installation-token',
+    ]);
+
+    // Not moved again: the newer value in IndexedDB is the one that counts.
+    await store.setString('authkey', 'NEWER');
+    expect((await open(storage)).getString('authkey')).toBe('NEWER');
+  });
+
+  it('lose to a value already in IndexedDB, left from a move that did not finish', async () => {
+    await set('authkey', 't:NEWER', createStore(database, STORE_OBJECT_STORE));
+    const storage = new FakeStorage();
+    storage.setItem('pelmora.authkey', 't:OLDER');
+    storage.setItem('pelmora.deviceName', 't:Pixel 8');
+
+    const store = await open(storage);
+
+    expect([store.getString('authkey'), store.getString('deviceName')]).toEqual([
+      'NEWER',
+      'Pixel 8',
+    ]);
+    expect(storage.length).toBe(0);
+  });
+});
+
+describe('storage refused', () => {
+  it('keeps a value over the quota in memory, throws nothing, logs once and goes on writing', async () => {
+    quotaOnLargeValues(1000);
+    const log = new CapturingLogger();
+    const store = await open(undefined, log);
+    const big = `[${'{"VehicleId":1},'.repeat(100)}{"authKey":"SECRET"}]`;
+
+    await expect(store.setString('tracedata', big)).resolves.toBeUndefined();
+    await expect(store.setString('tracedata', `${big} `)).resolves.toBeUndefined();
+    await store.setString('counter', '2');
+
+    expect(store.getString('tracedata')).toBe(`${big} `);
+    expect(log.lines).toEqual([
+      'store keeps values in memory only: write refused (QuotaExceededError)',
+    ]);
+    expect((await open()).getString('counter')).toBe('2');
+  });
+
+  it.each([
+    [
+      'IndexedDB refusing the values left in localStorage',
+      'moving values from localStorage refused (QuotaExceededError)',
+      () => quotaOnLargeValues(0),
+      null,
+    ],
+    ['no IndexedDB at all', 'opening IndexedDB refused (ReferenceError)', removeIndexedDB, 't:1'],
+    [
+      'IndexedDB refusing to open (private mode)',
+      'opening IndexedDB refused (InvalidStateError)',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
+        }),
+      't:1',
+    ],
+  ])(
+    'goes on from memory and localStorage with %s, logged once',
+    async (_case, logged, refuse, counterInLocalStorage) => {
+      refuse();
+      const storage = new FakeStorage();
+      storage.setItem('pelmora.authkey', 't:KEY');
+      const log = new CapturingLogger();
+
+      const store = await open(storage, log);
+      await store.setString('counter', '1');
+
+      expect(store.getString('authkey')).toBe('KEY');
+      expect(storage.getItem('pelmora.authkey')).toBe('t:KEY');
+      expect(storage.getItem('pelmora.counter')).toBe(counterInLocalStorage);
+      expect(log.lines).toEqual([`store keeps values in memory only: ${logged}`]);
+      // Sign-out must not leave the key behind for the next start.
+      await store.clear();
+      expect(storage.length).toBe(0);
+    },
+  );
+
+  it('works from memory alone when neither IndexedDB nor localStorage is there', async () => {
+    removeIndexedDB();
+    const store = await open(undefined);
+    await store.setString('authkey', 'KEY');
+    expect(store.getString('authkey')).toBe('KEY');
+  });
+});
+
+function keysOf(storage: Storage): [string, string | null][] {
+  return Array.from({ length: storage.length }, (_, i) => {
+    const key = storage.key(i)!;
+    return [key, storage.getItem(key)];
+  });
+}
