@@ -1,0 +1,57 @@
+// What one fleet refresh does with the list once the server's text has arrived: decode it in
+// slices, encode it for the store, write it to the browser's store (IndexedDB) and wait until
+// the write has gone through. Against JSON.parse + JSON.stringify of the same text.
+
+import { tracedataDecodeSteps, tracedataModelToJson } from '../../src/model/tracedata_model';
+import { DevelopmentConsoleLogger } from '../../src/logging/console_logger';
+import { openWebStore } from '../../src/platform/web_store';
+import { FleetCache } from '../../src/services/fleet_cache';
+import { runInSlices } from '../../src/state/time_slices';
+import { buildFleet } from '../records_codec.bench';
+
+export interface FleetRefreshTimes {
+  refreshMs: number[];
+  baselineMs: number[];
+  chars: number;
+}
+
+async function run(vehicles: number, repetitions: number): Promise<FleetRefreshTimes> {
+  const store = await openWebStore({
+    developerLog: new DevelopmentConsoleLogger(),
+    database: 'fleet-refresh-bench',
+  });
+  const failures: string[] = [];
+  const fleet = new FleetCache(store, { log: (line) => failures.push(line) });
+  // A leading space: not a text the cache has written, so it is decoded in full every time.
+  const served = ` ${tracedataModelToJson(buildFleet(vehicles))}`;
+  const refresh = async () => {
+    const start = performance.now();
+    await fleet.replace(await runInSlices(tracedataDecodeSteps(served)));
+    // Writes go through in order: this one settles after the list's own write.
+    await store.setString('bench_written', String(start));
+    return performance.now() - start;
+  };
+  const baseline = () => {
+    const start = performance.now();
+    const text = JSON.stringify(JSON.parse(served));
+    if (text.length === 0) throw new Error('nothing parsed');
+    return performance.now() - start;
+  };
+  const refreshMs: number[] = [];
+  const baselineMs: number[] = [];
+  for (let i = 0; i < repetitions + 2; i++) {
+    // Alternate the order, so that neither always runs after the other's garbage.
+    const pair = i % 2 === 0 ? [await refresh(), baseline()] : [baseline(), await refresh()];
+    const [refreshTime, baselineTime] = i % 2 === 0 ? pair : [pair[1], pair[0]];
+    // The first two are warm-up.
+    if (i >= 2) {
+      refreshMs.push(refreshTime);
+      baselineMs.push(baselineTime);
+    }
+  }
+  await store.clear();
+  if (failures.length > 0) throw new Error(`the store refused the list: ${failures.join('; ')}`);
+  return { refreshMs, baselineMs, chars: served.length };
+}
+
+(window as unknown as { fleetRefresh: typeof run }).fleetRefresh = run;
