@@ -3,6 +3,7 @@
 import { parseIsoInstantMs } from '../model/iso_date_time';
 import type { TracedataByDateModel } from '../model/tracedata_by_date_model';
 import { latLng, type LatLng } from '../platform/map/lat_lng';
+import { localDateTimeText } from '../text/local_date_time_text';
 
 const EARTH_RADIUS_KM = 6371;
 const DEGREES_TO_RADIANS = 0.017453292519943295;
@@ -59,8 +60,8 @@ export class TripData {
 
   toString(): string {
     return (
-      `TripData: ignition=${this.ignition}, tStart=${dateTimeText(this.tStart)}, ` +
-      `tStop=${dateTimeText(this.tStop)},totalDistance=${this.totalDistance},` +
+      `TripData: ignition=${this.ignition}, tStart=${localDateTimeText(this.tStart)}, ` +
+      `tStop=${localDateTimeText(this.tStop)},totalDistance=${this.totalDistance},` +
       `totalDuration=${durationText(this.totalDuration)},` +
       `totalParkedDuration=${durationText(this.totalParkedDuration)},distance=${this.distance}`
     );
@@ -101,7 +102,7 @@ export function _generateTripSummary(input: TripSummaryInput): TripData[] {
     input.day.getDate(),
   ).getTime();
   log?.('***********************************');
-  log?.(dateTimeText(new Date(dayStart)));
+  log?.(localDateTimeText(new Date(dayStart)));
   const readable = readableSamples(input.samples, log);
   const cutter = new SegmentCutter(dayStart, input.now, log);
   if (!cutter.cutByOdometer(readable)) cutter.cutByCoordinates(readable);
@@ -306,15 +307,6 @@ function sampleLogLine(s: TracedataByDateModel): string {
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/** Local "yyyy-MM-dd HH:mm:ss.SSS". */
-function dateTimeText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
-}
 
 /** "H:mm:ss.SSS", hours unbounded, with a sign when negative. */
 function durationText(ms: number): string {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { StoreKeys } from '../config/store_keys';
 import type { PelmoraLogger } from '../logging/pelmora_logger';
 import {
@@ -15,6 +14,7 @@ import { buildUrl, withoutQuery } from '../platform/url';
 import type { ServiceDeps } from './service_deps';
 import { errorText } from '../logging/error_text';
 import { runInSlices } from '../state/time_slices';
+import { localDateTimeText } from '../text/local_date_time_text';
 
 const SUMMARY_TIMEOUT_MS = 5_000;
 const SUMMARY_ATTEMPTS = 3;
@@ -236,7 +236,7 @@ function responseText(response: HttpResponse, url: string): string {
 }
 
 function localTimeText(): string {
-  return format(Date.now(), 'yyyy-MM-dd HH:mm:ss.SSS');
+  return localDateTimeText(Date.now());
 }
 
 /** Whole milliseconds since startedAt, in seconds as a floating-point text: 0.532, 1.0. */

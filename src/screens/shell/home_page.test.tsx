@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitForElementToBeRemoved, within } from '@testin
 import userEvent from '@testing-library/user-event';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { renderApp } from '../../test_support/settings_view_harness';
-import { homePageRoute } from './home_page';
+import { homePageRoute } from './home_page_route';
 
 // The drawers are under test here, not the section screens.
 vi.mock('./section_screens', () => ({
@@ -17,6 +17,9 @@ const fleet = (...names: string[]) =>
     ),
   );
 
+// The page's own code, loaded once beforehand so that no test waits on its first import.
+beforeAll(() => import('./home_page'));
+
 beforeEach(() => {
   // jsdom has no layout: the vehicle list gets 400 px.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(400);
@@ -29,7 +32,11 @@ afterEach(() => {
 });
 
 async function openHome(names = ['Cab 12', 'Truck', 'ABC']) {
-  const app = renderApp(homePageRoute(), { stored: { tracedata: fleet(...names) } });
+  // The page suspends while its code loads: it is drawn in an awaited act.
+  let app!: ReturnType<typeof renderApp>;
+  await act(async () => {
+    app = renderApp(homePageRoute(), { stored: { tracedata: fleet(...names) } });
+  });
   // The cached list is read after the first frame, a large one in several slices.
   await act(async () => undefined);
   await act(async () => void (await app.scope.fleet.read()));

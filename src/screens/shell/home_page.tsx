@@ -134,13 +134,3 @@ function MenuItemRow({
     </ButtonBase>
   );
 }
-
-/** The home page as the root page; back follows its section rules. */
-export function homePageRoute() {
-  let state: _HomePageState | null = null;
-  return {
-    name: 'HomePage',
-    content: <HomePage register={(created) => (state = created)} />,
-    onBack: () => state?.onBack() ?? false,
-  };
-}

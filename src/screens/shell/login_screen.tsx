@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import Input from '@mui/material/Input';
 import Typography from '@mui/material/Typography';
+import { type HTMLAttributes, useId } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
-import { homePageRoute } from './home_page';
+import { homePageRoute, preloadHomePage } from './home_page_route';
 import { _LoginScreenState } from './login_screen_state';
 
 export const SIGN_IN_IMAGE = 'assets/images/pelmora_new_icon.jpeg';
@@ -32,6 +35,8 @@ export function LoginScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
+          // The home page's code loads while the server answers.
+          preloadHomePage();
           state.onSignInPressed();
         }}
         sx={{ p: '60px', display: 'flex', flexDirection: 'column', gap: 2 }}
@@ -55,29 +60,22 @@ export function LoginScreen() {
         >
           <img src={SIGN_IN_IMAGE} alt="Pelmora" width={200} height={200} />
         </Box>
-        <TextField
-          variant="standard"
-          placeholder="Username"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Username', inputMode: 'email', autoCapitalize: 'none' },
-          }}
+        <SignInField
+          label="Username"
           type="email"
+          inputMode="email"
           autoComplete="username"
           value={state.userName}
-          onChange={(event) => state.setUserName(event.target.value)}
-          error={state.userNameError !== null}
-          helperText={state.userNameError ?? ' '}
+          onChange={(text) => state.setUserName(text)}
+          error={state.userNameError}
         />
-        <TextField
-          variant="standard"
-          placeholder="Password"
-          slotProps={{ htmlInput: { 'aria-label': 'Password' } }}
+        <SignInField
+          label="Password"
           type="password"
           autoComplete="current-password"
           value={state.password}
-          onChange={(event) => state.setPassword(event.target.value)}
-          error={state.passwordError !== null}
-          helperText={state.passwordError ?? ' '}
+          onChange={(text) => state.setPassword(text)}
+          error={state.passwordError}
         />
         <Typography role="alert" sx={{ color: 'error.main', fontSize: 18, textAlign: 'right' }}>
           {state.errorMessage}
@@ -98,6 +96,51 @@ export function LoginScreen() {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * One underlined field of the form, its name as placeholder and accessible name, its error below
+ * (a blank line when there is none, so that the form does not jump). Built from the parts of a
+ * text field, without the select and menu code a full text field brings.
+ */
+function SignInField({
+  label,
+  type,
+  inputMode,
+  autoComplete,
+  value,
+  onChange,
+  error,
+}: {
+  label: string;
+  type: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+}) {
+  const id = useId();
+  const helperId = `${id}-helper-text`;
+  return (
+    <FormControl variant="standard" error={error !== null}>
+      <Input
+        id={id}
+        type={type}
+        placeholder={label}
+        autoComplete={autoComplete}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        inputProps={{
+          'aria-label': label,
+          'aria-describedby': helperId,
+          inputMode,
+          autoCapitalize: type === 'email' ? 'none' : undefined,
+        }}
+      />
+      <FormHelperText id={helperId}>{error ?? ' '}</FormHelperText>
+    </FormControl>
   );
 }
 

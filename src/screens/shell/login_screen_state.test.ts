@@ -2,7 +2,7 @@ import { reply, throwing } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { NetworkError } from '../../platform/http';
-import { homePageRoute } from './home_page';
+import { homePageRoute } from './home_page_route';
 import {
   _LoginScreenState,
   getDeviceName,

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import { useEffect } from 'react';
 import { useAppScope } from '../../app_scope_context';
+import { StoreKeys } from '../../config/store_keys';
 import { useScreenState } from '../../state/use_screen_state';
-import { homePageRoute } from './home_page';
+import { homePageRoute, preloadHomePage } from './home_page_route';
 import { loginScreenRoute } from './login_screen';
 import { _SplashScreenState } from './splash_screen_state';
 
@@ -20,6 +22,11 @@ export function SplashScreen() {
         login: loginScreenRoute,
       }),
   );
+  // A signed-in user goes on to the home page: its code loads while the splash shows.
+  const signedIn = Boolean(scope.store.getString(StoreKeys.authKey));
+  useEffect(() => {
+    if (signedIn) preloadHomePage();
+  }, [signedIn]);
   return (
     <Box
       sx={{

@@ -1,6 +1,6 @@
 import { Navigator } from '../../state/navigation';
 import { memoryStore } from '../../platform/store';
-import { homePageRoute } from './home_page';
+import { homePageRoute } from './home_page_route';
 import { loginScreenRoute } from './login_screen';
 import { splashScreenRoute } from './splash_screen';
 import { _SplashScreenState } from './splash_screen_state';

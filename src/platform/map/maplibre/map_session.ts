@@ -107,7 +107,10 @@ export class MapSession {
    */
   trackIdle(): void {
     const container = this.map.getContainer();
-    const set = (idle: boolean) => (container.dataset.mapIdle = String(idle));
+    // Written only on a change: the flag flips at every camera step of a glide.
+    const set = (idle: boolean) => {
+      if (container.dataset.mapIdle !== String(idle)) container.dataset.mapIdle = String(idle);
+    };
     set(false);
     this.map.on('idle', () => set(true));
     this.map.on('movestart', () => set(false));

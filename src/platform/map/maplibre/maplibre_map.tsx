@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { buildSettings } from '../../../config/settings';
 import type { MapImplementationProps } from '../pelmora_map_props';
 import { useLatest } from '../use_latest';
+import { afterNextPaint } from './after_next_paint';
 import { MapSession } from './map_session';
 
 const NONE: readonly never[] = [];
@@ -42,13 +43,21 @@ export default function MapLibreMap(props: MapImplementationProps) {
   useEffect(() => {
     const abort = new AbortController();
     let created: MapSession | null = null;
-    void MapSession.create(
-      container.current!,
-      initialCamera,
-      firstGestures.current,
-      buildSettings,
-      abort.signal,
-    )
+    const element = container.current!;
+    // Setting up MapLibre (its WebGL context, its style) is one long task: the screen around the
+    // map paints its first frame before it starts.
+    void afterNextPaint(abort.signal)
+      .then((painted) =>
+        painted
+          ? MapSession.create(
+              element,
+              initialCamera,
+              firstGestures.current,
+              buildSettings,
+              abort.signal,
+            )
+          : null,
+      )
       .then((made) => {
         if (!made) return;
         created = made;
@@ -58,7 +67,10 @@ export default function MapLibreMap(props: MapImplementationProps) {
       .catch((error: unknown) => console.warn('Map failed:', error));
     return () => {
       abort.abort();
-      created?.dispose();
+      // Removing the map (and its WebGL context) takes long as well: it waits until the screen
+      // that follows has painted.
+      const made = created;
+      if (made) void afterNextPaint().then(() => made.dispose());
     };
   }, [initialCamera, firstGestures, onMapCreated]);
 
