@@ -23,5 +23,6 @@ export function createWebPlatform(
     device: new WebDevice(navigator),
     consoleLogger: new DevelopmentConsoleLogger(),
     developerLog: new DevelopmentConsoleLogger(),
+    deliverFile: (file) => import('./browser_download').then((m) => m.downloadFile(document, file)),
   };
 }

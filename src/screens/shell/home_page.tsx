@@ -1,5 +1,5 @@
 import { colors } from '../../theme/colors';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +17,7 @@ import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
 import { settingsScreenRoute } from '../settings/settings_screen_route';
 import { VehicleDrawer } from './vehicle_drawer';
+import { AppBarSlot } from '../../widgets/app_bar_slot';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
 
@@ -29,6 +30,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
     return created;
   });
   const bodyRef = useRef<HTMLDivElement>(null);
+  const [actions, setActions] = useState<HTMLElement | null>(null);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -48,6 +50,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
             {sectionTitles[state.currentSection]}
           </Typography>
+          <Box ref={setActions} sx={{ display: 'flex' }} />
           <IconButton
             edge="end"
             color="inherit"
@@ -65,7 +68,9 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           data-section={state.currentSection}
           sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
         >
-          <SectionBody section={state.currentSection} />
+          <AppBarSlot value={actions}>
+            <SectionBody section={state.currentSection} />
+          </AppBarSlot>
         </Box>
         <VehicleDrawer
           open={state.vehicleDrawerOpen}

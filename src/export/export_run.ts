@@ -1,0 +1,29 @@
+// Loaded only when the user exports.
+
+import type { AppScope } from '../app_scope';
+import { errorText } from '../logging/error_text';
+import type { TracedataModel } from '../model/tracedata_model';
+import { ServiceHanlder } from '../services/service_handler';
+import { buildExportFile } from './export_file';
+import type { ExportFormat, ExportSource } from './export_source';
+
+async function cachedFleet(scope: AppScope): Promise<TracedataModel[] | null> {
+  const logger = scope.createLogger();
+  try {
+    return await new ServiceHanlder(logger, scope.store).populateListData();
+  } catch (error) {
+    logger._log(`Export: no cached fleet list (${errorText(error)})`);
+    return null;
+  }
+}
+
+/** Writes the source in the format and hands the file to the user. */
+export async function runExport(
+  scope: AppScope,
+  source: ExportSource,
+  format: ExportFormat,
+): Promise<void> {
+  const file = await buildExportFile(source, format, await cachedFleet(scope));
+  scope.createLogger()._log(`Export: ${file.name}, ${file.data.size} bytes`);
+  await scope.deliverFile(file);
+}
