@@ -73,9 +73,20 @@ describe('ExportButton', () => {
         'false',
       ),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Export' }));
-    const items = await screen.findAllByRole('menuitem');
-    expect(items.map((item) => item.textContent)).toEqual(['CSV', 'Excel']);
+    const button = screen.getByRole('button', { name: 'Export' });
+    fireEvent.click(button);
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'CSV',
+      'Excel',
+    ]);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(button).toHaveFocus();
+    expect(t.delivered).toEqual([]);
+
+    fireEvent.click(button);
+    const items = screen.getAllByRole('menuitem');
+    expect(items[0]).toHaveFocus();
     fireEvent.click(items[0]);
     await waitFor(() => expect(t.delivered).toHaveLength(1));
     const [file] = t.delivered;

@@ -1,14 +1,11 @@
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useAppScope } from '../app_scope_context';
 import { errorText } from '../logging/error_text';
 import { exportFormats, type ExportFormat, type ExportSource } from '../export/export_source';
 import { AppBarActions } from './app_bar_actions';
-
-// Loaded on the first tap: the menu's code is shared with the sign-in screen's, and a static
-// import here would split it out of that screen's chunk into one more file to load at start-up.
-const ExportFormatMenu = lazy(() => import('./export_format_menu'));
+import { ExportFormatMenu } from './export_format_menu';
 
 export const EXPORT_FAILED = 'Export failed. Please try again.';
 export const NOTHING_TO_EXPORT = 'Nothing to export yet: load a report first.';
@@ -25,12 +22,15 @@ export function ExportButton({ source, emptyText = NOTHING_TO_EXPORT }: ExportBu
   const scope = useAppScope();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
-  /** Kept once opened, so that the menu can play its closing transition. */
-  const [menuWanted, setMenuWanted] = useState(false);
   const disabled = source === null;
 
-  const pick = async (format: ExportFormat) => {
+  const closeMenu = () => {
+    menuAnchor?.focus();
     setMenuAnchor(null);
+  };
+
+  const pick = async (format: ExportFormat) => {
+    closeMenu();
     if (source === null) return;
     setBusy(true);
     try {
@@ -56,24 +56,19 @@ export function ExportButton({ source, emptyText = NOTHING_TO_EXPORT }: ExportBu
         onClick={(event) => {
           if (busy) return;
           if (disabled) scope.feedback.showToast(emptyText);
-          else {
-            setMenuWanted(true);
-            setMenuAnchor(event.currentTarget);
-          }
+          else setMenuAnchor(event.currentTarget);
         }}
         sx={{ opacity: disabled ? 0.5 : 1 }}
       >
         <FileDownloadOutlined />
       </IconButton>
-      {source !== null && menuWanted && (
-        <Suspense fallback={null}>
-          <ExportFormatMenu
-            anchor={menuAnchor}
-            formats={exportFormats(source)}
-            onPick={(format) => void pick(format)}
-            onClose={() => setMenuAnchor(null)}
-          />
-        </Suspense>
+      {source !== null && (
+        <ExportFormatMenu
+          anchor={menuAnchor}
+          formats={exportFormats(source)}
+          onPick={(format) => void pick(format)}
+          onClose={closeMenu}
+        />
       )}
     </AppBarActions>
   );
