@@ -8,6 +8,8 @@ import { tracedataModelFromJson } from '../model/tracedata_model';
 import { tracedataSummaryModelFromJson } from '../model/tracedata_summary_model';
 import { listJson, summaryJson, vehicleJson } from '../test_support/trace_json';
 import { dayJson } from '../test_support/trip_summary_fixture';
+import { dayTotalsTexts, tripRowTexts } from '../screens/trip_summary/trip_summary_texts';
+import { timeCardValues } from '../widgets/time_card_values';
 import { buildExportFile } from './export_file';
 import type { ExportSource } from './export_source';
 
@@ -28,7 +30,12 @@ describe('buildExportFile', () => {
   const records = tracedataSummaryModelFromJson(listJson(summaryJson(1002), summaryJson(1001)));
 
   it('writes the time cards in the order shown, with plates from the fleet list', async () => {
-    const source: ExportSource = { report: 'groupSummary', period, records };
+    const source: ExportSource = {
+      report: 'groupSummary',
+      period,
+      records,
+      cardValues: timeCardValues,
+    };
     const file = await buildExportFile(source, 'csv', fleet);
     expect(file.name).toBe('group-summary-fleet-20261219.csv');
     const [header, ...rows] = await csvRows(source);
@@ -73,7 +80,12 @@ describe('buildExportFile', () => {
   });
 
   it('names a single vehicle in the file and gives Excel the same rows as typed cells', async () => {
-    const source: ExportSource = { report: 'vehicleTimeCard', period, records: records.slice(1) };
+    const source: ExportSource = {
+      report: 'vehicleTimeCard',
+      period,
+      records: records.slice(1),
+      cardValues: timeCardValues,
+    };
     const file = await buildExportFile(source, 'xlsx', fleet);
     expect(file.name).toBe('vehicle-time-card-truck-1001-20261219.xlsx');
     const [, row] = await readSheet(file.data);
@@ -136,6 +148,8 @@ describe('buildExportFile', () => {
       tripCount: trips.length,
       samples,
       selectedTrip,
+      rowTexts: tripRowTexts,
+      totalsTexts: dayTotalsTexts,
     });
 
     it('lists the rows as shown, then the day totals', async () => {

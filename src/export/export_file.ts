@@ -48,6 +48,7 @@ function contentsOf(source: ExportSource, fleet: FleetIdentities): Contents {
           source.records,
           period,
           fleet,
+          source.cardValues,
         ),
         track: null,
       };
@@ -88,7 +89,7 @@ function contentsOf(source: ExportSource, fleet: FleetIdentities): Contents {
         report: 'trip-summary',
         vehicleName: vehicle.name,
         period,
-        table: tripTable(source.trips, source.tripCount, vehicle, period),
+        table: tripTable(source.trips, source.tripCount, vehicle, period, source),
         track: trackPoints(inTrip),
       };
     }

@@ -1,5 +1,11 @@
 // Loaded only when the user exports.
 
+// The CSV writer is a CommonJS package, which needs the bundler's CommonJS helpers. They sit in
+// the start-up chunk of React, and a lazy chunk that does not also reach React would split them
+// out of it into one more start-up file. React is loaded by then, so these cost nothing.
+import 'react';
+import 'react/jsx-runtime';
+
 import type { AppScope } from '../app_scope';
 import { errorText } from '../logging/error_text';
 import type { TracedataModel } from '../model/tracedata_model';

@@ -1,9 +1,12 @@
-// What a screen hands over for export: the data it shows, as it holds it.
+// What a screen hands over for export: the data it shows, as it holds it, and the screen's own
+// formatters, so that a file shows every value as the screen does.
 
 import type { TripData } from '../geo/trip_segmentation';
 import type { Event } from '../model/event_model';
 import type { TracedataByDateModel } from '../model/tracedata_by_date_model';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import type { DayTotalsTexts, TripRowTexts } from '../screens/trip_summary/trip_summary_texts';
+import type { TimeCardValues } from '../widgets/time_card_values';
 
 export type ExportFormat = 'csv' | 'xlsx' | 'gpx';
 
@@ -18,6 +21,7 @@ export type ExportSource =
       readonly report: 'groupSummary' | 'vehicleTimeCard';
       readonly period: ReportPeriod;
       readonly records: readonly TracedataSummaryModel[];
+      readonly cardValues: (record: TracedataSummaryModel) => TimeCardValues;
     }
   | {
       readonly report: 'overSpeedReport';
@@ -41,6 +45,8 @@ export type ExportSource =
       readonly samples: readonly TracedataByDateModel[];
       /** The trip drawn on the map, for its GPX track. */
       readonly selectedTrip: TripData | null;
+      readonly rowTexts: (trips: readonly TripData[], index: number) => TripRowTexts;
+      readonly totalsTexts: (trips: readonly TripData[], tripCount: number) => DayTotalsTexts;
     }
   | {
       readonly report: 'routeHistory';

@@ -1,5 +1,5 @@
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
-import { timeCardValues } from '../widgets/time_card_values';
+import type { TimeCardValues } from '../widgets/time_card_values';
 import { numberCell, textCell, type ExportTable } from './export_table';
 import type { FleetIdentities } from './fleet_identities';
 import {
@@ -27,9 +27,10 @@ export function summaryTable(
   records: readonly TracedataSummaryModel[],
   period: PeriodMoments,
   fleet: FleetIdentities,
+  cardValues: (record: TracedataSummaryModel) => TimeCardValues,
 ): ExportTable {
   const rows = records.map((record) => {
-    const shown = timeCardValues(record);
+    const shown = cardValues(record);
     const { plate } = fleet.of(record.VehicleId);
     return [
       ...identityCells({ name: record.Vehicle, plate }, period),

@@ -1,5 +1,5 @@
 import type { TripData } from '../geo/trip_segmentation';
-import { dayTotalsTexts, tripRowTexts } from '../screens/trip_summary/trip_summary_texts';
+import type { DayTotalsTexts, TripRowTexts } from '../screens/trip_summary/trip_summary_texts';
 import { dateCell, emptyCell, numberCell, textCell, type ExportTable } from './export_table';
 import {
   IDENTITY_COLUMNS,
@@ -19,16 +19,22 @@ export function dayPeriod(day: Date): PeriodMoments {
 
 const shownNumber = (text: string) => (text === '..' ? textCell(text) : numberCell(text));
 
-/** The day's rows as listed, then the day's totals. */
+export interface TripTexts {
+  readonly rowTexts: (trips: readonly TripData[], index: number) => TripRowTexts;
+  readonly totalsTexts: (trips: readonly TripData[], tripCount: number) => DayTotalsTexts;
+}
+
+/** The day's rows as listed, then the day's totals, in the screen's texts. */
 export function tripTable(
   trips: readonly TripData[],
   tripCount: number,
   vehicle: VehicleIdentity,
   day: PeriodMoments,
+  { rowTexts, totalsTexts }: TripTexts,
 ): ExportTable {
   const identity = identityCells(vehicle, day);
   const rows = trips.map((trip, index) => {
-    const shown = tripRowTexts(trips, index);
+    const shown = rowTexts(trips, index);
     // The first row counts from midnight and shows it.
     const start = index === 0 ? day.start : trip.tStart;
     return [
@@ -39,7 +45,7 @@ export function tripTable(
       shown.distance === null ? emptyCell : numberCell(shown.distance),
     ];
   });
-  const totals = dayTotalsTexts(trips, tripCount);
+  const totals = totalsTexts(trips, tripCount);
   rows.push(
     [...identity, emptyCell, textCell('Driven'), textCell(totals.driven), emptyCell],
     [...identity, emptyCell, textCell('Distance'), emptyCell, shownNumber(totals.distance)],

@@ -2,13 +2,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import Papa from 'papaparse';
-import { AppScopeProvider } from '../app_scope_context';
+import { AppBarSlot, AppScopeProvider } from '../app_scope_context';
 import { FeedbackHost } from '../platform/feedback_host';
 import { GroupSummaryScreen } from '../screens/reports/group_summary_screen';
 import { reply } from '../test_support/fake_http';
 import { SIGNED_IN, summariesBody } from '../test_support/report_fixtures';
 import { testScope } from '../test_support/test_scope';
-import { AppBarSlot } from './app_bar_slot';
 import { NOTHING_TO_EXPORT } from './export_button';
 
 function WithAppBar({ children }: { children: React.ReactNode }) {

@@ -5,6 +5,7 @@ import { NoResults } from './no_results';
 import { ReportFrame } from './report_frame';
 import { ReportList } from '../../widgets/report_list';
 import { ExportButton } from '../../widgets/export_button';
+import { timeCardValues } from '../../widgets/time_card_values';
 import type { SummaryReportState } from './summary_report_state';
 
 export interface SummaryReportViewProps {
@@ -29,7 +30,11 @@ export function SummaryReportView({
   return (
     <>
       <ExportButton
-        source={period !== null && records.length > 0 ? { report, period, records } : null}
+        source={
+          period !== null && records.length > 0
+            ? { report, period, records, cardValues: timeCardValues }
+            : null
+        }
       />
       <ReportFrame
         showSelector={state.showSelector}

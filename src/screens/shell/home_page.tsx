@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useAppScope } from '../../app_scope_context';
+import { AppBarSlot, useAppScope } from '../../app_scope_context';
 import { MyHeaderDrawer } from '../../navigation_drawer/my_header_drawer';
 import { useScreenState } from '../../state/use_screen_state';
 import { drawerItems, sectionTitles } from './drawer_sections';
@@ -17,7 +17,6 @@ import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
 import { settingsScreenRoute } from '../settings/settings_screen_route';
 import { VehicleDrawer } from './vehicle_drawer';
-import { AppBarSlot } from '../../widgets/app_bar_slot';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
 
@@ -50,7 +49,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
             {sectionTitles[state.currentSection]}
           </Typography>
-          <Box ref={setActions} sx={{ display: 'flex' }} />
+          <span ref={setActions} />
           <IconButton
             edge="end"
             color="inherit"

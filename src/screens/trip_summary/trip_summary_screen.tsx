@@ -94,6 +94,8 @@ function TripExportButton({ state }: { state: _TripSummaryScreenState }) {
               tripCount: state.tripCount,
               samples: state.samples,
               selectedTrip: drawn,
+              rowTexts: tripRowTexts,
+              totalsTexts: dayTotalsTexts,
             }
       }
       emptyText={NO_TRIPS_TO_EXPORT}
