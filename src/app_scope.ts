@@ -6,6 +6,7 @@ import { PelmoraLogger } from './logging/pelmora_logger';
 import type { ConsoleLogger } from './logging/console_logger';
 import type { Device } from './platform/device';
 import type { Feedback } from './platform/feedback';
+import type { DeliverFile } from './platform/file_delivery';
 import type { HttpClient } from './platform/http';
 import type { Navigator } from './state/navigation';
 import type { PushService } from './platform/push/push_service';
@@ -25,6 +26,7 @@ export interface AppScopeInit extends ServiceDeps {
   wakeLock: WakeLock;
   push: PushService;
   device: Device;
+  deliverFile: DeliverFile;
   /** Every owner of a logger gets its own. */
   consoleLogger: ConsoleLogger;
   /** The refresh's fleet cache; a scope of its own when left out. */
@@ -46,6 +48,7 @@ export class AppScope implements ServiceDeps {
   readonly device: Device;
   /** The decoded fleet list every screen reads. */
   readonly fleet: FleetCache;
+  readonly deliverFile: DeliverFile;
   private readonly consoleLogger: ConsoleLogger;
   private _appInfo: AppInfo | null = null;
 
@@ -61,6 +64,7 @@ export class AppScope implements ServiceDeps {
     this.wakeLock = init.wakeLock;
     this.push = init.push;
     this.device = init.device;
+    this.deliverFile = init.deliverFile;
     this.consoleLogger = init.consoleLogger;
     this.fleet = init.fleet ?? new FleetCache(init.store, init.developerLog);
   }

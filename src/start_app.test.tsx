@@ -22,6 +22,7 @@ function fakePlatform(stored: Record<string, string> = {}) {
     device: { getInfo: async () => ({ manufacturer: 'Test', model: 'Phone' }) },
     consoleLogger: new CapturingLogger(),
     developerLog: new CapturingLogger(),
+    deliverFile: vi.fn(async () => undefined),
   };
   return { platform, push, http, wakeLock };
 }

@@ -49,6 +49,7 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
     wakeLock: platform.wakeLock,
     push: platform.push,
     device: platform.device,
+    deliverFile: platform.deliverFile,
     consoleLogger: platform.consoleLogger,
     fleet,
   });

@@ -1,5 +1,6 @@
 import type { ConsoleLogger } from '../logging/console_logger';
 import type { Device } from './device';
+import type { DeliverFile } from './file_delivery';
 import type { HttpClient } from './http';
 import type { PushService } from './push/push_service';
 import type { KeyValueStore } from './store';
@@ -14,4 +15,6 @@ export interface Platform {
   device: Device;
   consoleLogger: ConsoleLogger;
   developerLog: ConsoleLogger;
+  /** Loads its code on first use. */
+  deliverFile: DeliverFile;
 }

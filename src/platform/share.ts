@@ -53,6 +53,15 @@ export class NativeShareSheet implements ShareSheet {
   }
 }
 
+/** Hands a file (a `file://` address on the phone) to the phone's share sheet. */
+export async function shareFile(url: string, title: string): Promise<void> {
+  try {
+    await Share.share({ title, files: [url] });
+  } catch (error) {
+    if (!isDismissal(error)) throw error;
+  }
+}
+
 export function createShareSheet(feedback: Pick<Feedback, 'showToast'>): ShareSheet {
   return Capacitor.isNativePlatform()
     ? new NativeShareSheet()

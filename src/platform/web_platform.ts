@@ -26,5 +26,6 @@ export async function createWebPlatform(
     device: new WebDevice(navigator),
     consoleLogger: new DevelopmentConsoleLogger(),
     developerLog,
+    deliverFile: (file) => import('./browser_download').then((m) => m.downloadFile(document, file)),
   };
 }

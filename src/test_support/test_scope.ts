@@ -3,6 +3,7 @@ import { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { readBuildSettings, type BuildSettings } from '../config/settings';
 import { CapturingLogger } from './captured_logger';
 import { FeedbackController } from '../platform/feedback';
+import type { ExportFile } from '../platform/file_delivery';
 import { Navigator } from '../state/navigation';
 import { LocalPushService } from '../platform/push/local_push_service';
 import { FakeHttpClient } from './fake_http';
@@ -17,6 +18,8 @@ export interface TestScope {
   /** Every line of every logger and the developer log, in order. */
   console: CapturingLogger;
   developerLog: CapturingLogger;
+  /** The files handed to the user, in order. */
+  delivered: ExportFile[];
 }
 
 /** An app scope over fakes: memory store, scripted http, local push, capturing logs. */
@@ -30,6 +33,7 @@ export function testScope(
   const feedback = new FeedbackController();
   const navigator = new Navigator();
   const console = new CapturingLogger();
+  const delivered: ExportFile[] = [];
   const scope = new AppScope({
     ...deps,
     refreshNotifier: new RefreshNotifier(),
@@ -39,7 +43,17 @@ export function testScope(
     wakeLock: { enable: async () => undefined },
     push,
     device: { getInfo: async () => ({ manufacturer: 'Google', model: 'Pixel 8' }) },
+    deliverFile: async (file) => void delivered.push(file),
     consoleLogger: console,
   });
-  return { scope, http, push, feedback, navigator, console, developerLog: deps.developerLog };
+  return {
+    scope,
+    http,
+    push,
+    feedback,
+    navigator,
+    console,
+    developerLog: deps.developerLog,
+    delivered,
+  };
 }

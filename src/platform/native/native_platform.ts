@@ -45,6 +45,7 @@ export async function createNativePlatform(
       device: new NativeDevice(plugins.device),
       consoleLogger: new DevelopmentConsoleLogger(),
       developerLog,
+      deliverFile: (file) => import('./native_file_share').then((m) => m.shareExportFile(file)),
     },
     lifecycle: new NativeAppLifecycle(plugins.app, doc),
   };

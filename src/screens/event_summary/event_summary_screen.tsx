@@ -10,18 +10,36 @@ import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { _EventSummaryScreenState } from './event_summary_screen_state';
 import { ReportList } from '../../widgets/report_list';
+import { ExportButton } from '../../widgets/export_button';
 
 export { _EventSummaryScreenState } from './event_summary_screen_state';
 
 const CARD_HEIGHT = 84;
+const NO_EVENTS_TO_EXPORT = 'No notifications to export.';
 
 /** The account's alerts, for the selected vehicle or, ticked, for all vehicles. */
 export function EventSummaryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _EventSummaryScreenState(scope));
+  const exportButton = (
+    <ExportButton
+      source={
+        state.isLoading || state.shownEvents.length === 0
+          ? null
+          : {
+              report: 'notifications',
+              events: state.shownEvents,
+              allVehicles: state.showAllVehicles,
+              vehicleId: state.selectedVehicleId,
+            }
+      }
+      emptyText={NO_EVENTS_TO_EXPORT}
+    />
+  );
   if (state.isLoading) {
     return (
       <Centred>
+        {exportButton}
         <CircularProgress aria-label="Loading" />
       </Centred>
     );
@@ -29,6 +47,7 @@ export function EventSummaryScreen() {
   if (state.errorMessage !== null) {
     return (
       <Centred>
+        {exportButton}
         <Typography sx={{ px: 3, textAlign: 'center', overflowWrap: 'anywhere' }}>
           {state.errorMessage}
         </Typography>
@@ -37,6 +56,7 @@ export function EventSummaryScreen() {
   }
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {exportButton}
       <FormControlLabel
         sx={{ mx: 1, my: 0.5 }}
         control={

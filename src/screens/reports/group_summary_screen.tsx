@@ -18,6 +18,7 @@ export function GroupSummaryScreen() {
   return (
     <SummaryReportView
       state={state}
+      report="groupSummary"
       label="Group Summary"
       estimateHeight={ENTRY_HEIGHT}
       renderItem={(record) => (

@@ -11,6 +11,7 @@ import { NoResults } from './no_results';
 import { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
 import { ReportFrame } from './report_frame';
 import { ReportList } from '../../widgets/report_list';
+import { ExportButton } from '../../widgets/export_button';
 
 export { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
 
@@ -20,47 +21,62 @@ const ROW_HEIGHT = 64;
 export function OverSpeedReportScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _OverSpeedReportScreenState(scope));
+  const { overSpeedSamples: samples, shownPeriod: period } = state;
   return (
-    <ReportFrame
-      showSelector={state.showSelector}
-      isLoading={state.isLoading}
-      onToggleSelector={() => state.toggleSelector()}
-      selector={<DateSelectorContainer mode="overSpeedReport" onSubmit={state._getData} />}
-    >
-      {state.overSpeedSamples.length === 0 ? (
-        <NoResults />
-      ) : (
-        <ReportList
-          label="Over Speed Report"
-          items={state.overSpeedSamples}
-          estimateHeight={ROW_HEIGHT}
-          renderItem={(sample) => (
-            <Box
-              sx={{
-                minHeight: ROW_HEIGHT,
-                px: 2,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                gap: 1,
-                borderBottom: `1px solid ${colors.line.reportRow}`,
-              }}
-            >
-              <Group
-                icon={<Speed sx={{ color: colors.icon.speed }} />}
-                label="Speed"
-                value={String(sample.Speed)}
-              />
-              <Group
-                icon={<Timer sx={{ color: colors.icon.trackingTime }} />}
-                label="Tracking Time"
-                value={state._formattedTrackingTime(sample.TrackingTime)}
-              />
-            </Box>
-          )}
-        />
-      )}
-    </ReportFrame>
+    <>
+      <ExportButton
+        source={
+          period !== null && samples.length > 0
+            ? {
+                report: 'overSpeedReport',
+                period,
+                samples,
+                trackingTimeText: (text) => state._formattedTrackingTime(text),
+              }
+            : null
+        }
+      />
+      <ReportFrame
+        showSelector={state.showSelector}
+        isLoading={state.isLoading}
+        onToggleSelector={() => state.toggleSelector()}
+        selector={<DateSelectorContainer mode="overSpeedReport" onSubmit={state._getData} />}
+      >
+        {state.overSpeedSamples.length === 0 ? (
+          <NoResults />
+        ) : (
+          <ReportList
+            label="Over Speed Report"
+            items={state.overSpeedSamples}
+            estimateHeight={ROW_HEIGHT}
+            renderItem={(sample) => (
+              <Box
+                sx={{
+                  minHeight: ROW_HEIGHT,
+                  px: 2,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  gap: 1,
+                  borderBottom: `1px solid ${colors.line.reportRow}`,
+                }}
+              >
+                <Group
+                  icon={<Speed sx={{ color: colors.icon.speed }} />}
+                  label="Speed"
+                  value={String(sample.Speed)}
+                />
+                <Group
+                  icon={<Timer sx={{ color: colors.icon.trackingTime }} />}
+                  label="Tracking Time"
+                  value={state._formattedTrackingTime(sample.TrackingTime)}
+                />
+              </Box>
+            )}
+          />
+        )}
+      </ReportFrame>
+    </>
   );
 }
 

@@ -22,6 +22,7 @@ export class _OverSpeedReportScreenState extends PeriodReportState {
   /** The selector's onSubmit; stop points play no part. */
   readonly _getData: PeriodSubmit = (date, startTime, endTime, _stopPoints, speedLimit) => {
     void this.submit<TracedataByDateModel[]>({
+      period: { start: date + startTime, end: date + endTime },
       begin: () => (this.overSpeedSamples = []),
       request: () =>
         this.apiService.tracedataByDate(

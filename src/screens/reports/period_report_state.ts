@@ -3,10 +3,13 @@ import type { AppScope } from '../../app_scope';
 import { LatestSubmission } from '../../state/latest_submission';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
+import type { ReportPeriod } from '../../export/export_source';
 
 export const NO_DATA_RECEIVED = 'No data received. Please try again.';
 
 export interface Submission<T> {
+  /** The period asked for; shown with the answer. */
+  readonly period: ReportPeriod;
   /** Runs in the redraw that closes the selector and starts loading. */
   readonly begin?: () => void;
   readonly request: () => Promise<T | null>;
@@ -23,6 +26,8 @@ export interface Submission<T> {
 export abstract class PeriodReportState extends ScreenState {
   showSelector = true;
   isLoading = false;
+  /** The period of what is shown. */
+  shownPeriod: ReportPeriod | null = null;
   readonly vehicleSelectionNotifier: AppInfo;
   protected readonly apiService: ApiService;
   protected readonly latest = new LatestSubmission();
@@ -64,7 +69,10 @@ export abstract class PeriodReportState extends ScreenState {
     this.setState(() => {
       this.isLoading = false;
       if (answer === null) submission.restore?.();
-      else submission.apply(answer);
+      else {
+        submission.apply(answer);
+        this.shownPeriod = submission.period;
+      }
     });
     if (answer === null) this.scope.feedback.showMessageBar(NO_DATA_RECEIVED);
   }

@@ -12,6 +12,7 @@ export abstract class SummaryReportState extends PeriodReportState {
   /** The selector's onSubmit; stop points and speed limit play no part. */
   readonly _getData: PeriodSubmit = (date, startTime, endTime) => {
     void this.submit<TracedataSummaryModel[]>({
+      period: { start: date + startTime, end: date + endTime },
       request: () =>
         this.apiService.tracedataSummary(
           date + startTime,

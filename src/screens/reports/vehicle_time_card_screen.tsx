@@ -15,6 +15,7 @@ export function VehicleTimeCardScreen() {
   return (
     <SummaryReportView
       state={state}
+      report="vehicleTimeCard"
       label="Vehicle Time Card"
       estimateHeight={ENTRY_HEIGHT}
       renderItem={(record) => <TimeCard record={record} />}

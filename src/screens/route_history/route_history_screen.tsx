@@ -3,6 +3,7 @@ import { ALL_GESTURES, PelmoraMap } from '../../platform/map';
 import { useScreenState } from '../../state/use_screen_state';
 import { DateSelectorContainer } from '../../widgets/date_selector_container';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
+import { ExportButton } from '../../widgets/export_button';
 import { REPORT_BUTTON_CLEARANCE, ReportFrame } from '../reports/report_frame';
 import { _RouteHistoryScreenState, WORLD_VIEW } from './route_history_screen_state';
 
@@ -12,33 +13,41 @@ export { _RouteHistoryScreenState } from './route_history_screen_state';
 export function RouteHistoryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _RouteHistoryScreenState(scope));
+  const { samples, shownPeriod: period } = state;
   return (
-    <ReportFrame
-      showSelector={state.showSelector}
-      isLoading={state.isLoading}
-      onToggleSelector={() => state.toggleSelector()}
-      selector={<DateSelectorContainer mode="routeHistory" onSubmit={state._getData} />}
-    >
-      <PelmoraMap
-        sx={{ flex: 1, minHeight: 0, mb: 'env(safe-area-inset-bottom)' }}
-        initialCameraPosition={WORLD_VIEW}
-        mapType={state.mapType}
-        markers={state._pins}
-        markerSets={state._markerSets}
-        polylines={state._polylines}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled
-        controlsBottomInset={REPORT_BUTTON_CLEARANCE}
-        {...ALL_GESTURES}
-        claimGestures
-        onMapCreated={(controller) => state._onMapCreated(controller)}
+    <>
+      <ExportButton
+        source={
+          period !== null && samples.length > 0 ? { report: 'routeHistory', period, samples } : null
+        }
       />
-      <SatelliteToggle
-        checked={state.satellite}
-        onChange={(checked) => state.setSatellite(checked)}
-        bottom="calc(10px + env(safe-area-inset-bottom))"
-      />
-    </ReportFrame>
+      <ReportFrame
+        showSelector={state.showSelector}
+        isLoading={state.isLoading}
+        onToggleSelector={() => state.toggleSelector()}
+        selector={<DateSelectorContainer mode="routeHistory" onSubmit={state._getData} />}
+      >
+        <PelmoraMap
+          sx={{ flex: 1, minHeight: 0, mb: 'env(safe-area-inset-bottom)' }}
+          initialCameraPosition={WORLD_VIEW}
+          mapType={state.mapType}
+          markers={state._pins}
+          markerSets={state._markerSets}
+          polylines={state._polylines}
+          compassEnabled
+          mapToolbarEnabled
+          zoomControlsEnabled
+          controlsBottomInset={REPORT_BUTTON_CLEARANCE}
+          {...ALL_GESTURES}
+          claimGestures
+          onMapCreated={(controller) => state._onMapCreated(controller)}
+        />
+        <SatelliteToggle
+          checked={state.satellite}
+          onChange={(checked) => state.setSatellite(checked)}
+          bottom="calc(10px + env(safe-area-inset-bottom))"
+        />
+      </ReportFrame>
+    </>
   );
 }

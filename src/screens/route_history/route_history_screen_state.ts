@@ -131,6 +131,8 @@ export class _RouteHistoryScreenState extends PeriodReportState {
   /** Start, end and stop pins, in that order. */
   markers: readonly Marker[] = [];
   routePoints: readonly LatLng[] = [];
+  /** The samples of the route shown and their period, for export. */
+  samples: readonly TracedataByDateModel[] = [];
   stopMarkers: readonly Marker[] = [];
   /** What the map draws: the start and end pins on their own, the stop pins as one set. */
   _pins: readonly Marker[] = [];
@@ -196,6 +198,8 @@ export class _RouteHistoryScreenState extends PeriodReportState {
     this.setState(() => {
       this.isLoading = false;
       this.routePoints = route.routePoints;
+      this.samples = samples;
+      this.shownPeriod = { start, end };
       this.stopMarkers = route.stopMarkers;
       this.markers = [route.origin, route.destination, ...route.stopMarkers];
       this.redrawMap();
@@ -228,6 +232,7 @@ export class _RouteHistoryScreenState extends PeriodReportState {
   private clearRoute(): void {
     this.markers = [];
     this.routePoints = [];
+    this.samples = [];
     this.stopMarkers = [];
     this.redrawMap();
   }

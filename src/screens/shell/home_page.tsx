@@ -1,5 +1,5 @@
 import { colors } from '../../theme/colors';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useAppScope } from '../../app_scope_context';
+import { AppBarSlot, useAppScope } from '../../app_scope_context';
 import { MyHeaderDrawer } from '../../navigation_drawer/my_header_drawer';
 import { useScreenState } from '../../state/use_screen_state';
 import { drawerItems, sectionTitles } from './drawer_sections';
@@ -29,6 +29,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
     return created;
   });
   const bodyRef = useRef<HTMLDivElement>(null);
+  const [actions, setActions] = useState<HTMLElement | null>(null);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -48,6 +49,7 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
             {sectionTitles[state.currentSection]}
           </Typography>
+          <span ref={setActions} />
           <IconButton
             edge="end"
             color="inherit"
@@ -65,7 +67,9 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           data-section={state.currentSection}
           sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
         >
-          <SectionBody section={state.currentSection} />
+          <AppBarSlot value={actions}>
+            <SectionBody section={state.currentSection} />
+          </AppBarSlot>
         </Box>
         <VehicleDrawer
           open={state.vehicleDrawerOpen}

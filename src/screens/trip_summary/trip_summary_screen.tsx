@@ -17,6 +17,7 @@ import { ALL_GESTURES, latLng, type Polyline, PelmoraMap } from '../../platform/
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
+import { ExportButton } from '../../widgets/export_button';
 import { colors } from '../../theme/colors';
 import { speedLabel, speedOptions, type TripPlayback } from './trip_playback';
 import type { TripData } from '../../geo/trip_segmentation';
@@ -27,6 +28,7 @@ export { _TripSummaryScreenState } from './trip_summary_screen_state';
 
 const IMAGES = 'assets/images/';
 const GREEN = colors.accent.trip;
+const NO_TRIPS_TO_EXPORT = 'No trips on this day to export.';
 const WORLD = { target: latLng(0, 0), zoom: 2, bearing: 0, tilt: 0 };
 
 /** One vehicle's day as trips and stops, with a map that draws and replays a segment. */
@@ -43,6 +45,7 @@ export function TripSummaryScreen() {
         bgcolor: 'background.default',
       }}
     >
+      <TripExportButton state={state} />
       <Box sx={{ position: 'relative', height: '40vh', flexShrink: 0 }}>
         <TripMap state={state} />
         <PlaybackControls playback={state.playback} controlsShown={state.controlsShown} />
@@ -70,6 +73,33 @@ export function TripSummaryScreen() {
         )}
       </Box>
     </Box>
+  );
+}
+
+/** The day's rows; with a trip drawn on the map, that trip's track too. */
+function TripExportButton({ state }: { state: _TripSummaryScreenState }) {
+  const { trips, routePoints } = state;
+  const day = state.dayList[state.selectedDayIndex];
+  const drawn = trips.find((trip) => trip.routePoints === routePoints) ?? null;
+  return (
+    <ExportButton
+      source={
+        state.loading || trips.length === 0 || day === undefined
+          ? null
+          : {
+              report: 'tripSummary',
+              day,
+              vehicleId: state.selectedVehicleId,
+              trips,
+              tripCount: state.tripCount,
+              samples: state.samples,
+              selectedTrip: drawn,
+              rowTexts: tripRowTexts,
+              totalsTexts: dayTotalsTexts,
+            }
+      }
+      emptyText={NO_TRIPS_TO_EXPORT}
+    />
   );
 }
 

@@ -1,0 +1,106 @@
+// What the app's export downloads hold, read back as a spreadsheet program or a GPS tool would.
+import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
+import type { Download, Page } from 'playwright-core';
+import { readSheet } from 'read-excel-file/universal';
+
+const GPX_NS = 'http://www.topografix.com/GPX/1/1';
+
+export interface Downloaded {
+  readonly name: string;
+  readonly bytes: Buffer;
+}
+
+export async function downloaded(download: Download): Promise<Downloaded> {
+  return { name: download.suggestedFilename(), bytes: await readFile(await download.path()) };
+}
+
+/** A CSV file's rows; throws unless it starts with the UTF-8 byte-order mark. */
+export function csvRows(file: Downloaded): string[][] {
+  if (!file.bytes.subarray(0, 3).equals(Buffer.from([0xef, 0xbb, 0xbf]))) {
+    throw new Error(`${file.name} has no byte-order mark`);
+  }
+  const text = new TextDecoder().decode(file.bytes.subarray(3));
+  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: true });
+  if (parsed.errors.length > 0) throw new Error(`${file.name}: ${parsed.errors[0].message}`);
+  return parsed.data;
+}
+
+export type SheetValue = string | number | boolean | Date | null;
+
+export async function xlsxRows(file: Downloaded): Promise<SheetValue[][]> {
+  const rows = await readSheet(new Blob([new Uint8Array(file.bytes)]));
+  return rows.map((row) => row.map((value) => value as SheetValue));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date cell's wall-clock time in each way the screens write a time. */
+function shownForms(date: Date): string[] {
+  // To the nearest second (the file's day fractions round), then to the minute shown.
+  const at = new Date(Math.floor(Math.round(date.getTime() / 1000) / 60) * 60_000);
+  const [y, mo, d, h, mi] = [
+    at.getUTCFullYear(),
+    at.getUTCMonth() + 1,
+    at.getUTCDate(),
+    at.getUTCHours(),
+    at.getUTCMinutes(),
+  ];
+  return [
+    `${two(d)}/${two(mo)}/${two(y % 100)} ${two(h)}:${two(mi)}`,
+    `${two(h)}:${two(mi)}`,
+    `${y}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}`,
+  ];
+}
+
+/**
+ * Where an Excel sheet differs from the CSV rows of the same screen: texts must be equal text
+ * cells, numbers number cells of the same value, dates date cells at the shown time.
+ */
+export function sheetDifferences(sheet: SheetValue[][], csv: string[][]): string[] {
+  const found: string[] = [];
+  if (sheet.length !== csv.length) found.push(`rows: ${sheet.length} vs ${csv.length}`);
+  csv.forEach((row, r) =>
+    row.forEach((text, c) => {
+      const value = sheet[r]?.[c] ?? null;
+      const plain = text.replace(/^'(?=[=+\-@\t\r])/, '');
+      const same =
+        value instanceof Date
+          ? shownForms(value).some((form) => plain.startsWith(form))
+          : typeof value === 'number'
+            ? /^-?\d+(\.\d+)?$/.test(text) && Number(text) === value
+            : (value ?? '') === plain;
+      if (!same) found.push(`row ${r} column ${c}: ${String(value)} vs ${JSON.stringify(text)}`);
+    }),
+  );
+  return found;
+}
+
+export interface GpxTrack {
+  readonly segments: number;
+  readonly times: string[];
+  readonly name: string;
+}
+
+/** A GPX file read with the page's own DOM parser. */
+export async function readGpx(page: Page, file: Downloaded): Promise<GpxTrack> {
+  const read = await page.evaluate(
+    ({ text, ns }) => {
+      const doc = new DOMParser().parseFromString(text, 'application/xml');
+      if (doc.getElementsByTagName('parsererror').length > 0) return null;
+      const root = doc.documentElement;
+      return {
+        gpx11: root.namespaceURI === ns && root.getAttribute('version') === '1.1',
+        segments: doc.getElementsByTagNameNS(ns, 'trkseg').length,
+        times: [...doc.getElementsByTagNameNS(ns, 'trkpt')].map(
+          (point) => point.getElementsByTagNameNS(ns, 'time')[0]?.textContent ?? '',
+        ),
+        name: doc.getElementsByTagNameNS(ns, 'name')[0]?.textContent ?? '',
+      };
+    },
+    { text: file.bytes.toString('utf8'), ns: GPX_NS },
+  );
+  if (read === null) throw new Error(`${file.name} is not well-formed XML`);
+  if (!read.gpx11) throw new Error(`${file.name} is not GPX 1.1`);
+  return read;
+}

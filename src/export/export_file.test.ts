@@ -1,0 +1,201 @@
+import Papa from 'papaparse';
+import { readSheet } from 'read-excel-file/universal';
+import { describe, expect, it } from 'vitest';
+import { _generateTripSummary } from '../geo/trip_segmentation';
+import { Event } from '../model/event_model';
+import { tracedataByDateModelFromJson } from '../model/tracedata_by_date_model';
+import { tracedataModelFromJson } from '../model/tracedata_model';
+import { tracedataSummaryModelFromJson } from '../model/tracedata_summary_model';
+import { listJson, summaryJson, vehicleJson } from '../test_support/trace_json';
+import { dayJson } from '../test_support/trip_summary_fixture';
+import { dayTotalsTexts, tripRowTexts } from '../screens/trip_summary/trip_summary_texts';
+import { timeCardValues } from '../widgets/time_card_values';
+import { buildExportFile } from './export_file';
+import type { ExportSource } from './export_source';
+
+// Runs in Asia/Kolkata (the unit tests' zone): local times are 5:30 ahead of UTC.
+
+const fleet = tracedataModelFromJson(listJson(vehicleJson(1001), vehicleJson(1002)));
+const period = { start: '202612190000', end: '202612192359' };
+
+async function csvRows(source: ExportSource): Promise<string[][]> {
+  const file = await buildExportFile(source, 'csv', fleet);
+  const bytes = new Uint8Array(await file.data.arrayBuffer());
+  expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = new TextDecoder().decode(bytes.slice(3));
+  return Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+}
+
+describe('buildExportFile', () => {
+  const records = tracedataSummaryModelFromJson(listJson(summaryJson(1002), summaryJson(1001)));
+
+  it('writes the time cards in the order shown, with plates from the fleet list', async () => {
+    const source: ExportSource = {
+      report: 'groupSummary',
+      period,
+      records,
+      cardValues: timeCardValues,
+    };
+    const file = await buildExportFile(source, 'csv', fleet);
+    expect(file.name).toBe('group-summary-fleet-20261219.csv');
+    const [header, ...rows] = await csvRows(source);
+    expect(header.slice(0, 6)).toEqual([
+      'Vehicle',
+      'Plate',
+      'Period Start',
+      'Period End',
+      'Start Time',
+      'End Time',
+    ]);
+    expect(rows).toEqual([
+      [
+        'Truck 1002',
+        'KA01AB1002',
+        '19/12/26 00:00',
+        '19/12/26 23:59',
+        '01/05/24 06:00',
+        '00:00',
+        '88',
+        '4',
+        '81.5',
+        '02:10:00',
+        '05:00:00',
+        '00:20:00',
+      ],
+      [
+        'Truck 1001',
+        'KA01AB1001',
+        '19/12/26 00:00',
+        '19/12/26 23:59',
+        '01/05/24 06:00',
+        '00:00',
+        '88',
+        '4',
+        '81.5',
+        '02:10:00',
+        '05:00:00',
+        '00:20:00',
+      ],
+    ]);
+  });
+
+  it('names a single vehicle in the file and gives Excel the same rows as typed cells', async () => {
+    const source: ExportSource = {
+      report: 'vehicleTimeCard',
+      period,
+      records: records.slice(1),
+      cardValues: timeCardValues,
+    };
+    const file = await buildExportFile(source, 'xlsx', fleet);
+    expect(file.name).toBe('vehicle-time-card-truck-1001-20261219.xlsx');
+    const [, row] = await readSheet(file.data);
+    expect(row.slice(0, 2)).toEqual(['Truck 1001', 'KA01AB1001']);
+    expect(row[2]).toEqual(new Date(Date.UTC(2026, 11, 19, 0, 0)));
+    expect(row.slice(6, 9)).toEqual([88, 4, 81.5]);
+  });
+
+  it('writes the shown notifications with the vehicles of the fleet list over their time span', async () => {
+    const events = [
+      new Event({ Message: 'Ignition on', EventTime: '2026-12-18T09:00:00', VehicleId: 1002 }),
+      new Event({ Message: '-Overspeed', EventTime: '2026-12-19T10:30:00', VehicleId: 1001 }),
+    ];
+    const source: ExportSource = {
+      report: 'notifications',
+      events,
+      allVehicles: true,
+      vehicleId: 1001,
+    };
+    expect((await buildExportFile(source, 'csv', fleet)).name).toBe(
+      'notifications-fleet-20261218-20261219.csv',
+    );
+    expect((await csvRows(source)).slice(1)).toEqual([
+      [
+        'Truck 1002',
+        'KA01AB1002',
+        '18/12/26 09:00',
+        '19/12/26 10:30',
+        'Ignition on',
+        '2026-12-18T09:00:00',
+      ],
+      [
+        'Truck 1001',
+        'KA01AB1001',
+        '18/12/26 09:00',
+        '19/12/26 10:30',
+        "'-Overspeed",
+        '2026-12-19T10:30:00',
+      ],
+    ]);
+  });
+
+  describe('a trip summary day', () => {
+    const samples = tracedataByDateModelFromJson(
+      dayJson(1001, [
+        { at: '06:00', on: false, odo: 100 },
+        { at: '08:00', on: true, odo: 100 },
+        { at: '08:30', on: true, odo: 110 },
+        { at: '09:00', on: false, odo: 120 },
+        { at: '12:00', on: false, odo: 120 },
+      ]),
+    );
+    const day = new Date(2024, 4, 7, 15, 0);
+    const trips = _generateTripSummary({ day, samples, now: new Date(2024, 4, 7, 15, 0) });
+    const source = (selectedTrip: (typeof trips)[number] | null): ExportSource => ({
+      report: 'tripSummary',
+      day,
+      vehicleId: 1001,
+      trips,
+      tripCount: trips.length,
+      samples,
+      selectedTrip,
+      rowTexts: tripRowTexts,
+      totalsTexts: dayTotalsTexts,
+    });
+
+    it('lists the rows as shown, then the day totals', async () => {
+      const rows = (await csvRows(source(null))).map((row) => row.slice(4));
+      expect(rows[0]).toEqual(['Start Time', 'Kind', 'Duration (hrs)', 'Distance (km)']);
+      expect(rows.slice(1)).toEqual([
+        ['00:00', 'Stop', '8:00', ''],
+        ['08:00', 'Trip', '1:00', '20.00'],
+        ['09:00', 'Stop', '3:00', ''],
+        ['', 'Driven', '1:00', ''],
+        ['', 'Distance', '', '20.0'],
+        ['', 'Parked', '11:00', ''],
+      ]);
+    });
+
+    it("writes a trip's own positions with their times as its GPX track", async () => {
+      const trip = trips.find((t) => t.ignition) ?? null;
+      const file = await buildExportFile(source(trip), 'gpx', fleet);
+      expect(file.name).toBe('trip-truck-1001-20240507.gpx');
+      const gpx = await file.data.text();
+      const times = [...gpx.matchAll(/<time>([^<]+)<\/time>/g)].map((m) => m[1]);
+      // 08:00 to 09:00 in Kolkata.
+      expect(times).toEqual([
+        '2024-05-07T02:30:00.000Z',
+        '2024-05-07T03:00:00.000Z',
+        '2024-05-07T03:30:00.000Z',
+      ]);
+    });
+  });
+
+  it("writes a route's samples as rows and as one track", async () => {
+    const samples = tracedataByDateModelFromJson(
+      dayJson(1001, [
+        { at: '08:00', on: true, odo: 100 },
+        { at: '08:30', on: true, odo: 110, lat: 'x', lng: '77.6' },
+        { at: '09:00', on: false, odo: 120 },
+      ]),
+    );
+    const source: ExportSource = {
+      report: 'routeHistory',
+      period: { start: '202405070800', end: '202405071000' },
+      samples,
+    };
+    const gpx = await (await buildExportFile(source, 'gpx', fleet)).data.text();
+    expect(gpx.match(/<trkpt /g)).toHaveLength(2);
+    const rows = await csvRows(source);
+    expect(rows.map((row) => row[5])).toEqual(['Latitude', '12.900000', 'x', '12.920000']);
+  });
+});

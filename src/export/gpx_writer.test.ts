@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { escapeXml, trackToGpx } from './gpx_writer';
+
+const GPX_NS = 'http://www.topografix.com/GPX/1/1';
+
+describe('escapeXml', () => {
+  it.each([
+    ['Tom & Jerry', 'Tom &amp; Jerry'],
+    ['<script>', '&lt;script&gt;'],
+    [`"quoted" 'single'`, '&quot;quoted&quot; &apos;single&apos;'],
+    ['bell\u0007here', 'bellhere'],
+    ['tab\tand\nline', 'tab\tand\nline'],
+  ])('%j → %j', (text, expected) => expect(escapeXml(text)).toBe(expected));
+});
+
+describe('trackToGpx', () => {
+  const points = [
+    { latitude: 12.97, longitude: 77.59, time: new Date('2026-12-19T04:30:00Z') },
+    { latitude: -33.5, longitude: -70.25, time: new Date('2026-12-19T04:31:05Z') },
+    { latitude: 0, longitude: 179.999, time: new Date('2026-12-19T05:00:00Z') },
+  ];
+
+  it('writes GPX 1.1 with one track segment of the points and their times in order', () => {
+    const doc = new DOMParser().parseFromString(
+      trackToGpx({ name: 'Truck <1> & "2"', points }),
+      'application/xml',
+    );
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    const gpx = doc.documentElement;
+    expect([gpx.localName, gpx.namespaceURI, gpx.getAttribute('version')]).toEqual([
+      'gpx',
+      GPX_NS,
+      '1.1',
+    ]);
+    expect(doc.getElementsByTagNameNS(GPX_NS, 'trkseg')).toHaveLength(1);
+    expect(doc.getElementsByTagNameNS(GPX_NS, 'name')[0].textContent).toBe('Truck <1> & "2"');
+    const read = [...doc.getElementsByTagNameNS(GPX_NS, 'trkpt')].map((point) => ({
+      latitude: Number(point.getAttribute('lat')),
+      longitude: Number(point.getAttribute('lon')),
+      time: new Date(point.getElementsByTagNameNS(GPX_NS, 'time')[0].textContent ?? ''),
+    }));
+    expect(read).toEqual(points);
+  });
+
+  it('writes an empty segment for no points, still well formed', () => {
+    const doc = new DOMParser().parseFromString(
+      trackToGpx({ name: '', points: [] }),
+      'application/xml',
+    );
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(doc.getElementsByTagNameNS(GPX_NS, 'trkseg')).toHaveLength(1);
+    expect(doc.getElementsByTagNameNS(GPX_NS, 'trkpt')).toHaveLength(0);
+  });
+});
