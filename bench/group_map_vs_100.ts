@@ -3,7 +3,7 @@
 // by our own shader, so the ratio stays far below the fleets' size ratio.
 
 import { startSimulator, type Simulator } from '../simulator/server';
-import { Harness } from '../e2e/harness';
+import { Harness, isFleetRequest } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
 import type { BenchResult } from './bench_types';
 import { exposePinLayer, LAYER_GLOBAL, openGroupMap } from './group_map_page';
@@ -60,8 +60,6 @@ interface Samples {
   data: number[];
 }
 
-const isFleetAnswer = (url: string) => new URL(url).pathname.endsWith('/Tracedata/All');
-
 async function samplesFor(harness: Harness, simulator: Simulator): Promise<Samples> {
   const phone = await harness.newPhonePage();
   const { page } = phone;
@@ -72,7 +70,7 @@ async function samplesFor(harness: Harness, simulator: Simulator): Promise<Sampl
       authkey: simulator.issueAuthKey(),
       api_preference: `${simulator.url}/api`,
     });
-    const firstFleet = page.waitForResponse((response) => isFleetAnswer(response.url()), {
+    const firstFleet = page.waitForResponse((response) => isFleetRequest(response.url()), {
       timeout: 120_000,
     });
     await page.goto(harness.appUrl);

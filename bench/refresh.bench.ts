@@ -4,7 +4,7 @@
 // is PELMORA_BENCH_VEHICLES (10,000 unless set); the result names carry it.
 
 import type { CDPSession, Page, Route } from 'playwright-core';
-import { Harness, submitSignIn } from '../e2e/harness';
+import { Harness, isFleetRequest, submitSignIn } from '../e2e/harness';
 import type { BenchResult } from './bench_types';
 import { exposePinLayer, LAYER_GLOBAL, openGroupMap } from './group_map_page';
 
@@ -43,7 +43,14 @@ const LONG_TASKS = `(() => {
 const PROBE = `(() => {
     const POLL_MS = 100;
     const layer = window.${LAYER_GLOBAL}.prototype;
-    const state = (window.__refresh = { arrival: null, handed: null, drawnAt: null, settledAt: null });
+    const state = (window.__refresh = {
+      arrival: null,
+      handed: null,
+      drawnAt: null,
+      settledAt: null,
+      pinFrames: 0,
+      pinDrawMs: 0,
+    });
     window.__armRefresh = () => (state.arrival = performance.now());
     const setData = layer.setData;
     layer.setData = function (...args) {
@@ -55,7 +62,12 @@ const PROBE = `(() => {
     };
     const render = layer.render;
     layer.render = function (...args) {
+      const begin = performance.now();
       const result = render.apply(this, args);
+      if (state.arrival !== null && state.settledAt === null) {
+        state.pinFrames += 1;
+        state.pinDrawMs += performance.now() - begin;
+      }
       if (state.handed === this && state.drawnAt === null) {
         state.drawnAt = performance.now();
         setTimeout(watch, POLL_MS);
@@ -79,10 +91,17 @@ interface LongTask {
   duration: number;
 }
 
-interface RefreshWindow {
+/** What the page probe recorded, in the page's milliseconds. */
+interface ProbeRecord {
   arrival: number;
   drawnAt: number;
   settledAt: number;
+  /** Frames the pin layer drew in the window, and the time spent inside its draw calls. */
+  pinFrames: number;
+  pinDrawMs: number;
+}
+
+interface RefreshWindow extends ProbeRecord {
   longTasks: LongTask[];
   mainThreadMs: number;
 }
@@ -93,8 +112,6 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   if (!task) throw new Error('no TaskDuration metric');
   return task.value;
 }
-
-const isFleetRequest = (url: string) => new URL(url).pathname.endsWith('/Tracedata/All');
 
 /**
  * Passes every fleet answer on unchanged; when armed, the first one after that has the
@@ -131,18 +148,12 @@ class FleetGate {
     });
     const endSeconds = await taskSeconds(this.cdp);
     const startSeconds = await this.startSeconds!;
-    const { arrival, drawnAt, settledAt } = (await this.page.evaluate('window.__refresh')) as {
-      arrival: number;
-      drawnAt: number;
-      settledAt: number;
-    };
+    const probe = (await this.page.evaluate('window.__refresh')) as ProbeRecord;
     const longTasks = ((await this.page.evaluate('window.__longTasks')) as LongTask[]).filter(
-      (task) => task.start + task.duration > arrival && task.start < settledAt,
+      (task) => task.start + task.duration > probe.arrival && task.start < probe.settledAt,
     );
     return {
-      arrival,
-      drawnAt,
-      settledAt,
+      ...probe,
       longTasks,
       mainThreadMs: (endSeconds - startSeconds) * 1000,
     };
@@ -189,6 +200,8 @@ const refreshBench = async (): Promise<BenchResult[]> => {
       `last long task over after ${(refresh.settledAt - refresh.arrival).toFixed(0)} ms\n` +
       `${refresh.longTasks.length} long tasks (> 50 ms), ${blocked.toFixed(0)} ms in all: ` +
       `${refresh.longTasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none'}\n` +
+      `the pin layer drew ${refresh.pinFrames} frames in the window, ` +
+      `${refresh.pinDrawMs.toFixed(0)} ms inside its draw calls (software GL)\n` +
       'leaves out the request and its network time, workers, and the compositor and GPU threads';
     return [
       {

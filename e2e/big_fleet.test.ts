@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
-import { Harness, submitSignIn, type PhonePage } from './harness';
+import { Harness, isFleetRequest, submitSignIn, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
 
 const VEHICLES = 50_000;
@@ -9,8 +9,6 @@ const VEHICLES = 50_000;
 const LONG_WAIT = { timeout: 120_000 };
 /** Each step may wait several times over. */
 const STEP_TIMEOUT = 600_000;
-
-const isFleetAnswer = (url: string) => new URL(url).pathname.endsWith('/Tracedata/All');
 
 /** A vehicle near the end of the list whose name no other vehicle has. */
 function vehicleNearTheEnd(fleet: readonly TracedataModel[]): TracedataModel {
@@ -128,7 +126,7 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
       let answered: (text: string) => void = () => {};
       const refreshed = new Promise<string>((resolve) => (answered = resolve));
       await page.route(
-        (url) => isFleetAnswer(url.href),
+        (url) => isFleetRequest(url.href),
         async (route) => {
           const response = await route.fetch();
           const body = await response.body();
