@@ -78,6 +78,9 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
       await submitSignIn(page);
       await page.getByRole('heading', { name: 'Dashboard' }).waitFor(LONG_WAIT);
       await expect.poll(() => header(page).innerText(), LONG_WAIT).toContain(fleet[0].VehicleName);
+      const cards = page.getByTestId('dashboard-cards');
+      await expect.poll(() => cards.innerText(), LONG_WAIT).toContain('Odometer');
+      await page.waitForTimeout(500); // the cards' fade-in
       await phone.screenshot('big_fleet_dashboard');
       expect(phone.errors).toEqual([]);
     },
@@ -159,6 +162,7 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
       try {
         await page.reload();
         await page.getByRole('heading', { name: 'Dashboard' }).waitFor(LONG_WAIT);
+        await phone.screenshot('big_fleet_offline_dashboard');
         await findThroughDrawer(page, nearTheEnd.VehicleName);
         await expect
           .poll(() => header(page).innerText(), LONG_WAIT)
