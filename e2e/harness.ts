@@ -122,6 +122,11 @@ export function buildSettingsFor(simulator: Simulator): Record<string, string> {
   return { VITE_LOGIN_HOST: simulator.host, VITE_API_SCHEME: 'http', VITE_MAP_STYLE_URL: '' };
 }
 
+/** Whether a URL is the fleet list request (the one of sign-in, start-up and every refresh). */
+export function isFleetRequest(url: string): boolean {
+  return new URL(url).pathname.endsWith('/Tracedata/All');
+}
+
 /** Fills in the sign-in form and taps "Sign in". */
 export async function submitSignIn(page: Page, user = 'demo', password = 'demo123'): Promise<void> {
   await page.getByLabel('Username').fill(user);
