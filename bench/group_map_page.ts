@@ -5,18 +5,30 @@ import type { Plugin } from 'vite';
 
 /** Where the bench build puts the pin layer's class for a probe. */
 export const LAYER_GLOBAL = '__benchPinSetLayer';
+/** Where the bench build puts the fleet cache's class for a probe. */
+export const FLEET_GLOBAL = '__benchFleetCache';
+
+const EXPOSED = [
+  {
+    file: '/src/platform/map/maplibre/pin_set_layer.ts',
+    name: 'PinSetLayer',
+    global: LAYER_GLOBAL,
+  },
+  { file: '/src/services/fleet_cache.ts', name: 'FleetCache', global: FLEET_GLOBAL },
+];
 
 /**
- * Hands the production build's pin layer class to the page under a global, so a probe can
- * time its calls (the build itself keeps no such handle).
+ * Hands the production build's pin layer and fleet cache classes to the page under globals, so
+ * a probe can time their calls (the build itself keeps no such handle).
  */
 export function exposePinLayer(): Plugin {
   return {
-    name: 'bench-expose-pin-layer',
+    name: 'bench-expose-classes',
     transform(code, id) {
-      if (!id.endsWith('/src/platform/map/maplibre/pin_set_layer.ts')) return null;
-      if (!code.includes('class PinSetLayer')) throw new Error('PinSetLayer not found');
-      return `${code}\nglobalThis.${LAYER_GLOBAL} = PinSetLayer;\n`;
+      const exposed = EXPOSED.find(({ file }) => id.endsWith(file));
+      if (!exposed) return null;
+      if (!code.includes(`class ${exposed.name}`)) throw new Error(`${exposed.name} not found`);
+      return `${code}\nglobalThis.${exposed.global} = ${exposed.name};\n`;
     },
   };
 }

@@ -6,7 +6,7 @@ import { startSimulator, type Simulator } from '../simulator/server';
 import { Harness, isFleetRequest } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
 import type { BenchResult } from './bench_types';
-import { exposePinLayer, LAYER_GLOBAL, openGroupMap } from './group_map_page';
+import { exposePinLayer, FLEET_GLOBAL, LAYER_GLOBAL, openGroupMap } from './group_map_page';
 import { median } from './timing';
 
 const SMALL = 100;
@@ -15,8 +15,8 @@ const SAMPLES = 3;
 
 /**
  * Page text, not a function (the bench runner would add helpers the page does not have). The
- * clock starts when the refresh has written the fleet to the store (or failed to), the moment
- * it notifies its listeners, and stops when the pin layer has drawn a frame with the new pins.
+ * clock starts when the refresh has put the new list in the fleet cache (and the store), the
+ * moment it notifies its listeners, and stops when the pin layer has drawn a frame with the new pins.
  */
 const PROBE = `(() => {
     const layer = window.${LAYER_GLOBAL}.prototype;
@@ -24,13 +24,12 @@ const PROBE = `(() => {
     const dataSet = (window.__refreshToData = []);
     let pending = null;
     let handed = null;
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key, value) {
-      try {
-        return setItem.call(this, key, value);
-      } finally {
-        if (key === 'pelmora.tracedata') pending = { start: performance.now() };
-      }
+    const fleet = window.${FLEET_GLOBAL}.prototype;
+    const replace = fleet.replace;
+    fleet.replace = async function (...args) {
+      const result = await replace.apply(this, args);
+      pending = { start: performance.now() };
+      return result;
     };
     const setData = layer.setData;
     layer.setData = function (...args) {
@@ -108,8 +107,8 @@ export async function groupMapAgainstSmall(name: string, large: number): Promise
       ratio: bigMs / smallMs,
       target: 5,
       detail:
-        `refresh written to the store -> first frame with the new pins (median of ${SAMPLES}); ` +
-        `leaves out the fetch and decode before the store write\n` +
+        `new list in the fleet cache (refresh notified) -> first frame with the new pins (median of ${SAMPLES}); ` +
+        `leaves out the fetch, decode and encode before it\n` +
         `${large} vehicles: ${bigMs.toFixed(0)} ms (${round(big.drawn)}); ` +
         `handed to the map after ${median(big.data).toFixed(0)} ms\n` +
         `${SMALL} vehicles (baseline): ${smallMs.toFixed(0)} ms (${round(small.drawn)}); ` +
