@@ -32,6 +32,22 @@ describe('_MainScreenState', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('redraws with a newly picked vehicle even when the server does not answer', async () => {
+    const { state, http, scope } = dashboard(5);
+    http.enqueue(throwing(new NetworkError('offline')), throwing(new NetworkError('offline')));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    const redraw = vi.fn();
+    state.addListener(redraw);
+    http.enqueue(throwing(new NetworkError('offline')), throwing(new NetworkError('offline')));
+
+    scope.appInfo.updateSelectedVehicleId(9);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(state._tracedataModel.map((v) => v.VehicleId)).toEqual([9]);
+    expect(redraw).toHaveBeenCalled();
+  });
+
   it("loads the selected vehicle, today's summary and its reminders on creation", async () => {
     const { state, http } = dashboard(9);
     http.enqueue(reply(200, listJson(summaryJson(9))), reply(200, remindersJson(9)));

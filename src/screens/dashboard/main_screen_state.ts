@@ -132,7 +132,11 @@ export class _MainScreenState extends ScreenState {
     const cached = await this.scope.createServiceHandler(this.logger).populateListData();
     if (cached === null) return null;
     const id = this._selectedVehicleId;
-    this._tracedataModel = id !== 0 ? [...this.scope.fleet.entriesOf(id)] : cached;
+    // Redrawn here: a vehicle picked while the list was still being read shows without waiting
+    // for another change of the screen.
+    this.setState(
+      () => (this._tracedataModel = id !== 0 ? [...this.scope.fleet.entriesOf(id)] : cached),
+    );
     return this._tracedataModel;
   }
 
