@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { _generateTripSummary } from '../src/geo/trip_segmentation';
 import { tracedataByDateModelFromJson } from '../src/model/tracedata_by_date_model';
 import { tracedataModelFromJson } from '../src/model/tracedata_model';
@@ -10,6 +10,8 @@ import { Harness, type PhonePage } from './harness';
 import { ExportMenu } from './pages/export_menu';
 import {
   drivingDaysBack,
+  lines,
+  listSize,
   openSection,
   openSignedIn,
   pickVehicle,
@@ -41,16 +43,6 @@ interface Vehicle {
 
 const HOSTILE_NAME = '=HYPERLINK("http://x","y")';
 const IDENTITY = ['Vehicle', 'Plate', 'Period Start', 'Period End'];
-
-/** The element's text, one line per block. */
-async function lines(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/\n+/g, '\n');
-}
-
-async function listSize(page: Page, name: string): Promise<number> {
-  const first = page.getByRole('list', { name }).getByRole('listitem').first();
-  return Number(await first.getAttribute('aria-setsize'));
-}
 
 /** dd/MM/yy HH:mm of a server time, as the screens show it. */
 function shown(trackingTime: string): string {

@@ -1,5 +1,5 @@
 // Steps shared by the browser tests of the period reports.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Harness, PhonePage } from './harness';
 import { seedStore } from './store_seed';
 
@@ -99,4 +99,17 @@ export async function drivingDaysBack(
     if (samples.some((sample) => sample.Ignition && sample.Speed >= minSpeed)) return back;
   }
   throw new Error(`vehicle ${vehicleId} did not drive in the last week`);
+}
+
+/** How many entries the shown list holds (only those in view are drawn). */
+export async function listSize(page: Page, name: string): Promise<number> {
+  const list = page.getByRole('list', { name });
+  const first = list.getByRole('listitem').first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/** The element's text, one line per block. */
+export async function lines(locator: Locator): Promise<string> {
+  return (await locator.innerText()).replace(/\n+/g, '\n');
 }

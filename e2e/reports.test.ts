@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Harness } from './harness';
 import {
+  drivingDaysBack,
+  lines,
+  listSize,
   openSection,
   openSignedIn,
   pickVehicle,
-  drivingDaysBack,
   selectPastDay,
   submitPeriod,
 } from './report_driver';
@@ -24,19 +26,6 @@ interface Alert {
   VehicleId: number;
   Message: string;
   EventTime: string;
-}
-
-/** How many entries the shown list holds (only those in view are drawn). */
-async function listSize(page: Page, name: string): Promise<number> {
-  const list = page.getByRole('list', { name });
-  const first = list.getByRole('listitem').first();
-  if ((await first.count()) === 0) return 0;
-  return Number(await first.getAttribute('aria-setsize'));
-}
-
-/** The element's text, one line per block. */
-async function lines(locator: Locator): Promise<string> {
-  return (await locator.innerText()).replace(/\n+/g, '\n');
 }
 
 /** Lets the last change finish drawing before a screenshot. */
