@@ -37,8 +37,7 @@ describe('coming back to the app', () => {
       harness.simulator.requests().filter((r) => r.path.endsWith('/Tracedata/All')).length;
     // The clock stays held, so the 30-second refresh cannot add requests of its own.
     await harness.openWithPausedClock(phone);
-    await page.clock.runFor(3100);
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await harness.runClockToDashboard(phone);
     await expect.poll(fleetRequests).toBe(1);
     harness.simulator.clearRequests();
 

@@ -197,6 +197,22 @@ export class Harness {
     await phone.page.getByRole('img', { name: 'Pelmora' }).waitFor();
   }
 
+  /**
+   * Moves the held clock past the splash to the dashboard. The home page's code may still be
+   * loading then, and React shows it on a timer of that clock: the clock moves on in small steps
+   * (5 s at most, far from the 30-s refresh) until the dashboard is there.
+   */
+  async runClockToDashboard(phone: PhonePage): Promise<void> {
+    const { page } = phone;
+    await page.clock.runFor(3100);
+    const heading = page.getByRole('heading', { name: 'Dashboard' });
+    for (let step = 0; step < 100 && !(await heading.isVisible()); step++) {
+      await page.waitForTimeout(100);
+      await page.clock.runFor(50);
+    }
+    await heading.waitFor();
+  }
+
   /** Opens the app and lets the splash route; the clock runs on naturally afterwards. */
   async openPastSplash(phone: PhonePage): Promise<void> {
     await this.openWithPausedClock(phone);

@@ -97,8 +97,7 @@ describe('the app while the fleet request fails', () => {
     harness.simulator.setFault('/Tracedata/All', { status: 500 });
     const readCache = () => storedText(page, 'tracedata');
     await harness.openWithPausedClock(phone);
-    await page.clock.runFor(3100);
-    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await harness.runClockToDashboard(phone);
     for (const fault of [
       { malformed: true },
       { close: true },
