@@ -327,16 +327,29 @@ export class RecordCodec<T extends object> {
     const { slots } = reader;
     const fields = new SlotReader(this.record, slots);
     const list: R[] = [];
-    for (let i = 0; i < slots.count; i++) {
+    for (let from = 0; from < slots.count; from += DECODE_STEP) {
+      if (from > 0) yield;
+      this.readSlots(slots, fields, read, list, Math.min(slots.count, from + DECODE_STEP));
+    }
+    return list;
+  }
+
+  /** Reads the records of `slots` after those already in `list`, up to element `end`. */
+  private readSlots<R>(
+    slots: RecordSlots,
+    fields: SlotReader,
+    read: (fields: FieldReader) => R,
+    list: R[],
+    end: number,
+  ): void {
+    for (let i = list.length; i < end; i++) {
       if (!slots.isObject[i]) throw new RecordDecodeError(this.record, null, 'is not an object', i);
       try {
         list.push(read(fields.at(i)));
       } catch (error) {
         throw error instanceof RecordDecodeError ? error.atIndex(i) : error;
       }
-      if ((i + 1) % DECODE_STEP === 0) yield;
     }
-    return list;
   }
 
   /** The JSON object form: every key in table order; floats written with a fraction. */
@@ -386,11 +399,15 @@ export class RecordCodec<T extends object> {
     if (list.length <= ENCODE_STEP) return this.stringifyList(list);
     const parts: string[] = [];
     for (let start = 0; start < list.length; start += ENCODE_STEP) {
-      // Each part is a non-empty array: its elements go between the whole list's brackets.
-      parts.push(this.stringifyList(list.slice(start, start + ENCODE_STEP)).slice(1, -1));
+      // Each part is a non-empty array; the first keeps its "[", the last its "]", so that the
+      // joined text is written once.
+      const part = this.stringifyList(list.slice(start, start + ENCODE_STEP));
+      const first = start === 0;
+      const last = start + ENCODE_STEP >= list.length;
+      parts.push(part.slice(first ? 0 : 1, last ? part.length : -1));
       yield;
     }
-    return '[' + parts.join(',') + ']';
+    return parts.join(',');
   }
 
   /** Own enumerable keys exactly the table's, in its order, and no toJSON to call. */
