@@ -1,10 +1,17 @@
 import { clear, createStore, del, entries, set, setMany, type UseStore } from 'idb-keyval';
+import { afterPaintOrSoon } from './after_next_paint';
 import { localStorageValues, removeLocalStorageValues } from './local_storage_backend';
 import type { StorageRefusal } from './storage_refusal';
 import type { StoreBackend } from './store';
 import { WriteQueue } from './write_queue';
 
 export const STORE_DATABASE = 'pelmora';
+/**
+ * Values this long (the fleet list) go to the database after the screens have drawn what they
+ * are for: copying several megabytes for IndexedDB holds the main thread for a while.
+ */
+const LARGE_VALUE = 100_000;
+const LARGE_WRITE_LATEST_MS = 250;
 export const STORE_OBJECT_STORE = 'store';
 
 export interface IndexedDbOptions {
@@ -45,7 +52,10 @@ export class IndexedDbBackend implements StoreBackend {
   }
 
   write(key: string, encoded: string): Promise<void> {
-    return this.queue.run(() => set(key, encoded, this.db));
+    return this.queue.run(async () => {
+      if (encoded.length >= LARGE_VALUE) await afterPaintOrSoon(LARGE_WRITE_LATEST_MS);
+      return set(key, encoded, this.db);
+    });
   }
 
   delete(key: string): Promise<void> {

@@ -49,6 +49,28 @@ function quotaOnLargeValues(limit: number) {
 }
 
 describe('the browser store in IndexedDB', () => {
+  it('writes a value of megabytes after the next paint, still in order with the writes after it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const store = await open();
+      const fleet = `[${'{"VehicleId":1},'.repeat(10_000)}{"VehicleId":2}]`;
+      const written = [store.setString('tracedata', fleet), store.setString('counter', '7')];
+      await new Promise((resolve) => setTimeout(resolve, 20));
+
+      expect(store.getString('tracedata')).toBe(fleet);
+      expect(await onDisk()).toEqual({});
+      frames.forEach((frame) => frame(0));
+      await Promise.all(written);
+      expect(await onDisk()).toEqual({ tracedata: `t:${fleet}`, counter: 't:7' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('has every value in memory at start-up, written in order so the last write wins', async () => {
     const store = await open();
     const writes = [

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterNextPaint } from './after_next_paint';
+import { afterNextPaint, afterPaintOrSoon } from './after_next_paint';
 
 beforeEach(() =>
   vi.useFakeTimers({
@@ -54,5 +54,33 @@ describe('afterNextPaint', () => {
       await task();
     }
     expect(seen).toEqual(['painted: false']);
+  });
+});
+
+describe('afterPaintOrSoon', () => {
+  function watchSoon() {
+    const seen: string[] = [];
+    void afterPaintOrSoon(250).then(() => seen.push('done'));
+    return seen;
+  }
+
+  it('resolves once the next frame is painted, well before the time limit', async () => {
+    const seen = watchSoon();
+    await task();
+    expect(seen).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    await task();
+    await task();
+    expect(seen).toEqual(['done']);
+  });
+
+  it('resolves at the time limit when no frame comes, as on a hidden page', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const seen = watchSoon();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual(['done']);
+    vi.restoreAllMocks();
   });
 });

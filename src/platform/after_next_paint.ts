@@ -23,3 +23,23 @@ export function afterNextPaint(signal?: AbortSignal): Promise<boolean> {
     signal?.addEventListener('abort', cancel, { once: true });
   });
 }
+
+/**
+ * Resolves after the next paint, or after `latestMs` where no frame comes (a hidden page gets
+ * none); at once where there are no frames at all.
+ */
+export function afterPaintOrSoon(latestMs: number): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  const stop = new AbortController();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      stop.abort();
+      resolve();
+    }, latestMs);
+    void afterNextPaint(stop.signal).then((painted) => {
+      if (!painted) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
