@@ -557,14 +557,6 @@ export class RecordListReader {
   }
 }
 
-/** Reads a whole JSON array of records into slots by `keys`; null when the text is not an array. */
-export function parseRecordList(text: string, keys: readonly string[]): RecordSlots | null {
-  const reader = new RecordListReader(text, keys);
-  if (!reader.begin()) return null;
-  reader.read(Infinity);
-  return reader.slots;
-}
-
 /** Parses JSON text strictly; throws `JsonSyntaxError` on anything JSON.parse would refuse. */
 export function parseJson(text: string): JsonValue {
   return new Scanner(text).parseDocument();
