@@ -37,7 +37,8 @@ export default async function fleetRefreshBench(): Promise<BenchResult> {
         `decode in slices + encode in slices + IndexedDB write ${refreshMs.toFixed(0)} ms, ` +
         `JSON.parse+stringify ${baselineMs.toFixed(0)} ms ` +
         `(${VEHICLES} vehicles, ${(times.chars / 1e6).toFixed(1)} M chars, median of ${REPETITIONS}, ` +
-        `Vite dev build); leaves out the request itself and the screens' redraw`,
+        `Vite dev build; the records arrive compact with keys in order, as the server writes ` +
+        `them, so the encode copies their text); leaves out the request itself and the screens' redraw`,
     };
   } finally {
     await harness.close();

@@ -104,6 +104,7 @@ export default async function recordsCodecBench(): Promise<BenchResult> {
       `records decode+encode ${timing.measuredMs.toFixed(1)} ms, ` +
       `JSON.parse+stringify ${timing.baselineMs.toFixed(1)} ms ` +
       `(${(text.length / 1e6).toFixed(1)} M chars, median of ${REPETITIONS}); ` +
+      `the encode copies the records' own text (compact, keys in order); ` +
       `leaves out the store write and the read-back of the list just written`,
   };
 }

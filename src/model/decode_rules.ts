@@ -12,6 +12,7 @@ import {
   type JsonValue,
   type SlotValue,
 } from './json';
+import { rememberSource, sourceOf, writeFromSource } from './record_source';
 import { runToEnd, type Steps } from './steps';
 
 /** Elements read, or records decoded, between two pauses of a sliced decode. */
@@ -273,16 +274,20 @@ export class RecordCodec<T extends object> {
   private readonly ruleList: readonly DecodeRule[];
   /** Matches a float field whose value JSON.stringify wrote without a fraction. */
   private readonly integralFloat: RegExp | null;
+  private readonly floatRules: readonly boolean[];
 
   constructor(
     readonly record: string,
     rules: RecordRules<T>,
+    /** Lists this codec writes back: decoded lists keep their text for that (see record_source). */
+    private readonly options: { remembersSource?: boolean } = {},
   ) {
     const entries = Object.entries(rules) as [string, DecodeRule][];
     if (!entries.every(([key]) => PLAIN_KEY.test(key)))
       throw new Error('Record keys must be plain');
     this.keys = entries.map(([key]) => key);
     this.ruleList = entries.map(([, rule]) => rule);
+    this.floatRules = this.ruleList.map(isFloatRule);
     const floatKeys = entries.filter(([, rule]) => isFloatRule(rule)).map(([key]) => key);
     this.integralFloat =
       floatKeys.length === 0
@@ -331,7 +336,40 @@ export class RecordCodec<T extends object> {
       if (from > 0) yield;
       this.readSlots(slots, fields, read, list, Math.min(slots.count, from + DECODE_STEP));
     }
+    if (this.options.remembersSource === true) {
+      const start = slots.textStart;
+      for (let i = 0; i < list.length; i++) {
+        if (start[i] >= 0 && !this.writesAsRead(slots, i, list[i] as object)) start[i] = -1;
+      }
+      rememberSource(list as object[], { text, start, end: slots.textEnd });
+    }
     return list;
+  }
+
+  /**
+   * Whether writing the record would give each field the JSON kind its text has: the same text
+   * then decodes to an equal record, and can stand for the record in a list written back.
+   */
+  private writesAsRead(slots: RecordSlots, element: number, record: object): boolean {
+    const width = this.keys.length;
+    const base = element * width;
+    const floatBits = slots.floatBits[element];
+    for (let i = 0; i < width; i++) {
+      const read = slots.values[base + i];
+      const field = fieldOf(record, this.keys[i]);
+      if (read === null) {
+        if (field !== null && field !== undefined) return false;
+      } else if (typeof read === 'number') {
+        if (typeof field !== 'number') return false;
+        const writable = this.floatRules[i]
+          ? ((floatBits >>> i) & 1) === 1 && Number.isFinite(field)
+          : Number.isSafeInteger(field);
+        if (!writable) return false;
+      } else if (typeof read !== typeof field || typeof read === 'object') {
+        return false;
+      }
+    }
+    return true;
   }
 
   /** Reads the records of `slots` after those already in `list`, up to element `end`. */
@@ -396,6 +434,10 @@ export class RecordCodec<T extends object> {
 
   /** `stringifyList` in steps of a thousand records; the same text. */
   *stringifySteps(list: readonly T[]): Steps<string> {
+    const source = sourceOf(list);
+    if (source !== null) {
+      return yield* writeFromSource(list, source, (part) => this.stringifyList(part), ENCODE_STEP);
+    }
     if (list.length <= ENCODE_STEP) return this.stringifyList(list);
     const parts: string[] = [];
     for (let start = 0; start < list.length; start += ENCODE_STEP) {

@@ -124,6 +124,8 @@ class Scanner {
    * keys, and reusing the same string (hash already computed) makes building the Map cheap.
    */
   private readonly keyHints: string[][] = [];
+  /** Set whenever `skipSpace` passes over whitespace; records clear it to see if theirs had any. */
+  private sawSpace = false;
 
   constructor(private readonly src: string) {
     this.end = src.length;
@@ -149,6 +151,7 @@ class Scanner {
         this.pos = pos;
         return c;
       }
+      this.sawSpace = true;
       pos++;
     }
     this.pos = pos;
@@ -438,16 +441,20 @@ class Scanner {
 
   /** At the opening brace of an element of the top-level array. */
   private parseRecord(records: RecordSlots): void {
+    const open = this.pos;
     this.pos++;
+    this.sawSpace = false;
     const { keys, values } = records;
     const width = keys.length;
     const base = values.length;
     for (let i = 0; i < width; i++) values.push(null);
     let floatBits = 0;
+    // Every key the expected one, in table order: the object may be compact record text.
+    let keysInOrder = true;
     let c = this.skipSpace();
     if (c === CLOSE_BRACE) {
       this.pos++;
-      records.addRecord(floatBits);
+      records.addRecord(floatBits, -1);
       return;
     }
     for (let index = 0; ; index++) {
@@ -460,6 +467,7 @@ class Scanner {
         this.pos = start + keys[index].length + 1;
       } else {
         slot = records.slotOf(this.parseString());
+        keysInOrder = false;
       }
       if (this.skipSpace() !== COLON) this.fail("expected ':'");
       this.pos++;
@@ -480,7 +488,8 @@ class Scanner {
         c = this.skipSpace();
       } else if (c === CLOSE_BRACE) {
         this.pos++;
-        records.addRecord(floatBits);
+        const compact = keysInOrder && index === width - 1 && !this.sawSpace;
+        records.addRecord(floatBits, compact ? open : -1, this.pos);
         return;
       } else {
         this.fail("expected ',' or '}'");
@@ -506,6 +515,12 @@ export class RecordSlots {
   readonly floatBits: number[] = [];
   /** Per element: false for an element that is not an object (its slots are all null). */
   readonly isObject: boolean[] = [];
+  /**
+   * Per element: where its object starts and ends in the text when it is written compactly
+   * (no whitespace) with exactly the keys, in their order; -1 otherwise.
+   */
+  readonly textStart: number[] = [];
+  readonly textEnd: number[] = [];
   private readonly slots: Map<string, number>;
 
   constructor(readonly keys: readonly string[]) {
@@ -521,15 +536,20 @@ export class RecordSlots {
     return this.slots.get(key) ?? -1;
   }
 
-  addRecord(floatBits: number): void {
+  /** `start` and `end` bound the object's text when it is compact (see `textStart`), else -1. */
+  addRecord(floatBits: number, start: number, end = -1): void {
     this.floatBits.push(floatBits);
     this.isObject.push(true);
+    this.textStart.push(start);
+    this.textEnd.push(end);
   }
 
   addOther(): void {
     for (let i = 0; i < this.keys.length; i++) this.values.push(null);
     this.floatBits.push(0);
     this.isObject.push(false);
+    this.textStart.push(-1);
+    this.textEnd.push(-1);
   }
 }
 

@@ -33,7 +33,10 @@ export const tracedataModelRules = {
   Alarm: 'textOrEmpty',
 } as const satisfies RecordRules<TracedataModelFields>;
 
-const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules);
+// The fleet list is stored again as it arrived: decoded lists keep their text.
+const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules, {
+  remembersSource: true,
+});
 
 export class TracedataModel {
   readonly VehicleId: number;
