@@ -1,5 +1,12 @@
 import type { TracedataModel } from '../model/tracedata_model';
-import { CameraUpdate, latLng, type MapController, defaultPin, type Marker } from '../platform/map';
+import {
+  CameraUpdate,
+  latLng,
+  type MapController,
+  defaultPin,
+  type Marker,
+  type MarkerIcon,
+} from '../platform/map';
 import { delay } from '../state/delay';
 import { ScreenState } from '../state/screen_state';
 import { pinHues } from '../theme/colors';
@@ -70,14 +77,35 @@ export class _MapViewState extends ScreenState {
   }
 }
 
+// Shared by every vehicle's pin (a fleet has tens of thousands): markers are never changed.
+const PIN_ANCHOR = Object.freeze({ x: 0.5, y: 1.0 });
+const INFO_WINDOW_ANCHOR = Object.freeze({ x: 0.5, y: 0.0 });
+const PIN_ICONS = new Map<number, MarkerIcon>(
+  Object.values(pinHues).map((hue) => [hue, defaultPin(hue)]),
+);
+
+function vehiclePinIcon(hue: number): MarkerIcon {
+  return PIN_ICONS.get(hue) ?? defaultPin(hue);
+}
+
+/** Whether two records of one vehicle give it the same pin (with the same title). */
+export function sameVehiclePin(a: TracedataModel, b: TracedataModel): boolean {
+  return (
+    a.Latitude === b.Latitude &&
+    a.Longitude === b.Longitude &&
+    a.Address === b.Address &&
+    vehiclePinHue(a) === vehiclePinHue(b)
+  );
+}
+
 /** A vehicle's pin in its state's hue, standing on its position; tapping shows title and address. */
 export function vehiclePin(vehicle: TracedataModel, markerId: string, title: string): Marker {
   return {
     markerId,
     position: latLng(vehicle.Latitude, vehicle.Longitude),
-    icon: defaultPin(vehiclePinHue(vehicle)),
-    anchor: { x: 0.5, y: 1.0 },
-    infoWindow: { title, snippet: vehicle.Address, anchor: { x: 0.5, y: 0.0 } },
+    icon: vehiclePinIcon(vehiclePinHue(vehicle)),
+    anchor: PIN_ANCHOR,
+    infoWindow: { title, snippet: vehicle.Address, anchor: INFO_WINDOW_ANCHOR },
     alpha: 1,
     draggable: false,
     flat: false,

@@ -4,7 +4,8 @@ import { CameraUpdate } from '../../platform/map/camera';
 import { FakeMapController } from '../../test_support/fake_map';
 import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
 import { entry } from '../../test_support/tracking_test_fixture';
-import { _getBounds, _MapViewPageState, fleetMarker, fleetMarkers } from './map_view_page_state';
+import { fleetMarker, fleetMarkers } from './fleet_markers';
+import { _getBounds, _MapViewPageState } from './map_view_page_state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

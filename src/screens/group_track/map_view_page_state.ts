@@ -1,7 +1,6 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import {
-  keyById,
   CameraUpdate,
   latLng,
   LatLngBounds,
@@ -10,7 +9,7 @@ import {
 } from '../../platform/map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
-import { vehiclePin } from '../../ui_view/map_view_state';
+import { FleetMarkers, hasPosition } from './fleet_markers';
 
 /** The camera frames the fleet this long after its pins are drawn. */
 export const FRAMING_DELAY_MS = 1000;
@@ -18,22 +17,6 @@ export const FRAMING_PADDING = 50;
 
 export interface MapViewPageProps {
   readonly vehicles: readonly TracedataModel[];
-}
-
-/** A vehicle reported at exactly 0.0/0.0 has no position fix. */
-function hasPosition(vehicle: TracedataModel): boolean {
-  return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
-}
-
-/** The vehicle's pin, identified by its driver id. */
-export function fleetMarker(vehicle: TracedataModel): Marker {
-  return vehiclePin(vehicle, String(vehicle.DriverId), vehicle.VehicleName);
-}
-
-/** One pin per driver id (the last vehicle of a shared id wins), none for vehicles without a fix. */
-export function fleetMarkers(vehicles: readonly TracedataModel[]): Marker[] {
-  const pins = vehicles.filter(hasPosition).map(fleetMarker);
-  return [...keyById(pins, (pin) => pin.markerId).values()];
 }
 
 /**
@@ -67,6 +50,7 @@ export class _MapViewPageState extends ScreenState {
   private vehicles: readonly TracedataModel[];
   /** Only the newest rebuild frames the camera. */
   private framing = 0;
+  private readonly fleetMarkers = new FleetMarkers();
 
   constructor(
     private readonly logger: PelmoraLogger,
@@ -103,7 +87,7 @@ export class _MapViewPageState extends ScreenState {
 
   async _addMarker(): Promise<void> {
     const vehicles = this.vehicles;
-    this.setState(() => (this._markers = fleetMarkers(vehicles)));
+    this.setState(() => (this._markers = this.fleetMarkers.of(vehicles)));
     const controller = this._mapController;
     if (!controller) return;
     const framing = ++this.framing;

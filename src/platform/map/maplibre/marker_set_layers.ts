@@ -3,7 +3,6 @@ import { diffById, keyById } from '../by_id';
 import { hasInfoWindowText } from '../info_window';
 import type { LayerOrder } from '../layer_order';
 import type { Marker, MarkerSet } from '../map_objects';
-import { markerSetData } from '../marker_set_pins';
 import { markerLook } from '../marker_look';
 import { fillInfoWindow, infoWindowPopup } from './info_window_popup';
 import { PinSetLayer } from './pin_set_layer';
@@ -34,7 +33,7 @@ export class MarkerSetLayers {
     const { added, updated, removedIds } = diffById(this.shown, next);
     for (const id of removedIds) this.remove(id);
     for (const set of added) this.add(set);
-    for (const set of updated) this.layers.get(set.setId)?.setData(markerSetData(set.markers));
+    for (const set of updated) this.layers.get(set.setId)?.setData(set.markers);
     this.shown = next;
   }
 
@@ -46,7 +45,7 @@ export class MarkerSetLayers {
   }
 
   private add(set: MarkerSet): void {
-    const layer = new PinSetLayer(`pelmora-set-${set.setId}`, this.map, markerSetData(set.markers));
+    const layer = new PinSetLayer(`pelmora-set-${set.setId}`, this.map, set.markers);
     this.map.addLayer(layer, this.order.add('sets', layer.id));
     this.layers.set(set.setId, layer);
   }

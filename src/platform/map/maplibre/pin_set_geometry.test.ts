@@ -1,8 +1,10 @@
+import { latLng } from '../lat_lng';
 import type { SetPin } from '../marker_set_pins';
 import {
   FLOATS_PER_PIN,
   mercatorX,
   mercatorY,
+  movedPinPositions,
   pinIndexAt,
   pinInstances,
   pinPositions,
@@ -13,6 +15,7 @@ import {
 function pin(markerId: string, latitude: number, longitude: number, extra: Partial<SetPin> = {}) {
   return {
     markerId,
+    marker: { markerId, position: latLng(latitude, longitude) },
     latitude,
     longitude,
     icon: 'pin',
@@ -167,5 +170,22 @@ describe('pin set geometry', () => {
       expect(hit([0])).toBe(0);
       expect(hit([])).toBe(-1);
     });
+  });
+});
+
+describe('moved pin positions', () => {
+  it('moves only the listed pins, from the same origin', () => {
+    const before = [pin('a', 10, 70), pin('b', 11, 71), pin('c', 12, 72)];
+    const after = [pin('a', 20, 80), before[1], pin('c', 13, 73)];
+    const moved = movedPinPositions(pinPositions(before), after, [0, 2]);
+    const absolute = (positions: ReturnType<typeof pinPositions>) =>
+      Array.from(
+        positions.relative,
+        (value, i) => value + (i % 2 === 0 ? positions.originX : positions.originY),
+      );
+    expect(absolute(moved)).toEqual(
+      absolute(pinPositions(after)).map((value) => expect.closeTo(value, 12)),
+    );
+    expect(moved.originX).toBe(pinPositions(before).originX);
   });
 });

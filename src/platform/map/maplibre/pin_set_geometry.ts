@@ -48,6 +48,21 @@ export function pinPositions(pins: readonly SetPin[]): PinPositions {
   return { originX, originY, relative };
 }
 
+/** `previous` with the listed pins at their new places; the origin stays where it was. */
+export function movedPinPositions(
+  previous: PinPositions,
+  pins: readonly SetPin[],
+  changed: readonly number[],
+): PinPositions {
+  const { originX, originY } = previous;
+  const relative = previous.relative.slice();
+  for (const i of changed) {
+    relative[2 * i] = mercatorX(pins[i].longitude) - originX;
+    relative[2 * i + 1] = mercatorY(pins[i].latitude) - originY;
+  }
+  return { originX, originY, relative };
+}
+
 /**
  * One row of FLOATS_PER_PIN per pin whose icon is in the atlas, in drawing order; with `order`,
  * only the pins it lists.

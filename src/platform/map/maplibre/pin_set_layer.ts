@@ -4,10 +4,11 @@ import type {
   Map as MapLibreMap,
 } from 'maplibre-gl';
 import type { Marker } from '../map_objects';
-import type { MarkerSetData } from '../marker_set_pins';
+import { changedMarkerSet, markerSetData, type MarkerSetData } from '../marker_set_pins';
 import { IconAtlas } from './icon_atlas';
 import { PinProgram } from './pin_program';
 import {
+  movedPinPositions,
   pinIndexAt,
   pinInstances,
   pinPositions,
@@ -42,24 +43,27 @@ export class PinSetLayer implements CustomLayerInterface {
   constructor(
     readonly id: string,
     private readonly map: MapLibreMap,
-    data: MarkerSetData,
+    markers: readonly Marker[],
   ) {
     this.atlas = new IconAtlas(() => this.map.triggerRepaint());
-    this.setPins(data);
+    this.setPins(markerSetData(markers));
   }
 
-  get markersById(): ReadonlyMap<string, Marker> {
-    return this.data.markersById;
-  }
-
-  setData(data: MarkerSetData): void {
-    this.setPins(data);
+  /** New markers for the set; when only a few changed, only their pins are made again. */
+  setData(markers: readonly Marker[]): void {
+    const change = changedMarkerSet(this.data, markers);
+    if (change === null) this.setPins(markerSetData(markers));
+    else
+      this.setPins(
+        change.data,
+        movedPinPositions(this.positions, change.data.pins, change.changed),
+      );
     this.map.triggerRepaint();
   }
 
-  private setPins(data: MarkerSetData): void {
+  private setPins(data: MarkerSetData, positions = pinPositions(data.pins)): void {
     this.data = data;
-    this.positions = pinPositions(data.pins);
+    this.positions = positions;
     this.largestPin = 0;
     for (const pin of data.pins) this.largestPin = Math.max(this.largestPin, pin.width, pin.height);
     this.atlas.ensure(data.icons);
@@ -114,6 +118,6 @@ export class PinSetLayer implements CustomLayerInterface {
     const { pins } = this.data;
     const index = pinIndexAt(pins, this.positions, this.matrix, viewport, point, this.drawnOrder);
     if (index < 0 || !this.atlas.uv(pins[index].icon)) return undefined;
-    return this.data.markersById.get(pins[index].markerId);
+    return pins[index].marker;
   }
 }

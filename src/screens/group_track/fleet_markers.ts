@@ -1,0 +1,72 @@
+import type { TracedataModel } from '../../model/tracedata_model';
+import type { Marker } from '../../platform/map';
+import { sameVehiclePin, vehiclePin } from '../../ui_view/map_view_state';
+
+/** A vehicle reported at exactly 0.0/0.0 has no position fix. */
+export function hasPosition(vehicle: TracedataModel): boolean {
+  return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
+}
+
+/** The vehicle's pin, identified by its driver id. */
+export function fleetMarker(vehicle: TracedataModel): Marker {
+  return vehiclePin(vehicle, String(vehicle.DriverId), vehicle.VehicleName);
+}
+
+/** One pin per driver id (the last vehicle of a shared id wins), none for vehicles without a fix. */
+export function fleetMarkers(vehicles: readonly TracedataModel[]): Marker[] {
+  return new FleetMarkers().of(vehicles);
+}
+
+/**
+ * The pins of successive fleet lists (those of `fleetMarkers`): a list with the same drivers in
+ * the same order, each with or without a fix as before, keeps the pins of the vehicles whose
+ * pin did not change, and makes new ones only for the others.
+ */
+export class FleetMarkers {
+  private vehicles: readonly TracedataModel[] = [];
+  private markers: readonly Marker[] = [];
+  /** Per vehicle, the index of its pin; -1 for none (no fix, or a later vehicle of its driver). */
+  private pinOf = new Int32Array(0);
+
+  /** A new array every time; the pins in it are those of the last list where they are the same. */
+  of(vehicles: readonly TracedataModel[]): Marker[] {
+    const markers = this.kept(vehicles) ?? this.made(vehicles);
+    this.vehicles = vehicles;
+    this.markers = markers;
+    return markers;
+  }
+
+  private made(vehicles: readonly TracedataModel[]): Marker[] {
+    // Keyed by the number; first-seen order, the last vehicle of each driver.
+    const lastOf = new Map<number, number>();
+    for (let i = 0; i < vehicles.length; i++) {
+      if (hasPosition(vehicles[i])) lastOf.set(vehicles[i].DriverId, i);
+    }
+    const markers: Marker[] = [];
+    this.pinOf = new Int32Array(vehicles.length).fill(-1);
+    for (const i of lastOf.values()) {
+      this.pinOf[i] = markers.length;
+      markers.push(fleetMarker(vehicles[i]));
+    }
+    return markers;
+  }
+
+  /** Null when a driver or a fix changed: which vehicle gets which pin may then differ. */
+  private kept(vehicles: readonly TracedataModel[]): Marker[] | null {
+    const before = this.vehicles;
+    if (vehicles.length !== before.length) return null;
+    const markers = this.markers.slice();
+    for (let i = 0; i < vehicles.length; i++) {
+      const vehicle = vehicles[i];
+      const old = before[i];
+      if (vehicle === old) continue;
+      if (vehicle.DriverId !== old.DriverId || hasPosition(vehicle) !== hasPosition(old))
+        return null;
+      const n = this.pinOf[i];
+      if (n >= 0 && !(vehicle.VehicleName === old.VehicleName && sameVehiclePin(old, vehicle))) {
+        markers[n] = fleetMarker(vehicle);
+      }
+    }
+    return markers;
+  }
+}
