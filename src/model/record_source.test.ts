@@ -5,36 +5,22 @@ import {
   tracedataModelToJson,
   type TracedataModelFields,
 } from './tracedata_model';
+import { entry } from '../test_support/tracking_test_fixture';
 
-const FIELDS: TracedataModelFields = {
-  VehicleId: 101,
+// The fields the cases below rewrite in the text, and texts that need escapes.
+const FIELDS: Partial<TracedataModelFields> = {
   VehicleName: 'Truck 7',
-  PlateNumber: 'KA-01-AB-1234',
-  TrackingTime: '2024-05-03T14:22:10',
-  DriverId: 55,
   DriverName: 'राजेश "Raj" शर्मा',
-  Latitude: 12.971599,
-  Longitude: 77.594566,
-  Distance: 12,
   Address: 'MG Road, Bengaluru',
-  Ignition: true,
   Odometer: 123456.7,
   OdoOfset: 0,
-  Speed: 42,
   Fuel: 30.5,
-  Temperature: 31,
-  FuelPump: true,
-  StarterMotor: false,
-  Battery: 12.6,
-  MainsVolt: 24.1,
-  SubExpiry: '2025-03-31T00:00:00',
-  TZone: 330,
-  Alarm: '',
 };
 
 /** One vehicle as the encoder writes it (no brackets). */
 function written(fields: Partial<TracedataModelFields>): string {
-  return tracedataModelToJson([new TracedataModel({ ...FIELDS, ...fields })]).slice(1, -1);
+  const vehicle = entry(1, 12.971599, 77.594566, { ...FIELDS, ...fields });
+  return tracedataModelToJson([vehicle]).slice(1, -1);
 }
 
 /** Compact and in key order, with number and string forms the encoder would not choose. */
@@ -94,8 +80,8 @@ describe('a decoded fleet list written back', () => {
 
   it.each([
     ['reversed', (list: TracedataModel[]) => list.reverse()],
-    ['with a record replaced', (list: TracedataModel[]) => (list[0] = new TracedataModel(FIELDS))],
-    ['with a record added', (list: TracedataModel[]) => list.push(new TracedataModel(FIELDS))],
+    ['with a record replaced', (list: TracedataModel[]) => (list[0] = entry(9, 1.5, 2.5))],
+    ['with a record added', (list: TracedataModel[]) => list.push(entry(9, 1.5, 2.5))],
   ])('is encoded in full once %s', (_, change) => {
     const list = tracedataModelFromJson(`[${FIRST},${LAST}]`);
     change(list);
