@@ -12,6 +12,8 @@ const DEFAULT_VEHICLES = 10_000;
 /** The longest task a refresh may take, and all its main-thread time. */
 const LONGEST_TASK_BUDGET_MS = 100;
 const MAIN_THREAD_BUDGET_MS = 500;
+/** The shortest task the browser reports as a long task. */
+const LONG_TASK_MS = 50;
 /** How long the page must stay without a long task, the map idle, for the refresh to be over. */
 const QUIET_MS = 1000;
 
@@ -191,14 +193,15 @@ const refreshBench = async (): Promise<BenchResult[]> => {
   );
   try {
     const refresh = await measureRefresh(harness);
-    const longest = Math.max(0, ...refresh.longTasks.map((task) => task.duration));
+    // The browser reports only tasks over 50 ms: without one, 50 ms is what is known.
+    const longest = Math.max(LONG_TASK_MS, ...refresh.longTasks.map((task) => task.duration));
     const blocked = refresh.longTasks.reduce((sum, task) => sum + task.duration, 0);
     const suffix = vehicles % 1000 === 0 ? `${vehicles / 1000}k` : String(vehicles);
     const window =
       `${vehicles} vehicles, one 30-s refresh with the group map open: fleet answer handed to ` +
       `the page -> new pins drawn after ${(refresh.drawnAt - refresh.arrival).toFixed(0)} ms -> ` +
       `last long task over after ${(refresh.settledAt - refresh.arrival).toFixed(0)} ms\n` +
-      `${refresh.longTasks.length} long tasks (> 50 ms), ${blocked.toFixed(0)} ms in all: ` +
+      `${refresh.longTasks.length} long tasks (> ${LONG_TASK_MS} ms), ${blocked.toFixed(0)} ms in all: ` +
       `${refresh.longTasks.map((task) => task.duration.toFixed(0)).join(', ') || 'none'}\n` +
       `the pin layer drew ${refresh.pinFrames} frames in the window, ` +
       `${refresh.pinDrawMs.toFixed(0)} ms inside its draw calls (software GL)\n` +
@@ -208,7 +211,11 @@ const refreshBench = async (): Promise<BenchResult[]> => {
         name: `refresh_longest_task_${suffix}`,
         ratio: longest / LONGEST_TASK_BUDGET_MS,
         target: 1,
-        detail: `longest task ${longest.toFixed(0)} ms against ${LONGEST_TASK_BUDGET_MS} ms\n${window}`,
+        detail:
+          (refresh.longTasks.length === 0
+            ? `no task over ${LONG_TASK_MS} ms, counted as ${LONG_TASK_MS} ms`
+            : `longest task ${longest.toFixed(0)} ms`) +
+          ` against ${LONGEST_TASK_BUDGET_MS} ms\n${window}`,
       },
       {
         name: `refresh_main_thread_${suffix}`,
