@@ -57,16 +57,20 @@ describe('the browser store in IndexedDB', () => {
     vi.stubGlobal('cancelAnimationFrame', () => undefined);
     try {
       const store = await open();
+      // Only the store's own timers: the database runs on real ones.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       const fleet = `[${'{"VehicleId":1},'.repeat(10_000)}{"VehicleId":2}]`;
       const written = [store.setString('tracedata', fleet), store.setString('counter', '7')];
-      await new Promise((resolve) => setTimeout(resolve, 20));
 
       expect(store.getString('tracedata')).toBe(fleet);
+      // A read queued after the writes: it would see them, had they not waited for the paint.
       expect(await onDisk()).toEqual({});
       frames.forEach((frame) => frame(0));
+      await vi.advanceTimersByTimeAsync(1);
       await Promise.all(written);
       expect(await onDisk()).toEqual({ tracedata: `t:${fleet}`, counter: 't:7' });
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
   });

@@ -88,7 +88,7 @@ function vehiclePinIcon(hue: number): MarkerIcon {
   return PIN_ICONS.get(hue) ?? defaultPin(hue);
 }
 
-/** Whether two records of one vehicle give it the same pin (with the same title). */
+/** Whether two records of one vehicle give it the same pin; the title is the caller's to compare. */
 export function sameVehiclePin(a: TracedataModel, b: TracedataModel): boolean {
   return (
     a.Latitude === b.Latitude &&
