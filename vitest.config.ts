@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The shells' sync check is a stage of its own (vitest.shell.config.ts).
+    exclude: [...configDefaults.exclude, 'scripts/**/*.shell.test.ts'],
     environment: 'node',
     setupFiles: ['./src/test_setup.ts'],
     env: { TZ: 'Asia/Kolkata' },

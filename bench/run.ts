@@ -1,14 +1,17 @@
 // Runs every bench/*.bench.ts (or those whose file name contains an argument) and prints one
 // "BENCH <name> ratio=<r> target=<t>" line per result. Each bench runs in a process of its own
 // with a fresh Vite cache folder (and each harness launches Chromium on a fresh profile), so no
-// bench sees what an earlier one built or cached. Exits non-zero when a bench cannot run; a
-// missed target is only reported.
+// bench sees what an earlier one cached; a production build that several benches ask for (same
+// settings, same plugins) is made once per run. Exits non-zero when a bench cannot run; a missed
+// target is only reported.
 
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
+import { BENCH_BUILDS_ENV } from '../e2e/built_app';
+import { BENCH_SIMULATOR_PORT_ENV, freePort } from '../e2e/harness';
 import type { BenchResult } from './bench_types';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -58,13 +61,13 @@ async function runFile(file: string): Promise<boolean> {
 }
 
 /** Runs one bench file in a child process; true when it ran to the end. */
-async function runIsolated(file: string): Promise<boolean> {
+async function runIsolated(file: string, shared: Record<string, string>): Promise<boolean> {
   const cacheDir = await mkdtemp(path.join(tmpdir(), 'pelmora-bench-vite-'));
   try {
     const child = spawn(
       process.execPath,
       [...process.execArgv, fileURLToPath(import.meta.url), ONE_FLAG, file],
-      { stdio: 'inherit', env: { ...process.env, PELMORA_VITE_CACHE_DIR: cacheDir } },
+      { stdio: 'inherit', env: { ...process.env, ...shared, PELMORA_VITE_CACHE_DIR: cacheDir } },
     );
     const code = await new Promise<number | null>((resolve, reject) => {
       child.once('error', reject);
@@ -94,9 +97,19 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  // Production builds that benches share (same settings, same plugins) are made once per run.
+  const builds = await mkdtemp(path.join(tmpdir(), 'pelmora-bench-builds-'));
+  const shared = {
+    [BENCH_BUILDS_ENV]: builds,
+    [BENCH_SIMULATOR_PORT_ENV]: String(await freePort()),
+  };
   let failed = false;
-  for (const file of files) {
-    if (!(await runIsolated(file))) failed = true;
+  try {
+    for (const file of files) {
+      if (!(await runIsolated(file, shared))) failed = true;
+    }
+  } finally {
+    await rm(builds, { recursive: true, force: true });
   }
   process.exitCode = failed ? 1 : 0;
 }

@@ -1,14 +1,15 @@
-import { cp, readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { startSimulator, type Simulator } from '../simulator/server';
 import { buildApp, previewApp, type BuiltApp } from './built_app';
 import { buildSettingsFor, openPhone } from './harness';
+import { sharedBuildInfo } from './run_dir';
 
-/** Marks a build's page, so the test can tell which version the browser shows. */
+/** Marks the second build's page, so the test can tell which version the browser shows. */
 function markBuild(name: string): Plugin {
   return {
     name: 'test-mark-build',
@@ -18,17 +19,18 @@ function markBuild(name: string): Plugin {
 }
 
 describe('a new version deployed while the app is open', () => {
-  let simulator: Simulator;
-  let first: BuiltApp;
+  /** The deployed folder: a copy of the run's shared build, overwritten by the second. */
+  let first: string;
   let second: BuiltApp;
   let browser: Browser;
   let context: BrowserContext | undefined;
   let closeServer: (() => Promise<void>) | undefined;
-  const env = () => buildSettingsFor(simulator);
   beforeAll(async () => {
-    simulator = await startSimulator({ port: 0 });
-    first = await buildApp(env(), [markBuild('first')]);
-    second = await buildApp(env(), [markBuild('second')]);
+    const shared = await sharedBuildInfo();
+    first = await mkdtemp(join(tmpdir(), 'pelmora-deployed-'));
+    await cp(shared.outDir, first, { recursive: true });
+    const settings = buildSettingsFor({ host: shared.simulatorHost });
+    second = await buildApp(settings, [markBuild('second')]);
     browser = await launchChromium();
   });
   afterEach(async () => {
@@ -37,29 +39,31 @@ describe('a new version deployed while the app is open', () => {
   });
   afterAll(async () => {
     await browser?.close();
-    await first?.remove();
+    if (first) await rm(first, { recursive: true, force: true });
     await second?.remove();
-    await simulator?.close();
   });
 
   it('waits, offers "A new version is ready", and reloads onto it on Reload', async () => {
-    const firstWorker = await readFile(join(first.outDir, 'app-sw.js'), 'utf8');
+    const firstWorker = await readFile(join(first, 'app-sw.js'), 'utf8');
     const secondWorker = await readFile(join(second.outDir, 'app-sw.js'), 'utf8');
     expect(secondWorker).not.toBe(firstWorker);
 
-    const { url, server } = await previewApp(first.outDir);
+    const { url, server } = await previewApp(first);
     closeServer = () => server.close();
     const phone = await openPhone(browser);
     ({ context } = phone);
     const { page, errors } = phone;
-    const build = () => page.locator('meta[name="test-build"]').getAttribute('content');
+    const build = () =>
+      page.evaluate(
+        () => document.querySelector('meta[name="test-build"]')?.getAttribute('content') ?? null,
+      );
     await page.goto(url);
     await page.getByLabel('Username').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    expect(await build()).toBe('first');
+    expect(await build()).toBe(null);
 
     // The deployment: the second build's files over the first's, at the same address.
-    await cp(second.outDir, first.outDir, { recursive: true, force: true });
+    await cp(second.outDir, first, { recursive: true, force: true });
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration!.update();
@@ -67,7 +71,7 @@ describe('a new version deployed while the app is open', () => {
     const offer = page.getByRole('status').filter({ hasText: 'A new version is ready' });
     await offer.waitFor({ timeout: 30_000 });
     // Until the tap the open tab stays on its version, under its worker.
-    expect(await build()).toBe('first');
+    expect(await build()).toBe(null);
     expect(
       await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();

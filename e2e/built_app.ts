@@ -1,4 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type Plugin, type PreviewServer, type Rolldown } from 'vite';
@@ -13,14 +15,15 @@ export interface BuiltApp {
 }
 
 /**
- * A production build into a fresh temporary folder. `env` sets build settings (VITE_*) for this
- * build, over the .env files; `plugins` are added to this build only.
+ * A production build into `into`, or a fresh temporary folder. `env` sets build settings
+ * (VITE_*) for this build, over the .env files; `plugins` are added to this build only.
  */
 export async function buildApp(
   env: Record<string, string> = {},
   plugins: Plugin[] = [],
+  into?: string,
 ): Promise<BuiltApp> {
-  const outDir = await mkdtemp(join(tmpdir(), 'pelmora-build-'));
+  const outDir = into ?? (await mkdtemp(join(tmpdir(), 'pelmora-build-')));
   // Vitest runs with NODE_ENV=test, which would make this a development build.
   const settings = { ...env, NODE_ENV: 'production' };
   const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
@@ -43,6 +46,32 @@ export async function buildApp(
       else process.env[key] = value;
     }
   }
+}
+
+/** Where a bench run keeps its builds; the bench runner sets it and removes the folder. */
+export const BENCH_BUILDS_ENV = 'PELMORA_BENCH_BUILDS';
+const COMPLETE = '.build-complete';
+
+/**
+ * A production build as `buildApp` makes it, made once per bench run: a later bench asking for
+ * the same settings and plugins is given the same folder. Outside a bench run, a build of its own.
+ */
+export async function buildOnce(
+  env: Record<string, string>,
+  plugins: Plugin[],
+): Promise<Pick<BuiltApp, 'outDir' | 'remove'>> {
+  const kept = process.env[BENCH_BUILDS_ENV];
+  if (!kept) return buildApp(env, plugins);
+  const key = createHash('sha256')
+    .update(JSON.stringify([env, plugins.map((plugin) => plugin.name)]))
+    .digest('hex')
+    .slice(0, 16);
+  const outDir = join(kept, key);
+  if (!existsSync(join(outDir, COMPLETE))) {
+    await buildApp(env, plugins, outDir);
+    await writeFile(join(outDir, COMPLETE), '');
+  }
+  return { outDir, remove: async () => {} };
 }
 
 /** `vite preview` of a build on a free loopback port. */

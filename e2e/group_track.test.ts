@@ -68,7 +68,9 @@ const selected = (page: Page, name: string) =>
 describe('group tracking against the simulator', () => {
   let harness: Harness;
   beforeAll(async () => {
-    harness = await Harness.start();
+    // The fleet holds still, so the list the app refreshes to is the one the test read.
+    const heldAt = Date.now();
+    harness = await Harness.start({ now: () => heldAt });
   });
   afterEach(() => harness?.closePages());
   afterAll(async () => {

@@ -3,14 +3,15 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { createServer, type Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { buildApp, previewApp } from './built_app';
+import { buildOnce, previewApp } from './built_app';
+import { workerViteCache } from './run_dir';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 const root = join(import.meta.dirname, '..');
 export const SCREENSHOT_DIR = join(root, 'e2e', 'screenshots');
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createNetServer();
     server.once('error', reject);
@@ -25,7 +26,7 @@ async function freePort(): Promise<number> {
 }
 
 /** The app as served to the browser: the dev server, or a production build and its preview. */
-interface AppServer {
+export interface AppServer {
   readonly url: string;
   close(): Promise<void>;
 }
@@ -38,14 +39,19 @@ export interface HarnessOptions {
   production?: { plugins?: Plugin[] };
 }
 
-async function devServer(): Promise<AppServer> {
+/**
+ * The dev server on a free loopback port. Its optimised dependencies go to `cacheDir`: the bench
+ * runner gives each bench a folder of its own, and a test run one to each worker.
+ */
+export async function startDevServer(
+  cacheDir: string | undefined = process.env.PELMORA_VITE_CACHE_DIR,
+): Promise<AppServer> {
   const port = await freePort();
   const vite = await createServer({
     root,
     configFile: join(root, 'vite.config.ts'),
     logLevel: 'error',
-    // The bench runner gives each bench a fresh cache, so none reuses another's optimised deps.
-    cacheDir: process.env.PELMORA_VITE_CACHE_DIR,
+    cacheDir: cacheDir ?? (await workerViteCache()),
     // No file watching: an edit to the tree must not reload a page under test.
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
   });
@@ -54,8 +60,11 @@ async function devServer(): Promise<AppServer> {
 }
 
 /** A production build served by `vite preview`; both go away on close. */
-async function servedBuild(plugins: Plugin[]): Promise<AppServer> {
-  const built = await buildApp({}, plugins);
+async function servedBuild(
+  settings: Record<string, string>,
+  plugins: Plugin[],
+): Promise<AppServer> {
+  const built = await buildOnce(settings, plugins);
   const { url, server } = await previewApp(built.outDir);
   return {
     url,
@@ -118,7 +127,7 @@ export async function openPhone(
 }
 
 /** The build settings of a production build against the simulator, with the offline map. */
-export function buildSettingsFor(simulator: Simulator): Record<string, string> {
+export function buildSettingsFor(simulator: Pick<Simulator, 'host'>): Record<string, string> {
   return { VITE_LOGIN_HOST: simulator.host, VITE_API_SCHEME: 'http', VITE_MAP_STYLE_URL: '' };
 }
 
@@ -132,6 +141,25 @@ export async function submitSignIn(page: Page, user = 'demo', password = 'demo12
   await page.getByLabel('Username').fill(user);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/**
+ * The port a bench run gives every bench's main simulator, so that their production builds (which
+ * name it as the login host) are the same build, made once; the bench runner sets it.
+ */
+export const BENCH_SIMULATOR_PORT_ENV = 'PELMORA_BENCH_SIMULATOR_PORT';
+
+/** The harness's simulator: on the bench run's port where it is free, else on any free port. */
+async function startMainSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const port = Number(process.env[BENCH_SIMULATOR_PORT_ENV]);
+  if (Number.isInteger(port) && port > 0) {
+    try {
+      return await startSimulator({ ...options, port });
+    } catch {
+      // taken by something else: a build of this bench's own
+    }
+  }
+  return startSimulator({ port: 0, ...options });
 }
 
 /** A simulator, the app served by Vite against it, and Chromium at phone size. */
@@ -150,14 +178,15 @@ export class Harness {
     simulatorOptions: SimulatorOptions = {},
     options: HarnessOptions = {},
   ): Promise<Harness> {
-    const simulator = await startSimulator({ port: 0, ...simulatorOptions });
+    const simulator = await startMainSimulator(simulatorOptions);
+    const settings = buildSettingsFor(simulator);
     // The offline map style: no network, the same picture every run.
-    Object.assign(process.env, buildSettingsFor(simulator));
+    Object.assign(process.env, settings);
     let app: AppServer | undefined;
     try {
       app = options.production
-        ? await servedBuild(options.production.plugins ?? [])
-        : await devServer();
+        ? await servedBuild(settings, options.production.plugins ?? [])
+        : await startDevServer();
       const browser = await launchChromium();
       return new Harness(simulator, app.url, app, browser);
     } catch (error) {

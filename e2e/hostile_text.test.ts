@@ -13,6 +13,8 @@ interface ScreenFindings {
 }
 
 const PAYLOADS = { IMG_PAYLOAD, SCRIPT_PAYLOAD, LINK_PAYLOAD, RTL_TEXT };
+/** Screens that show server texts. */
+const SHOWING_PAYLOADS = ['Dashboard', 'Vehicle drawer', 'Settings', 'Customer Support'];
 
 async function inspect(page: Page): Promise<ScreenFindings> {
   return page.evaluate((payloads) => {
@@ -50,6 +52,10 @@ describe('hostile texts from the server', () => {
     await signInThroughForm(harness, phone);
     const findings = new Map<string, ScreenFindings>();
     await walkScreens(phone, async (screen) => {
+      // These show server texts once their data is in, however long that takes.
+      if (SHOWING_PAYLOADS.includes(screen)) {
+        await expect.poll(async () => (await inspect(page)).shownPayloads).not.toEqual([]);
+      }
       findings.set(screen, await inspect(page));
       await phone.screenshot(`hostile_${screen.toLowerCase().replaceAll(' ', '_')}`);
     });
@@ -60,7 +66,7 @@ describe('hostile texts from the server', () => {
       expect(found.scrollWidth, screen).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
     }
     // Screens that show server texts show the payloads themselves.
-    for (const screen of ['Dashboard', 'Vehicle drawer', 'Settings', 'Customer Support']) {
+    for (const screen of SHOWING_PAYLOADS) {
       expect(findings.get(screen)?.shownPayloads, screen).not.toEqual([]);
     }
     const shown = new Set([...findings.values()].flatMap((found) => found.shownPayloads));

@@ -1,31 +1,25 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import type { Rolldown } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { startSimulator, type Simulator } from '../simulator/server';
-import { buildApp, previewApp, type BuiltApp } from './built_app';
-import { buildSettingsFor, openPhone, submitSignIn } from './harness';
+import { previewApp } from './built_app';
+import { openPhone, submitSignIn } from './harness';
+import { sharedBuildInfo, type SharedBuildInfo } from './run_dir';
 import { cachedFleet, storedTextOnceWritten } from './store_seed';
 
 /** The chunk of the built app whose entry module ends with `suffix`. */
-function chunkOf(app: BuiltApp, suffix: string): string {
-  const chunk = app.output.output.find(
-    (item): item is Rolldown.OutputChunk =>
-      item.type === 'chunk' && (item.facadeModuleId ?? '').endsWith(suffix),
-  );
+function chunkOf(app: SharedBuildInfo, suffix: string): string {
+  const chunk = app.chunks.find((item) => (item.facadeModuleId ?? '').endsWith(suffix));
   if (!chunk) throw new Error(`no chunk for ${suffix}`);
   return chunk.fileName;
 }
 
 describe('a section whose code is gone after a deployment', () => {
-  let simulator: Simulator;
-  let app: BuiltApp;
+  let app: SharedBuildInfo;
   let browser: Browser;
   let context: BrowserContext | undefined;
   let closeServer: (() => Promise<void>) | undefined;
   beforeAll(async () => {
-    simulator = await startSimulator({ port: 0 });
-    app = await buildApp(buildSettingsFor(simulator));
+    app = await sharedBuildInfo();
     browser = await launchChromium();
   });
   afterEach(async () => {
@@ -34,8 +28,6 @@ describe('a section whose code is gone after a deployment', () => {
   });
   afterAll(async () => {
     await browser?.close();
-    await app?.remove();
-    await simulator?.close();
   });
 
   it('reloads the app once, still signed in and with the cached fleet', async () => {

@@ -2,9 +2,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium';
-import { startSimulator, type Simulator } from '../simulator/server';
-import { buildApp, previewApp, type BuiltApp } from './built_app';
-import { buildSettingsFor, openPhone, SCREENSHOT_DIR, submitSignIn } from './harness';
+import { previewApp } from './built_app';
+import { openPhone, SCREENSHOT_DIR, submitSignIn } from './harness';
+import { sharedBuildInfo, type SharedBuildInfo } from './run_dir';
 import { cachedFleet } from './store_seed';
 
 /** The vehicle names in the app's cached fleet list. */
@@ -20,18 +20,14 @@ async function openVehicleDrawer(page: Page) {
 }
 
 describe('the installed web app without a network', () => {
-  let simulator: Simulator;
-  let app: BuiltApp;
+  let app: SharedBuildInfo;
   let browser: Browser;
   beforeAll(async () => {
-    simulator = await startSimulator({ port: 0 });
-    app = await buildApp(buildSettingsFor(simulator));
+    app = await sharedBuildInfo();
     browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();
-    await app?.remove();
-    await simulator?.close();
   });
 
   it('opens from its worker after a reload and lists the cached vehicles', async () => {

@@ -60,6 +60,9 @@ const signInEnded = async (page: Page) =>
   (await visible(page, /Login Exception|incorrect|failed|error/i)) &&
   (await page.getByRole('button', { name: 'Sign in' }).isEnabled());
 
+// Every endpoint the screens call, each under every fault. The cases are split over several test
+// files (by the endpoints they take), which run side by side.
+
 const ENDPOINTS: readonly EndpointCase[] = [
   {
     path: '/Tracedata/All',
@@ -180,14 +183,35 @@ const ENDPOINTS: readonly EndpointCase[] = [
   },
 ];
 
-const CASES = ENDPOINTS.flatMap((endpoint) =>
-  FAULTS.map(([kind, fault]) => ({
-    name: `${endpoint.path} (${endpoint.start === 'signedOut' ? 'sign-in' : 'signed in'}): ${kind}`,
-    endpoint,
-    kind,
-    fault,
-  })),
-);
+/** The endpoints each test file takes: every endpoint above is in one group. */
+const GROUPS = {
+  signIn: ['/Tracedata/All', '/User/Login'],
+  dashboard: ['/Tracedata/Summary', '/Vehicle/GetExpiry', '/Vehicle/SetExpiry'],
+  supportAndProfile: ['/User/Support', '/User/Contact', '/User/ContactUpdate'],
+  settingsForms: [
+    '/Notification/Subscriptions',
+    '/Notification/UpdateSubscriptions',
+    '/Vehicle/SetOdoOffset',
+  ],
+  sections: ['/User/DeActivate', '/Tracedata/VehicleByDate', '/Notification/History'],
+} as const satisfies Record<string, readonly string[]>;
+
+const grouped: string[] = Object.values(GROUPS).flat();
+const ungrouped = ENDPOINTS.filter((endpoint) => !grouped.includes(endpoint.path));
+if (ungrouped.length > 0 || grouped.length !== new Set(grouped).size) {
+  throw new Error('every endpoint of the fault suite belongs to exactly one group');
+}
+
+function casesOf(paths: readonly string[]) {
+  return ENDPOINTS.filter((endpoint) => paths.includes(endpoint.path)).flatMap((endpoint) =>
+    FAULTS.map(([kind, fault]) => ({
+      name: `${endpoint.path} (${endpoint.start === 'signedOut' ? 'sign-in' : 'signed in'}): ${kind}`,
+      endpoint,
+      kind,
+      fault,
+    })),
+  );
+}
 
 async function noProgressLeft(page: Page): Promise<boolean> {
   return (await page.locator('[role="progressbar"]:visible').count()) === 0;
@@ -197,91 +221,95 @@ async function cachedFleetSize(page: Page): Promise<number | null> {
   return (await cachedFleet(page))?.length ?? null;
 }
 
-describe('every endpoint under every fault', () => {
-  let harness: Harness;
-  let fleetJson: string;
-  let fleetSize: number;
-  let phone: PhonePage | null = null;
-  beforeAll(async () => {
-    harness = await Harness.start();
-    const key = harness.simulator.issueAuthKey();
-    const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
-    const fleet = tracedataModelFromJson(await answer.text());
-    fleetSize = fleet.length;
-    fleetJson = tracedataModelToJson(fleet);
+/** The suite for one group's endpoints, each under every fault, with a simulator of its own. */
+export function describeFaults(group: keyof typeof GROUPS): void {
+  const paths: readonly string[] = GROUPS[group];
+  describe(`${paths.join(', ')} under every fault`, () => {
+    let harness: Harness;
+    let fleetJson: string;
+    let fleetSize: number;
+    let phone: PhonePage | null = null;
+    beforeAll(async () => {
+      harness = await Harness.start();
+      const key = harness.simulator.issueAuthKey();
+      const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
+      const fleet = tracedataModelFromJson(await answer.text());
+      fleetSize = fleet.length;
+      fleetJson = tracedataModelToJson(fleet);
+    });
+    afterEach(async () => {
+      harness.simulator.clearFaults();
+      await phone?.context.close();
+      phone = null;
+    });
+    afterEach(() => harness?.closePages());
+    afterAll(async () => {
+      await harness?.close();
+    });
+
+    async function startAt(start: Start): Promise<PhonePage> {
+      const opened = await harness.newPhonePage();
+      if (start === 'signedIn') {
+        await seedStore(opened.context, {
+          authkey: harness.simulator.issueAuthKey(),
+          api_preference: `${harness.simulator.url}/api`,
+          tracedata: fleetJson,
+          deviceName: 'e2e',
+          profileDetails: ['Anita Joseph', 'Deccan Logistics Pvt. Ltd.', 'Malabar Telematics'],
+        });
+      }
+      await harness.openPastSplash(opened);
+      const landing = start === 'signedIn' ? 'heading' : 'button';
+      const name = start === 'signedIn' ? 'Dashboard' : 'Sign in';
+      await opened.page.getByRole(landing, { name }).waitFor();
+      return opened;
+    }
+
+    const calls = (path: string) =>
+      harness.simulator.requests().filter((request) => request.path === `/api${path}`).length;
+
+    it.each(casesOf(paths))('$name', async ({ endpoint, kind, fault }) => {
+      let before = calls(endpoint.path);
+      if (!endpoint.call) harness.simulator.setFault(endpoint.path, fault);
+      phone = await startAt(endpoint.start);
+      const { page } = phone;
+      if (endpoint.call) {
+        await endpoint.before?.(page);
+        before = calls(endpoint.path);
+        harness.simulator.setFault(endpoint.path, fault);
+        await endpoint.call(page);
+      }
+      await expect.poll(() => calls(endpoint.path), { timeout: 30_000 }).toBeGreaterThan(before);
+
+      // Time-outs and retry pauses run on the page's clock: jump it until the screen has ended.
+      let ended = false;
+      for (let jump = 0; jump <= MAX_CLOCK_JUMPS && !ended; jump++) {
+        await page.waitForTimeout(300);
+        ended =
+          (endpoint.waitingStays || (await noProgressLeft(page))) &&
+          (endpoint.ended ? await endpoint.ended(page, kind) : true);
+        if (!ended) await page.clock.fastForward(PAST_TIME_OUT_MS);
+      }
+      expect(ended, 'the screen ends its wait as it should').toBe(true);
+      if (endpoint.successText && PLAIN_FAILURES.has(kind)) {
+        expect(await visible(page, endpoint.successText)).toBe(false);
+      }
+      expect(phone.errors).toEqual([]);
+      expect(await cachedFleetSize(page)).toBe(endpoint.start === 'signedIn' ? fleetSize : null);
+
+      // Still usable: an alert closes, and the navigation drawer (or the form) answers.
+      const ok = page.getByRole('button', { name: 'Ok', exact: true });
+      if (await ok.isVisible()) await ok.click();
+      harness.simulator.clearFaults();
+      if (endpoint.start === 'signedOut') {
+        await signInThroughFormOnly(page);
+        await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+        return;
+      }
+      const back = page.getByRole('button', { name: 'Back' });
+      while (await back.isVisible()) await back.click();
+      await openNavigationDrawer(page);
+      expect(phone.errors).toEqual([]);
+    });
   });
-  afterEach(async () => {
-    harness.simulator.clearFaults();
-    await phone?.context.close();
-    phone = null;
-  });
-  afterEach(() => harness?.closePages());
-  afterAll(async () => {
-    await harness?.close();
-  });
-
-  async function startAt(start: Start): Promise<PhonePage> {
-    const opened = await harness.newPhonePage();
-    if (start === 'signedIn') {
-      await seedStore(opened.context, {
-        authkey: harness.simulator.issueAuthKey(),
-        api_preference: `${harness.simulator.url}/api`,
-        tracedata: fleetJson,
-        deviceName: 'e2e',
-        profileDetails: ['Anita Joseph', 'Deccan Logistics Pvt. Ltd.', 'Malabar Telematics'],
-      });
-    }
-    await harness.openPastSplash(opened);
-    const landing = start === 'signedIn' ? 'heading' : 'button';
-    const name = start === 'signedIn' ? 'Dashboard' : 'Sign in';
-    await opened.page.getByRole(landing, { name }).waitFor();
-    return opened;
-  }
-
-  const calls = (path: string) =>
-    harness.simulator.requests().filter((request) => request.path === `/api${path}`).length;
-
-  it.each(CASES)('$name', async ({ endpoint, kind, fault }) => {
-    let before = calls(endpoint.path);
-    if (!endpoint.call) harness.simulator.setFault(endpoint.path, fault);
-    phone = await startAt(endpoint.start);
-    const { page } = phone;
-    if (endpoint.call) {
-      await endpoint.before?.(page);
-      before = calls(endpoint.path);
-      harness.simulator.setFault(endpoint.path, fault);
-      await endpoint.call(page);
-    }
-    await expect.poll(() => calls(endpoint.path), { timeout: 30_000 }).toBeGreaterThan(before);
-
-    // Time-outs and retry pauses run on the page's clock: jump it until the screen has ended.
-    let ended = false;
-    for (let jump = 0; jump <= MAX_CLOCK_JUMPS && !ended; jump++) {
-      await page.waitForTimeout(300);
-      ended =
-        (endpoint.waitingStays || (await noProgressLeft(page))) &&
-        (endpoint.ended ? await endpoint.ended(page, kind) : true);
-      if (!ended) await page.clock.fastForward(PAST_TIME_OUT_MS);
-    }
-    expect(ended, 'the screen ends its wait as it should').toBe(true);
-    if (endpoint.successText && PLAIN_FAILURES.has(kind)) {
-      expect(await visible(page, endpoint.successText)).toBe(false);
-    }
-    expect(phone.errors).toEqual([]);
-    expect(await cachedFleetSize(page)).toBe(endpoint.start === 'signedIn' ? fleetSize : null);
-
-    // Still usable: an alert closes, and the navigation drawer (or the form) answers.
-    const ok = page.getByRole('button', { name: 'Ok', exact: true });
-    if (await ok.isVisible()) await ok.click();
-    harness.simulator.clearFaults();
-    if (endpoint.start === 'signedOut') {
-      await signInThroughFormOnly(page);
-      await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-      return;
-    }
-    const back = page.getByRole('button', { name: 'Back' });
-    while (await back.isVisible()) await back.click();
-    await openNavigationDrawer(page);
-    expect(phone.errors).toEqual([]);
-  });
-});
+}

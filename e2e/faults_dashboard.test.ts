@@ -1,0 +1,3 @@
+import { describeFaults } from './fault_suite';
+
+describeFaults('dashboard');
