@@ -2,13 +2,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_WORKER, appShellPlugin } from './scripts/app_shell_plugin.ts';
+import { cspPlugin } from './scripts/csp_plugin.ts';
 
 // The push worker and the app's worker are further entries, served under fixed names at the root.
 const PUSH_WORKER = 'firebase-messaging-sw';
 const WORKERS = new Set([PUSH_WORKER, APP_WORKER]);
 
 export default defineConfig({
-  plugins: [react(), appShellPlugin({ skip: [`${PUSH_WORKER}.js`] })],
+  plugins: [react(), appShellPlugin({ skip: [`${PUSH_WORKER}.js`] }), cspPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

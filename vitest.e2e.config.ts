@@ -21,6 +21,7 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./e2e/global_setup.ts'],
+    setupFiles: ['./e2e/test_setup.ts'],
     fileParallelism: true,
     maxWorkers: workers(),
     // Chromium draws the maps with software GL: one map test takes 5–25 s on an idle machine and

@@ -75,6 +75,9 @@ async function servedBuild(
   };
 }
 
+/** Every Content Security Policy violation any page of this file reported; checked after each test. */
+export const cspViolations: string[] = [];
+
 export interface PhonePage {
   page: Page;
   context: BrowserContext;
@@ -112,8 +115,14 @@ export async function openPhone(
     if (message.type() !== 'error') return;
     if (text.startsWith('Failed to load resource')) networkErrors.push(text);
     else errors.push(text);
+    if (text.startsWith('CSP violation: ')) cspViolations.push(text);
   });
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP violation: ${event.effectiveDirective} ${event.blockedURI}`),
+    ),
+  );
   return {
     page,
     context,

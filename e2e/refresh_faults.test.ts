@@ -6,6 +6,9 @@ import { CapturingLogger } from '../src/test_support/captured_logger';
 import { FetchHttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/store';
 import { PelmoraLogger } from '../src/logging/pelmora_logger';
+import { singleInstanceChannel } from '../src/platform/session_channel';
+import { FleetCache } from '../src/services/fleet_cache';
+import { Session } from '../src/services/session';
 import { BackgroundApiService } from '../src/services/background_api_service';
 import { startSimulator, type Fault, type Simulator } from '../simulator/server';
 import { Harness } from './harness';
@@ -33,14 +36,12 @@ describe('a failed fleet refresh over real HTTP', () => {
     let notified = 0;
     notifier.addListener(() => (notified += 1));
     const log = new CapturingLogger();
+    const config = new Config(store, { apiScheme: 'http' });
+    const session = new Session(store, config, singleInstanceChannel, log);
     const service = new BackgroundApiService(
       notifier,
-      {
-        store,
-        http: new FetchHttpClient(undefined, 1500),
-        config: new Config(store, { apiScheme: 'http' }),
-        developerLog: log,
-      },
+      { store, http: new FetchHttpClient(undefined, 1500), config, developerLog: log, session },
+      new FleetCache(store, log, session),
       () => new PelmoraLogger(log),
     );
     return { service, store, notified: () => notified, log };

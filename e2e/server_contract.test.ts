@@ -10,6 +10,8 @@ import { CapturingLogger } from '../src/test_support/captured_logger';
 import { FetchHttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/store';
 import { buildUrl } from '../src/platform/url';
+import { singleInstanceChannel } from '../src/platform/session_channel';
+import { Session } from '../src/services/session';
 import { ApiService } from '../src/services/api_services';
 
 // Signs in to the simulator over HTTP and walks every endpoint the app calls.
@@ -19,8 +21,9 @@ describe('the tracking server protocol', () => {
   const store = memoryStore();
   const config = new Config(store, { apiScheme: 'http' });
   const log = new CapturingLogger();
+  const session = new Session(store, config, singleInstanceChannel, log);
   const api = () =>
-    new ApiService(new PelmoraLogger(log), { store, http, config, developerLog: log });
+    new ApiService(new PelmoraLogger(log), { store, http, config, developerLog: log, session });
   let base = '';
   let key = '';
   let vehicleId = 0;

@@ -13,9 +13,10 @@ import type { PushService } from './platform/push/push_service';
 import type { KeyValueStore } from './platform/store';
 import type { WakeLock } from './platform/wake_lock';
 import { ApiService } from './services/api_services';
-import { FleetCache } from './services/fleet_cache';
+import type { FleetCache } from './services/fleet_cache';
 import { ServiceHanlder } from './services/service_handler';
 import type { ServiceDeps } from './services/service_deps';
+import type { Session } from './services/session';
 import { TrackingServer } from './services/tracking_server';
 
 export interface AppScopeInit extends ServiceDeps {
@@ -29,8 +30,8 @@ export interface AppScopeInit extends ServiceDeps {
   deliverFile: DeliverFile;
   /** Every owner of a logger gets its own. */
   consoleLogger: ConsoleLogger;
-  /** The refresh's fleet cache; a scope of its own when left out. */
-  fleet?: FleetCache;
+  /** The fleet cache the refresh writes. */
+  fleet: FleetCache;
 }
 
 /** Everything the screens share. Built once at start-up, or by a test with fakes. */
@@ -39,6 +40,7 @@ export class AppScope implements ServiceDeps {
   readonly store: KeyValueStore;
   readonly http: HttpClient;
   readonly config: Config;
+  readonly session: Session;
   readonly developerLog: ConsoleLogger;
   readonly settings: BuildSettings;
   readonly feedback: Feedback;
@@ -57,6 +59,7 @@ export class AppScope implements ServiceDeps {
     this.store = init.store;
     this.http = init.http;
     this.config = init.config;
+    this.session = init.session;
     this.developerLog = init.developerLog;
     this.settings = init.settings;
     this.feedback = init.feedback;
@@ -66,7 +69,7 @@ export class AppScope implements ServiceDeps {
     this.device = init.device;
     this.deliverFile = init.deliverFile;
     this.consoleLogger = init.consoleLogger;
-    this.fleet = init.fleet ?? new FleetCache(init.store, init.developerLog);
+    this.fleet = init.fleet;
   }
 
   /** Created on first lookup and kept for the life of the app. */

@@ -6,6 +6,8 @@ import { buildSettings } from './config/settings';
 import { PelmoraLiteApp } from './pelmora_lite_app';
 import { routeBackButton } from './platform/native/back_button';
 import { selectPlatform } from './platform/select_platform';
+import { homePageRoute } from './screens/shell/home_page_route';
+import { loginScreenRoute } from './screens/shell/login_screen';
 import { splashScreenRoute } from './screens/shell/splash_screen';
 import { refreshWhenBackInFront } from './services/back_in_front';
 import { startApp } from './start_app';
@@ -17,6 +19,10 @@ const { platform, lifecycle } = await selectPlatform();
 const { scope, feedback, background } = await startApp(platform, buildSettings);
 refreshWhenBackInFront(lifecycle, background, platform.developerLog);
 routeBackButton(lifecycle, scope.navigator);
+// A sign-out or sign-in in another tab: this one follows at once.
+scope.session.followOtherInstances((event) =>
+  scope.navigator.clearAndPush(event === 'signedOut' ? loginScreenRoute() : homePageRoute()),
+);
 scope.navigator.clearAndPush(splashScreenRoute());
 createRoot(document.getElementById('root')!).render(
   <PelmoraLiteApp scope={scope} feedback={feedback} />,

@@ -4,6 +4,7 @@ import { readBuildSettings } from './config/settings';
 import { PelmoraLiteApp } from './pelmora_lite_app';
 import { CapturingLogger } from './test_support/captured_logger';
 import { LocalPushService } from './platform/push/local_push_service';
+import { singleInstanceChannel } from './platform/session_channel';
 import { memoryStore } from './platform/store';
 import type { Platform } from './platform/platform';
 import { splashScreenRoute } from './screens/shell/splash_screen';
@@ -23,6 +24,7 @@ function fakePlatform(stored: Record<string, string> = {}) {
     consoleLogger: new CapturingLogger(),
     developerLog: new CapturingLogger(),
     deliverFile: vi.fn(async () => undefined),
+    sessionChannel: singleInstanceChannel,
   };
   return { platform, push, http, wakeLock };
 }

@@ -9,6 +9,7 @@ import { Navigator } from './state/navigation';
 import type { Platform } from './platform/platform';
 import { BackgroundApiService } from './services/background_api_service';
 import { FleetCache } from './services/fleet_cache';
+import { Session } from './services/session';
 
 export interface StartedApp {
   scope: AppScope;
@@ -25,18 +26,25 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
   }
   const refreshNotifier = new RefreshNotifier();
   const config = new Config(platform.store, settings);
+  const session = new Session(
+    platform.store,
+    config,
+    platform.sessionChannel,
+    platform.developerLog,
+  );
   const deps = {
     store: platform.store,
     http: platform.http,
     config,
     developerLog: platform.developerLog,
+    session,
   };
-  const fleet = new FleetCache(platform.store, platform.developerLog);
+  const fleet = new FleetCache(platform.store, platform.developerLog, session);
   const background = new BackgroundApiService(
     refreshNotifier,
     deps,
-    () => new PelmoraLogger(platform.consoleLogger),
     fleet,
+    () => new PelmoraLogger(platform.consoleLogger),
   );
   background.startFetchingDataPeriodically();
   const feedback = new FeedbackController();

@@ -5,7 +5,10 @@
 import { tracedataDecodeSteps, tracedataModelToJson } from '../../src/model/tracedata_model';
 import { DevelopmentConsoleLogger } from '../../src/logging/console_logger';
 import { openWebStore } from '../../src/platform/web_store';
+import { Config } from '../../src/config/config';
+import { singleInstanceChannel } from '../../src/platform/session_channel';
 import { FleetCache } from '../../src/services/fleet_cache';
+import { Session } from '../../src/services/session';
 import { runInSlices } from '../../src/state/time_slices';
 import { buildFleet } from '../records_codec.bench';
 
@@ -21,12 +24,17 @@ async function run(vehicles: number, repetitions: number): Promise<FleetRefreshT
     database: 'fleet-refresh-bench',
   });
   const failures: string[] = [];
-  const fleet = new FleetCache(store, { log: (line) => failures.push(line) });
+  const developerLog = { log: (line: string) => failures.push(line) };
+  const config = new Config(store, { apiScheme: 'https' });
+  const session = new Session(store, config, singleInstanceChannel, developerLog);
+  // The list is written for a signed-in session.
+  await store.setString('authkey', 'bench');
+  const fleet = new FleetCache(store, developerLog, session);
   // A leading space: not a text the cache has written, so it is decoded in full every time.
   const served = ` ${tracedataModelToJson(buildFleet(vehicles))}`;
   const refresh = async () => {
     const start = performance.now();
-    await fleet.replace(await runInSlices(tracedataDecodeSteps(served)));
+    await fleet.replace(await runInSlices(tracedataDecodeSteps(served)), session.ticket());
     // Writes go through in order: this one settles after the list's own write.
     await store.setString('bench_written', String(start));
     return performance.now() - start;

@@ -22,10 +22,42 @@ export class Config {
     return url;
   }
 
+  /**
+   * The base address for the account's server at `host` (a host name or address, with a port
+   * where it has one), or null when `host` does not make a plain address: anything that would
+   * add a path, a query, credentials or another host is refused.
+   */
+  apiUrlFor(host: string): string | null {
+    const address = `${schemeFor(host, this.settings)}://${host}/api`;
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return null;
+    }
+    const plain =
+      url.host === host.toLowerCase() &&
+      url.pathname === '/api' &&
+      url.username === '' &&
+      url.password === '' &&
+      url.search === '' &&
+      url.hash === '' &&
+      !address.includes('?') &&
+      !address.includes('#');
+    return plain ? address : null;
+  }
+
+  /** Stores the base address for `host`; rejects a host that does not make one. */
   setApiType(host: string): Promise<void> {
-    return this.store.setString(
-      StoreKeys.apiPreference,
-      `${schemeFor(host, this.settings)}://${host}/api`,
-    );
+    const address = this.apiUrlFor(host);
+    if (address === null) return Promise.reject(new InvalidApiHostError());
+    return this.store.setString(StoreKeys.apiPreference, address);
+  }
+}
+
+export class InvalidApiHostError extends Error {
+  constructor() {
+    super('the server address is not valid');
+    this.name = 'InvalidApiHostError';
   }
 }

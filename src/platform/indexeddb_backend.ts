@@ -1,4 +1,13 @@
-import { clear, createStore, del, entries, set, setMany, type UseStore } from 'idb-keyval';
+import {
+  clear,
+  createStore,
+  del,
+  entries,
+  promisifyRequest,
+  set,
+  setMany,
+  type UseStore,
+} from 'idb-keyval';
 import { afterPaintOrSoon } from './after_next_paint';
 import { localStorageValues, removeLocalStorageValues } from './local_storage_backend';
 import type { StorageRefusal } from './storage_refusal';
@@ -56,6 +65,29 @@ export class IndexedDbBackend implements StoreBackend {
       if (encoded.length >= LARGE_VALUE) await afterPaintOrSoon(LARGE_WRITE_LATEST_MS);
       return set(key, encoded, this.db);
     });
+  }
+
+  writeIf(
+    key: string,
+    encoded: string,
+    conditionKey: string,
+    conditionEncoded: string,
+  ): Promise<void> {
+    return this.queue.run(async () => {
+      if (encoded.length >= LARGE_VALUE) await afterPaintOrSoon(LARGE_WRITE_LATEST_MS);
+      // One transaction: no other tab's write comes between the check and the put.
+      return this.db('readwrite', (store) => {
+        const required = store.get(conditionKey);
+        required.onsuccess = () => {
+          if (required.result === conditionEncoded) store.put(encoded, key);
+        };
+        return promisifyRequest(store.transaction);
+      });
+    });
+  }
+
+  reread(): Promise<Map<string, string>> {
+    return this.queue.run(async () => new Map(await entries<string, string>(this.db)));
   }
 
   delete(key: string): Promise<void> {

@@ -31,6 +31,20 @@ export class LocalStorageBackend implements StoreBackend {
     this.storage.setItem(LOCAL_STORAGE_PREFIX + key, encoded);
   }
 
+  async writeIf(
+    key: string,
+    encoded: string,
+    conditionKey: string,
+    conditionEncoded: string,
+  ): Promise<void> {
+    if (this.storage.getItem(LOCAL_STORAGE_PREFIX + conditionKey) !== conditionEncoded) return;
+    this.storage.setItem(LOCAL_STORAGE_PREFIX + key, encoded);
+  }
+
+  async reread(): Promise<Map<string, string>> {
+    return this.load();
+  }
+
   async delete(key: string): Promise<void> {
     removeLocalStorageValues(this.storage, [key]);
   }

@@ -3,6 +3,7 @@ import type { Device } from './device';
 import type { DeliverFile } from './file_delivery';
 import type { HttpClient } from './http';
 import type { PushService } from './push/push_service';
+import type { SessionChannel } from './session_channel';
 import type { KeyValueStore } from './store';
 import type { WakeLock } from './wake_lock';
 
@@ -17,4 +18,6 @@ export interface Platform {
   developerLog: ConsoleLogger;
   /** Loads its code on first use. */
   deliverFile: DeliverFile;
+  /** To the app's other instances on this device (other browser tabs). */
+  sessionChannel: SessionChannel;
 }

@@ -60,4 +60,27 @@ describe('CachedStore', () => {
       'store keeps values in memory only: write refused (QuotaExceededError)',
     ]);
   });
+
+  it('writes conditionally against its memory, and settles whenWritten after every call', async () => {
+    const backend = new MemoryBackend();
+    let release = () => undefined as void;
+    const write = backend.write.bind(backend);
+    backend.write = (key, value) =>
+      new Promise<void>((resolve) => (release = () => void write(key, value).then(resolve)));
+    const store = new CachedStore(backend);
+    const stored = store.setString('authkey', 'A');
+
+    await store.setStringIf('tracedata', 'x', { key: 'authkey', value: 'B' });
+    expect(store.getString('tracedata')).toBeNull();
+    await store.setStringIf('tracedata', 'y', { key: 'authkey', value: 'A' });
+    expect(store.getString('tracedata')).toBe('y');
+
+    let written = false;
+    const settled = store.whenWritten().then(() => (written = true));
+    await Promise.resolve();
+    expect(written).toBe(false);
+    release();
+    await Promise.all([stored, settled]);
+    expect(backend.saved.get('authkey')).toBe('t:A');
+  });
 });

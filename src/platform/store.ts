@@ -9,10 +9,25 @@ export interface KeyValueStore {
   getStringList(key: string): string[] | null;
   containsKey(key: string): boolean;
   setString(key: string, value: string): Promise<void>;
+  /**
+   * Writes the text only while `condition.key` holds the text `condition.value`, in memory and
+   * where the values are kept (which another tab of the app may have changed meanwhile).
+   */
+  setStringIf(key: string, value: string, condition: StoreCondition): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   keys(): string[];
+  /** Reads every value again from where they are kept, for a change another tab made. */
+  reload(): Promise<void>;
+  /** Settles once every write, removal and clear started so far has been kept (or refused). */
+  whenWritten(): Promise<void>;
+}
+
+/** A text value that a conditional write requires. */
+export interface StoreCondition {
+  key: string;
+  value: string;
 }
 
 export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; value: string[] };
@@ -24,6 +39,18 @@ export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; valu
 export interface StoreBackend {
   load(): Map<string, string>;
   write(key: string, encoded: string): Promise<void>;
+  /**
+   * Writes only while `conditionKey` holds `conditionEncoded`, checked and written in one step.
+   * Backends that only this app instance writes leave it out: the store's memory decides.
+   */
+  writeIf?(
+    key: string,
+    encoded: string,
+    conditionKey: string,
+    conditionEncoded: string,
+  ): Promise<void>;
+  /** Every value as kept now; left out by backends that only this app instance writes. */
+  reread?(): Promise<Map<string, string>>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
@@ -58,12 +85,18 @@ export function decode(encoded: string): StoredValue | null {
  */
 export class CachedStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     private readonly backend: StoreBackend,
     private readonly refusal?: StorageRefusal,
   ) {
-    for (const [key, encoded] of backend.load()) {
+    this.adopt(backend.load());
+  }
+
+  private adopt(loaded: ReadonlyMap<string, string>): void {
+    this.values.clear();
+    for (const [key, encoded] of loaded) {
       const value = decode(encoded);
       if (value) this.values.set(key, value);
     }
@@ -91,6 +124,17 @@ export class CachedStore implements KeyValueStore {
     return this.put(key, { kind: 'text', value });
   }
 
+  setStringIf(key: string, value: string, condition: StoreCondition): Promise<void> {
+    if (this.getString(condition.key) !== condition.value) return Promise.resolve();
+    const stored: StoredValue = { kind: 'text', value };
+    this.values.set(key, stored);
+    const required = encode({ kind: 'text', value: condition.value });
+    const write = this.backend.writeIf
+      ? this.backend.writeIf(key, encode(stored), condition.key, required)
+      : this.backend.write(key, encode(stored));
+    return this.settled('write', write);
+  }
+
   setStringList(key: string, value: readonly string[]): Promise<void> {
     return this.put(key, { kind: 'list', value: [...value] });
   }
@@ -105,15 +149,30 @@ export class CachedStore implements KeyValueStore {
     return this.settled('clear', this.backend.deleteAll());
   }
 
+  async reload(): Promise<void> {
+    if (!this.backend.reread) return;
+    try {
+      this.adopt(await this.backend.reread());
+    } catch (error) {
+      this.refusal?.report('reading again', error);
+    }
+  }
+
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     return this.settled('write', this.backend.write(key, encode(value)));
   }
 
+  async whenWritten(): Promise<void> {
+    await Promise.allSettled(this.pending);
+  }
+
   private settled(step: string, call: Promise<void>): Promise<void> {
-    if (!this.refusal) return call;
     const refusal = this.refusal;
-    return call.catch((error: unknown) => refusal.report(step, error));
+    const result = refusal ? call.catch((error: unknown) => refusal.report(step, error)) : call;
+    const tracked = result.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+    return result;
   }
 }
 
@@ -139,6 +198,19 @@ export class MemoryBackend implements StoreBackend {
 
   async deleteAll(): Promise<void> {
     this.saved.clear();
+  }
+
+  async writeIf(
+    key: string,
+    encoded: string,
+    conditionKey: string,
+    conditionEncoded: string,
+  ): Promise<void> {
+    if (this.saved.get(conditionKey) === conditionEncoded) this.saved.set(key, encoded);
+  }
+
+  async reread(): Promise<Map<string, string>> {
+    return new Map(this.saved);
   }
 }
 

@@ -5,6 +5,7 @@ import { WebDevice } from './device';
 import { FetchHttpClient } from './http';
 import type { Platform } from './platform';
 import { selectPushService } from './push/select_push_service';
+import { browserSessionChannel } from './session_channel';
 import { WebWakeLock } from './wake_lock';
 import { openWebStore, pageLocalStorage } from './web_store';
 
@@ -13,7 +14,8 @@ export async function createWebPlatform(
   settings: Pick<BuildSettings, 'firebaseConfig'> = buildSettings,
 ): Promise<Platform> {
   const developerLog = new DevelopmentConsoleLogger();
-  const store = await openWebStore({ developerLog, localStorage: pageLocalStorage(window) });
+  const localStorage = pageLocalStorage(window);
+  const store = await openWebStore({ developerLog, localStorage });
   return {
     store,
     http: new FetchHttpClient(),
@@ -27,5 +29,6 @@ export async function createWebPlatform(
     consoleLogger: new DevelopmentConsoleLogger(),
     developerLog,
     deliverFile: (file) => import('./browser_download').then((m) => m.downloadFile(document, file)),
+    sessionChannel: browserSessionChannel(window, localStorage),
   };
 }

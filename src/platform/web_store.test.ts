@@ -112,6 +112,35 @@ describe('the browser store in IndexedDB', () => {
   });
 });
 
+describe('two tabs over one database', () => {
+  it('writes a value only while the condition holds in the database, checked in one step', async () => {
+    const one = await open();
+    const two = await open();
+    await one.setString('authkey', 'A');
+    await two.reload();
+    await one.setString('authkey', 'B');
+    await one.whenWritten();
+
+    // Tab two still has A in memory; the database has B, so nothing is written there.
+    await one.setStringIf('tracedata', 'of B', { key: 'authkey', value: 'B' });
+    await two.setStringIf('tracedata', 'of A', { key: 'authkey', value: 'A' });
+    expect(await onDisk()).toEqual({ authkey: 't:B', tracedata: 't:of B' });
+  });
+
+  it("reads the other tab's writes and removals again on reload", async () => {
+    const one = await open();
+    await one.setString('authkey', 'A');
+    const two = await open();
+    await one.clear();
+    await one.setString('deviceName', 'Phone');
+    await one.whenWritten();
+
+    expect(two.getString('authkey')).toBe('A');
+    await two.reload();
+    expect(two.keys()).toEqual(['deviceName']);
+  });
+});
+
 describe('values kept in localStorage by earlier versions', () => {
   it('move over once and are removed there; foreign keys stay', async () => {
     const storage = new FakeStorage();

@@ -257,8 +257,8 @@ describe('tracedataByDate', () => {
     expect(queryKeys(first.url)).toEqual(['authKey', 'vehicleId', 'start', 'end']);
     expect(second.url).toBe(first.url);
     expect(first.options.timeoutMs).toBe(15_000);
-    expect(first.options.signal).not.toBe(second.options.signal);
-    expect([first.options.signal?.aborted, second.options.signal?.aborted]).toEqual([true, true]);
+    expect(first.signal).not.toBe(second.signal);
+    expect([first.signal?.aborted, second.signal?.aborted]).toEqual([true, true]);
   });
 
   it.each<[string, FakeAnswer, string[], number]>([
@@ -297,7 +297,7 @@ describe('tracedataByDate', () => {
         '2024-05-01T10:16:00',
       ]);
       expect(http.requests[1].sentAt - http.requests[0].sentAt).toBe(failedAfterMs + 2000);
-      expect(http.requests[0].options.signal?.aborted).toBe(true);
+      expect(http.requests[0].signal?.aborted).toBe(true);
       expect(log.messages()).toEqual([
         `Attempt 0: Fetching data from ${PATH}`,
         ...failureLines,
@@ -317,11 +317,7 @@ describe('tracedataByDate', () => {
     await vi.advanceTimersByTimeAsync(3 * 15_000 + 2 * 2000);
 
     expect(await result).toBeNull();
-    expect(http.requests.map((request) => request.options.signal?.aborted)).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect(http.requests.map((request) => request.signal?.aborted)).toEqual([true, true, true]);
   });
 
   it.each([

@@ -9,9 +9,10 @@ import {
   type TracedataSummaryModel,
   tracedataSummaryModelFromJson,
 } from '../model/tracedata_summary_model';
-import { type HttpResponse, NetworkError, TimeoutError } from '../platform/http';
+import { type HttpClient, type HttpResponse, NetworkError, TimeoutError } from '../platform/http';
 import { buildUrl, withoutQuery } from '../platform/url';
 import type { ServiceDeps } from './service_deps';
+import { SessionBoundHttp } from './session_http';
 import { errorText } from '../logging/error_text';
 import { runInSlices } from '../state/time_slices';
 import { localDateTimeText } from '../text/local_date_time_text';
@@ -29,10 +30,14 @@ interface Endpoint {
 
 /** The client's gateway to the account server. Network and server failures end as null/false plus log lines. */
 export class ApiService {
+  private readonly http: HttpClient;
+
   constructor(
     private readonly logger: PelmoraLogger,
     private readonly deps: ServiceDeps,
-  ) {}
+  ) {
+    this.http = new SessionBoundHttp(deps.http, deps.session);
+  }
 
   async getKey(): Promise<string | null> {
     return this.deps.store.getString(StoreKeys.authKey);
@@ -46,7 +51,7 @@ export class ApiService {
     if (key === null) return this.noKey();
     const url = buildUrl(base, '/Tracedata/All', [['authKey', key]]);
     try {
-      const response = await this.deps.http.get(url);
+      const response = await this.http.get(url);
       this.logger._log(responseText(response, url));
       if (response.status !== 200) return null;
       return await runInSlices(tracedataDecodeSteps(response.body));
@@ -77,7 +82,7 @@ export class ApiService {
       this.logger._log(localTimeText());
       const startedAt = Date.now();
       try {
-        const response = await this.deps.http.get(url, { timeoutMs: SUMMARY_TIMEOUT_MS });
+        const response = await this.http.get(url, { timeoutMs: SUMMARY_TIMEOUT_MS });
         this.logger._log('try to fetch');
         this.logger._log('End time');
         this.logger._log(localTimeText());
@@ -126,7 +131,7 @@ export class ApiService {
       const startedAt = Date.now();
       this.logger._log(`Attempt ${i}: Fetching data from ${withoutQuery(url)}`);
       try {
-        const response = await this.deps.http.get(url, {
+        const response = await this.http.get(url, {
           timeoutMs: BY_DATE_TIMEOUT_MS,
           signal: connection.signal,
         });
@@ -164,7 +169,7 @@ export class ApiService {
       ['notificationId', token],
     ]);
     try {
-      const response = await this.deps.http.get(url);
+      const response = await this.http.get(url);
       if (response.status !== 200) {
         this.logger._log(`Failed to update push notification: ${response.status}`);
       } else if (response.body.toLowerCase() === 'true') {
@@ -191,7 +196,7 @@ export class ApiService {
       ['odometer', odometer],
     ]);
     try {
-      const response = await this.deps.http.get(url);
+      const response = await this.http.get(url);
       if (response.status === 200) return response.body.trim().toLowerCase() === 'true';
       this.logger._log(` API returned status code: ${response.status}`);
       return false;
@@ -207,7 +212,7 @@ export class ApiService {
     if (endpoint === null) return this.noKey();
     const url = buildUrl(endpoint.base, '/User/DeActivate', [['authKey', endpoint.key]]);
     try {
-      const response = await this.deps.http.get(url);
+      const response = await this.http.get(url);
       this.logger._log(responseText(response, url));
       return response.status === 200 ? response.body : null;
     } catch (error) {

@@ -20,6 +20,7 @@ function setup({
   const background = new BackgroundApiService(
     new RefreshNotifier(),
     deps,
+    deps.fleet,
     () => capturedLogger().logger,
   );
   const app = new FakeAppPlugin();

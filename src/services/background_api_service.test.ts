@@ -23,7 +23,7 @@ function setup(
   const seenByListener: (string | null)[] = [];
   notifier.addListener(() => seenByListener.push(deps.store.getString('tracedata')));
   const createLogger = vi.fn(() => capturedLogger().logger);
-  const service = new BackgroundApiService(notifier, deps, createLogger);
+  const service = new BackgroundApiService(notifier, deps, deps.fleet, createLogger);
   return { service, deps, http, seenByListener, createLogger };
 }
 

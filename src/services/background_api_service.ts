@@ -3,7 +3,7 @@ import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
 import { PelmoraLogger } from '../logging/pelmora_logger';
 import { ApiService } from './api_services';
-import { FleetCache } from './fleet_cache';
+import type { FleetCache } from './fleet_cache';
 import type { ServiceDeps } from './service_deps';
 
 const REFRESH_PERIOD_MS = 30_000;
@@ -16,8 +16,8 @@ export class BackgroundApiService {
   constructor(
     private readonly refreshNotifier: RefreshNotifier,
     private readonly deps: ServiceDeps,
+    private readonly fleet: FleetCache,
     private readonly createLogger: () => PelmoraLogger = () => new PelmoraLogger(),
-    private readonly fleet = new FleetCache(deps.store, deps.developerLog),
   ) {}
 
   /** Counts the start-up fetch and every tick. */
@@ -43,13 +43,17 @@ export class BackgroundApiService {
     this.timer = null;
   }
 
+  /**
+   * One refresh. An answer that arrives after its session ended (a sign-out, another account
+   * signed in here or in another tab) is dropped: nothing is stored or notified.
+   */
   async fetchDataAndStore(): Promise<void> {
-    if (this.deps.store.getString(StoreKeys.authKey) === null) return;
+    const ticket = this.deps.session.ticket();
+    if (ticket.authKey === null) return;
     const list = await new ApiService(this.createLogger(), this.deps).tracedata();
-    if (list === null) return;
+    if (list === null || !this.deps.session.isCurrent(ticket)) return;
     // Listeners read the new list as soon as they are called.
-    await this.fleet.replace(list);
-    this.refreshNotifier.notifyListeners();
+    if (await this.fleet.replace(list, ticket)) this.refreshNotifier.notifyListeners();
   }
 
   /** Attempts are not awaited and may overlap; a failed one ends here, logged. */

@@ -3,14 +3,16 @@ import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata
 import { CachedStore, MemoryBackend, memoryStore } from '../platform/store';
 import { CapturingLogger } from '../test_support/captured_logger';
 import { listJson, vehicleJson } from '../test_support/trace_json';
+import { testSession } from '../test_support/fake_service_deps';
 import { FleetCache } from './fleet_cache';
 
 const FLEET = listJson(vehicleJson(4), vehicleJson(2), vehicleJson(4));
 
 function setup(stored: Record<string, string> = {}) {
-  const store = memoryStore(stored);
+  const store = memoryStore({ authkey: 'K', ...stored });
   const developerLog = new CapturingLogger();
-  return { store, developerLog, fleet: new FleetCache(store, developerLog) };
+  const session = testSession(store);
+  return { store, developerLog, session, fleet: new FleetCache(store, developerLog, session) };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -49,12 +51,12 @@ describe('FleetCache', () => {
   });
 
   it('stores a new list as the text that decodes back to it, with no decode to read it', async () => {
-    const { fleet, store } = setup({ tracedata: FLEET });
+    const { fleet, store, session } = setup({ tracedata: FLEET });
     const list = tracedataModelFromJson(listJson(vehicleJson(5), vehicleJson(6)));
     const decode = vi.spyOn(RecordCodec.prototype, 'decodeSteps');
     const version = fleet.version;
 
-    await fleet.replace(list);
+    await fleet.replace(list, session.ticket());
 
     expect(store.getString('tracedata')).toBe(tracedataModelToJson(list));
     expect(await fleet.read()).toBe(list);
@@ -75,10 +77,10 @@ describe('FleetCache', () => {
   });
 
   it('keeps a newer text when an older decode finishes after it was stored', async () => {
-    const { fleet, store } = setup({ tracedata: FLEET });
+    const { fleet, store, session } = setup({ tracedata: FLEET });
     const older = fleet.read();
     const newer = tracedataModelFromJson(listJson(vehicleJson(8)));
-    const replaced = fleet.replace(newer);
+    const replaced = fleet.replace(newer, session.ticket());
 
     expect((await older)?.map((v) => v.VehicleId)).toEqual([4, 2, 4]);
     await replaced;
@@ -97,14 +99,17 @@ describe('FleetCache', () => {
   });
 
   it('keeps the new list when the store refuses to write it, and logs that once', async () => {
-    const backend = new MemoryBackend();
-    backend.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    const backend = new MemoryBackend([['authkey', 't:K']]);
+    const refuse = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    backend.write = refuse;
+    backend.writeIf = refuse;
     const store = new CachedStore(backend);
     const developerLog = new CapturingLogger();
-    const fleet = new FleetCache(store, developerLog);
+    const session = testSession(store);
+    const fleet = new FleetCache(store, developerLog, session);
     const list = tracedataModelFromJson(FLEET);
 
-    await fleet.replace(list);
+    await fleet.replace(list, session.ticket());
     await vi.waitFor(() => expect(developerLog.lines).toHaveLength(1));
 
     expect(developerLog.lines[0]).toMatch(/^Store write of tracedata failed: .*full/);

@@ -8,6 +8,7 @@ import { errorText } from '../logging/error_text';
 import type { ConsoleLogger } from '../logging/console_logger';
 import type { KeyValueStore } from '../platform/store';
 import { runInSlices } from '../state/time_slices';
+import type { Session, SessionTicket } from './session';
 
 /** What screens read of the cached fleet list. */
 export interface FleetList {
@@ -24,9 +25,12 @@ const NO_ENTRIES: readonly TracedataModel[] = Object.freeze([]);
 /**
  * The one decoded copy of the cached fleet list ("tracedata"). The store keeps the text; this
  * decodes each new text once, and writes new lists, in slices that leave the main thread free.
+ * A list belongs to the session it was read or written in: once that ends it is not shown.
  */
 export class FleetCache implements FleetList {
   private _version = 0;
+  /** The session generation `list` belongs to. */
+  private generation = -1;
   /** The stored text that `list` was decoded from or encoded to. */
   private text: string | null = null;
   private list: readonly TracedataModel[] = NO_ENTRIES;
@@ -36,6 +40,7 @@ export class FleetCache implements FleetList {
   constructor(
     private readonly store: KeyValueStore,
     private readonly developerLog: ConsoleLogger,
+    private readonly session: Session,
   ) {}
 
   get version(): number {
@@ -43,11 +48,11 @@ export class FleetCache implements FleetList {
   }
 
   get vehicles(): readonly TracedataModel[] {
-    return this.storedText() === null ? NO_ENTRIES : this.list;
+    return this.shown() ? this.list : NO_ENTRIES;
   }
 
   entriesOf(vehicleId: number): readonly TracedataModel[] {
-    if (this.storedText() === null) return NO_ENTRIES;
+    if (!this.shown()) return NO_ENTRIES;
     this.byId ??= indexById(this.list);
     return this.byId.get(vehicleId) ?? NO_ENTRIES;
   }
@@ -59,13 +64,18 @@ export class FleetCache implements FleetList {
   read(): Promise<readonly TracedataModel[] | null> {
     const text = this.storedText();
     if (text === null) return Promise.resolve(null);
-    if (text === this.text) return Promise.resolve(this.list);
+    if (text === this.text && this.generation === this.session.ticket().generation) {
+      return Promise.resolve(this.list);
+    }
     if (this.decoding?.text === text) return this.decoding.list;
+    const ticket = this.session.ticket();
     const list = runInSlices(tracedataDecodeSteps(text)).then(
       (decoded) => {
         if (this.decoding?.text === text) this.decoding = null;
         // A newer text may have been stored meanwhile; it is not replaced by an older one.
-        if (this.storedText() === text) this.adopt(text, decoded);
+        if (this.storedText() === text && this.session.isCurrent(ticket)) {
+          this.adopt(text, decoded, ticket);
+        }
         return decoded;
       },
       (error: unknown) => {
@@ -78,20 +88,32 @@ export class FleetCache implements FleetList {
   }
 
   /**
-   * Encodes the list, stores the text and makes the list the current one. Resolves once every
-   * reader sees the new list; persisting it follows, and a failed write is logged.
+   * Encodes the list, stores the text and makes the list the current one, while the session of
+   * `ticket` lasts and its key is the stored one (also where another tab may have changed it).
+   * Resolves once every reader sees the new list (true), or false when it was dropped;
+   * persisting it follows, and a failed write is logged.
    */
-  async replace(list: readonly TracedataModel[]): Promise<void> {
+  async replace(list: readonly TracedataModel[], ticket: SessionTicket): Promise<boolean> {
     const text = await runInSlices(tracedataEncodeSteps(list));
-    this.store.setString(StoreKeys.tracedata, text).catch((error: unknown) => {
+    if (!this.session.isCurrent(ticket) || ticket.authKey === null) return false;
+    const condition = { key: StoreKeys.authKey, value: ticket.authKey };
+    this.store.setStringIf(StoreKeys.tracedata, text, condition).catch((error: unknown) => {
       this.developerLog.log(`Store write of ${StoreKeys.tracedata} failed: ${errorText(error)}`);
     });
-    this.adopt(text, list);
+    if (this.storedText() !== text) return false;
+    this.adopt(text, list, ticket);
+    return true;
   }
 
-  private adopt(text: string, list: readonly TracedataModel[]): void {
+  /** Whether the list is the stored one of the current session. */
+  private shown(): boolean {
+    return this.storedText() !== null && this.generation === this.session.ticket().generation;
+  }
+
+  private adopt(text: string, list: readonly TracedataModel[], ticket: SessionTicket): void {
     this.text = text;
     this.list = list;
+    this.generation = ticket.generation;
     this.byId = null;
     this._version++;
   }

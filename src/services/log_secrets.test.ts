@@ -52,7 +52,12 @@ describe('log lines', () => {
     );
     const log = capturedLogger();
     const api = new ApiService(log.logger, deps);
-    const refresh = new BackgroundApiService(new RefreshNotifier(), deps, () => log.logger);
+    const refresh = new BackgroundApiService(
+      new RefreshNotifier(),
+      deps,
+      deps.fleet,
+      () => log.logger,
+    );
 
     const timed = Promise.all([
       api.tracedataSummary('202405010000', '202405012359', 1),

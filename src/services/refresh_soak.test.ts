@@ -54,7 +54,7 @@ describe('a day of refreshes', () => {
       return answer.answer;
     });
 
-    const background = new BackgroundApiService(scope.refreshNotifier, scope, () =>
+    const background = new BackgroundApiService(scope.refreshNotifier, scope, scope.fleet, () =>
       scope.createLogger(),
     );
     const home = new _HomePageState(scope, () => undefined);

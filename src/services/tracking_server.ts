@@ -9,10 +9,11 @@ import {
   type TracedataSummaryModel,
   tracedataSummaryModelFromJson,
 } from '../model/tracedata_summary_model';
-import type { HttpResponse } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/http';
 import { buildUrl } from '../platform/url';
 import { failed, type ServerResult, succeeded } from './server_result';
 import type { ServiceDeps } from './service_deps';
+import { SessionBoundHttp } from './session_http';
 
 type Query = readonly (readonly [string, string | number])[];
 
@@ -50,7 +51,11 @@ function isJsonOk(body: string): boolean {
  * ends in a `ServerResult`, its texts with the key, the password and the push token masked.
  */
 export class TrackingServer {
-  constructor(private readonly deps: ServiceDeps & { settings: BuildSettings }) {}
+  private readonly http: HttpClient;
+
+  constructor(private readonly deps: ServiceDeps & { settings: BuildSettings }) {
+    this.http = new SessionBoundHttp(deps.http, deps.session);
+  }
 
   /** The sign-in on the login host; the answer as JSON, judged by the caller. */
   login(
@@ -70,7 +75,7 @@ export class TrackingServer {
         ['deviceName', deviceName],
       ],
     );
-    return this.exchange(() => this.deps.http.get(url), parseJson, [password, deviceImei]);
+    return this.exchange(() => this.http.get(url), parseJson, [password, deviceImei]);
   }
 
   /** Today's (or any period's) totals of one vehicle. */
@@ -151,8 +156,7 @@ export class TrackingServer {
       ['authKey', account.key],
     ]);
     return this.exchange(
-      () =>
-        this.deps.http.post(url, settingsJson, { headers: { 'Content-Type': 'application/json' } }),
+      () => this.http.post(url, settingsJson, { headers: { 'Content-Type': 'application/json' } }),
       isJsonOk,
       [account.key],
     );
@@ -166,7 +170,7 @@ export class TrackingServer {
     const account = await this.account();
     if (account === null) return failed({ kind: 'noKey' });
     const url = buildUrl(account.base, path, [['authKey', account.key], ...query]);
-    return this.exchange(() => this.deps.http.get(url), decode, [account.key]);
+    return this.exchange(() => this.http.get(url), decode, [account.key]);
   }
 
   /** The stored key and server address; null without a key (a request would send "null"). */

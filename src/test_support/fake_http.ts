@@ -10,7 +10,10 @@ export interface RecordedRequest {
   method: 'GET' | 'POST';
   url: string;
   body: string | null;
-  options: HttpRequestOptions;
+  /** What the request asked for (time-out, headers); its signal is kept apart. */
+  options: Omit<HttpRequestOptions, 'signal'>;
+  /** Ends the request: its own, or the session's that it belongs to. */
+  signal: AbortSignal | undefined;
   /** Date.now() when the request was sent (fake time under vi.useFakeTimers). */
   sentAt: number;
 }
@@ -78,12 +81,13 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
-  get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    return this.send({ method: 'GET', url, body: null, options, sentAt: Date.now() });
+  get(url: string, { signal, ...options }: HttpRequestOptions = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, body: null, options, signal, sentAt: Date.now() });
   }
 
   post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    return this.send({ method: 'POST', url, body, options, sentAt: Date.now() });
+    const { signal, ...asked } = options;
+    return this.send({ method: 'POST', url, body, options: asked, signal, sentAt: Date.now() });
   }
 
   private send(request: RecordedRequest): Promise<HttpResponse> {
@@ -95,7 +99,7 @@ export class FakeHttpClient implements HttpClient {
     if (answer.kind === 'reply') return Promise.resolve({ ...answer.response });
     const response =
       answer.kind === 'later' ? answer.response : new Promise<HttpResponse>(() => {});
-    return this.bounded(response, request.options);
+    return this.bounded(response, { ...request.options, signal: request.signal });
   }
 
   private bounded(

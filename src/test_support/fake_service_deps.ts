@@ -1,13 +1,28 @@
 import { Config } from '../config/config';
 import { CapturingLogger } from './captured_logger';
 import { type KeyValueStore, memoryStore } from '../platform/store';
+import { singleInstanceChannel } from '../platform/session_channel';
 import type { ServiceDeps } from '../services/service_deps';
+import { FleetCache } from '../services/fleet_cache';
+import { Session } from '../services/session';
 import { FakeHttpClient } from './fake_http';
 
 export interface FakeServiceDeps extends ServiceDeps {
   store: KeyValueStore;
   http: FakeHttpClient;
   developerLog: CapturingLogger;
+  /** The fleet cache over the same store and session. */
+  fleet: FleetCache;
+}
+
+/** A session over `store`, alone on its device. */
+export function testSession(store: KeyValueStore, developerLog = new CapturingLogger()): Session {
+  return new Session(
+    store,
+    new Config(store, { apiScheme: 'https' }),
+    singleInstanceChannel,
+    developerLog,
+  );
 }
 
 /** Service dependencies over a memory store, a scripted http client and a capturing developer log. */
@@ -16,10 +31,9 @@ export function fakeServiceDeps(
   http: FakeHttpClient = new FakeHttpClient(),
 ): FakeServiceDeps {
   const store = memoryStore(initialStore);
-  return {
-    store,
-    http,
-    config: new Config(store, { apiScheme: 'https' }),
-    developerLog: new CapturingLogger(),
-  };
+  const config = new Config(store, { apiScheme: 'https' });
+  const developerLog = new CapturingLogger();
+  const session = new Session(store, config, singleInstanceChannel, developerLog);
+  const fleet = new FleetCache(store, developerLog, session);
+  return { store, http, config, developerLog, session, fleet };
 }

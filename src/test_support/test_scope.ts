@@ -45,6 +45,7 @@ export function testScope(
     device: { getInfo: async () => ({ manufacturer: 'Google', model: 'Pixel 8' }) },
     deliverFile: async (file) => void delivered.push(file),
     consoleLogger: console,
+    fleet: deps.fleet,
   });
   return {
     scope,

@@ -1,6 +1,7 @@
 import type { SelectedPlatform } from '../select_platform';
 import { StoreKeys } from '../../config/store_keys';
 import { DevelopmentConsoleLogger } from '../../logging/console_logger';
+import { singleInstanceChannel } from '../session_channel';
 import { FetchHttpClient } from '../http';
 import { selectPushService } from '../push/select_push_service';
 import { StorageRefusal } from '../storage_refusal';
@@ -46,6 +47,8 @@ export async function createNativePlatform(
       consoleLogger: new DevelopmentConsoleLogger(),
       developerLog,
       deliverFile: (file) => import('./native_file_share').then((m) => m.shareExportFile(file)),
+      // The phone runs one instance of the app.
+      sessionChannel: singleInstanceChannel,
     },
     lifecycle: new NativeAppLifecycle(plugins.app, doc),
   };

@@ -6,6 +6,8 @@ import { homePageRoute } from './home_page_route';
 import {
   _LoginScreenState,
   getDeviceName,
+  NO_KEY_SENT,
+  SERVER_ADDRESS_INVALID,
   validatePassword,
   validateUserName,
 } from './login_screen_state';
@@ -142,13 +144,69 @@ describe('_LoginScreenState.login', () => {
     expect(scope.store.keys()).toEqual([]);
   });
 
-  it('keeps the key and address when the first fleet fetch fails', async () => {
-    const { state, http, scope, navigator } = signInScope();
+  it.each([
+    ['the first fleet fetch fails', [reply(500, '')]],
+    ['the fleet list does not decode', [reply(200, '[{"VehicleId":"one"}]')]],
+    ['the fleet fetch loses its connection', [throwing(new NetworkError())]],
+  ])(
+    'takes back what it stored when %s, so a restart shows the sign-in',
+    async (_case, answers) => {
+      const { state, http, scope, navigator } = signInScope();
+      http.enqueue(reply(200, profileJson()), ...answers);
+      await state.login('demo', PASSWORD);
+      expect(state.errorMessage.startsWith('Login Exception ')).toBe(true);
+      expect(state.busy).toBe(false);
+      expect(scope.store.keys()).toEqual([]);
+      expect(scope.session.isSignedIn).toBe(false);
+      expect(navigator.top?.name).toBe('LoginScreen');
+    },
+  );
+
+  it.each([
+    ['no AuthKey', profileJson('KEY123').replace('"AuthKey":"KEY123",', ''), NO_KEY_SENT],
+    ['an AuthKey of quotes only', profileJson('""'), NO_KEY_SENT],
+    [
+      'a BaseUrl with a path',
+      profileJson().replace('fleet.example.com', 'evil.example/x'),
+      SERVER_ADDRESS_INVALID,
+    ],
+    [
+      'a BaseUrl with credentials',
+      profileJson().replace('fleet.example.com', 'u:p@evil.example'),
+      SERVER_ADDRESS_INVALID,
+    ],
+    [
+      'a BaseUrl with a query',
+      profileJson().replace('fleet.example.com', 'evil.example?x='),
+      SERVER_ADDRESS_INVALID,
+    ],
+    ['an empty BaseUrl', profileJson().replace('fleet.example.com', ''), SERVER_ADDRESS_INVALID],
+    [
+      'a BaseUrl of spaces',
+      profileJson().replace('fleet.example.com', 'a b'),
+      SERVER_ADDRESS_INVALID,
+    ],
+  ])(
+    'refuses an OK answer with %s, sending and storing nothing more',
+    async (_case, body, message) => {
+      const { state, http, scope } = signInScope();
+      http.enqueue(reply(200, body));
+      await state.login('demo', PASSWORD);
+      expect(state.errorMessage).toBe(message);
+      expect(state.busy).toBe(false);
+      expect(scope.store.keys()).toEqual([]);
+      expect(http.requests).toHaveLength(1);
+    },
+  );
+
+  it('puts back the values stored before a sign-in that failed', async () => {
+    const { state, http, scope } = signInScope();
+    await scope.store.setString('authkey', 'OLD');
+    await scope.store.setString('api_preference', 'https://old.example/api');
     http.enqueue(reply(200, profileJson()), reply(500, ''));
     await state.login('demo', PASSWORD);
-    expect(state.errorMessage.startsWith('Login Exception ')).toBe(true);
-    expect(scope.store.keys().sort()).toEqual(['api_preference', 'authkey']);
-    expect(navigator.top?.name).toBe('LoginScreen');
+    expect(scope.store.getString('authkey')).toBe('OLD');
+    expect(scope.store.getString('api_preference')).toBe('https://old.example/api');
   });
 
   it('stops before sending anything when no push token is obtained', async () => {

@@ -1,9 +1,9 @@
 import type { AppScope } from '../../app_scope';
-import { StoreKeys } from '../../config/store_keys';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import { ProfileModel } from '../../model/profile_model';
 import { errorText } from '../../logging/error_text';
 import { ServerFailureError } from '../../services/server_result';
+import type { SignInAttempt } from '../../services/session';
 import { ScreenState } from '../../state/screen_state';
 import { PushNotificationSystem } from '../../push_notifications/push_notification_system';
 
@@ -11,6 +11,9 @@ export const REQUIRED = 'This field is required';
 export const INVALID_USERNAME = 'Invalid username';
 export const PASSWORD_TOO_SHORT = 'This password is too short';
 export const PASSWORD_INCORRECT = 'This Password is incorrect';
+export const NO_KEY_SENT = 'Sign-in failed: the server sent no key';
+export const SERVER_ADDRESS_INVALID =
+  'Sign-in failed: the server sent an address that cannot be used';
 
 export function validateUserName(value: string): string | null {
   if (value.length === 0) return REQUIRED;
@@ -105,13 +108,33 @@ export class _LoginScreenState extends ScreenState {
     token: string,
     deviceName: string,
   ): Promise<void> {
+    const attempt = this.scope.session.beginSignIn();
+    try {
+      if (!(await this.signInSteps(attempt, userName, password, token, deviceName))) {
+        attempt.abandon();
+      }
+    } catch (error) {
+      // Whatever failed after the key was stored, the store is as it was before.
+      attempt.abandon();
+      throw error;
+    }
+  }
+
+  /** The sign-in's steps; false when it was refused (its message shown), true when whole. */
+  private async signInSteps(
+    attempt: SignInAttempt,
+    userName: string,
+    password: string,
+    token: string,
+    deviceName: string,
+  ): Promise<boolean> {
     const server = this.scope.createTrackingServer();
     const result = await server.login(userName, password, token, deviceName);
     if (!result.ok && result.failure.kind === 'status') {
       const { status } = result.failure;
       this.logger._log(`Login refused with status ${status}`);
       this.endBusy(`Sign-in failed: the server answered with status ${status}`);
-      return;
+      return false;
     }
     if (!result.ok) throw new ServerFailureError(result.failure);
     const answer = result.value;
@@ -119,21 +142,33 @@ export class _LoginScreenState extends ScreenState {
       const authKey = answer.get('AuthKey');
       if (authKey === 'ERR' || authKey === '' || authKey === null) {
         this.endBusy(PASSWORD_INCORRECT);
-        return;
+        return false;
       }
     }
     if (!(answer instanceof Map)) throw new LoginFailure('the sign-in answer is not an object');
     const profile = ProfileModel.fromJson(answer);
-    const { store } = this.scope;
-    this.write(store.setString(StoreKeys.authKey, profile.AuthKey.replaceAll('"', '')));
-    this.write(this.scope.config.setApiType(profile.BaseUrl));
+    const authKey = profile.AuthKey.replaceAll('"', '');
+    if (authKey === '') {
+      this.logger._log('Login answer without a key');
+      this.endBusy(NO_KEY_SENT);
+      return false;
+    }
+    if (this.scope.config.apiUrlFor(profile.BaseUrl) === null) {
+      this.logger._log('Login answer with an unusable server address');
+      this.endBusy(SERVER_ADDRESS_INVALID);
+      return false;
+    }
+    attempt.storeAccount(authKey, profile.BaseUrl);
+    const ticket = this.scope.session.ticket();
     const fleet = await this.scope.createApiService().tracedata();
     if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
-    await this.scope.fleet.replace(fleet);
-    this.write(store.setString(StoreKeys.deviceName, deviceName));
+    if (!(await this.scope.fleet.replace(fleet, ticket))) {
+      throw new LoginFailure('the sign-in was overtaken');
+    }
     this.profileList = [profile.Name, profile.CompanyName, profile.PartnerName];
-    this.write(store.setStringList(StoreKeys.profileDetails, this.profileList));
+    attempt.complete(deviceName, this.profileList);
     if (this.mounted) this.openHomePage();
+    return true;
   }
 
   private endBusy(message: string): void {
@@ -141,11 +176,5 @@ export class _LoginScreenState extends ScreenState {
       this.errorMessage = message;
       this.busy = false;
     });
-  }
-
-  private write(pending: Promise<void>): void {
-    pending.catch((error: unknown) =>
-      this.scope.developerLog.log(`Store write failed: ${errorText(error)}`),
-    );
   }
 }

@@ -32,9 +32,8 @@ export class _LogoutScreenState extends ScreenState {
       return;
     }
     if (answer === 'true') {
-      this.scope.store.clear().catch((error: unknown) => {
-        this.scope.developerLog.log(`Store clear failed: ${errorText(error)}`);
-      });
+      // Clears the whole store; what the session still has in flight is dropped.
+      this.scope.session.signOut();
       this.scope.navigator.clearAndPush(this.loginRoute());
     }
     this.logger._log(answer);
