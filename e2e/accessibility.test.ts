@@ -13,7 +13,8 @@ interface Finding {
 /** Serious and critical axe violations of the page as it is now. */
 async function seriousViolations(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axe.source });
+    // Evaluated, not added as a script tag: the page's policy allows no inline script.
+    await page.evaluate(axe.source);
   }
   return page.evaluate(async () => {
     const { axe: runner } = window as unknown as { axe: typeof axe };
