@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RefreshNotifier } from '../src/AppInfoHandler/refresh_notfier';
-import { Config } from '../src/config/config';
 import { tracedataModelFromJson, tracedataModelToJson } from '../src/model/tracedata_model';
 import { CapturingLogger } from '../src/test_support/captured_logger';
 import { FetchHttpClient } from '../src/platform/http';
@@ -36,8 +35,8 @@ describe('a failed fleet refresh over real HTTP', () => {
     let notified = 0;
     notifier.addListener(() => (notified += 1));
     const log = new CapturingLogger();
-    const config = new Config(store, { apiScheme: 'http' });
-    const session = new Session(store, config, singleInstanceChannel, log);
+    const session = new Session(store, { apiScheme: 'http' }, singleInstanceChannel, log);
+    const { config } = session;
     const service = new BackgroundApiService(
       notifier,
       { store, http: new FetchHttpClient(undefined, 1500), config, developerLog: log, session },

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { format, subDays } from 'date-fns';
 import { startSimulator, type Simulator } from '../simulator/server';
-import { Config } from '../src/config/config';
 import { parseJson, type JsonObject, type JsonValue } from '../src/model/json';
 import { PelmoraLogger } from '../src/logging/pelmora_logger';
 import { ProfileModel } from '../src/model/profile_model';
@@ -19,9 +18,9 @@ describe('the tracking server protocol', () => {
   let simulator: Simulator;
   const http = new FetchHttpClient();
   const store = memoryStore();
-  const config = new Config(store, { apiScheme: 'http' });
   const log = new CapturingLogger();
-  const session = new Session(store, config, singleInstanceChannel, log);
+  const session = new Session(store, { apiScheme: 'http' }, singleInstanceChannel, log);
+  const { config } = session;
   const api = () =>
     new ApiService(new PelmoraLogger(log), { store, http, config, developerLog: log, session });
   let base = '';

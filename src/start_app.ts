@@ -1,7 +1,6 @@
 import { errorText } from './logging/error_text';
 import { RefreshNotifier } from './AppInfoHandler/refresh_notfier';
 import { AppScope } from './app_scope';
-import { Config } from './config/config';
 import type { BuildSettings } from './config/settings';
 import { PelmoraLogger } from './logging/pelmora_logger';
 import { FeedbackController } from './platform/feedback';
@@ -25,17 +24,16 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
     platform.developerLog.log(`push service unavailable: ${errorText(error)}`);
   }
   const refreshNotifier = new RefreshNotifier();
-  const config = new Config(platform.store, settings);
   const session = new Session(
     platform.store,
-    config,
+    settings,
     platform.sessionChannel,
     platform.developerLog,
   );
   const deps = {
     store: platform.store,
     http: platform.http,
-    config,
+    config: session.config,
     developerLog: platform.developerLog,
     session,
   };

@@ -5,7 +5,6 @@
 import { tracedataDecodeSteps, tracedataModelToJson } from '../../src/model/tracedata_model';
 import { DevelopmentConsoleLogger } from '../../src/logging/console_logger';
 import { openWebStore } from '../../src/platform/web_store';
-import { Config } from '../../src/config/config';
 import { singleInstanceChannel } from '../../src/platform/session_channel';
 import { FleetCache } from '../../src/services/fleet_cache';
 import { Session } from '../../src/services/session';
@@ -25,8 +24,7 @@ async function run(vehicles: number, repetitions: number): Promise<FleetRefreshT
   });
   const failures: string[] = [];
   const developerLog = { log: (line: string) => failures.push(line) };
-  const config = new Config(store, { apiScheme: 'https' });
-  const session = new Session(store, config, singleInstanceChannel, developerLog);
+  const session = new Session(store, { apiScheme: 'https' }, singleInstanceChannel, developerLog);
   // The list is written for a signed-in session.
   await store.setString('authkey', 'bench');
   const fleet = new FleetCache(store, developerLog, session);

@@ -1,5 +1,9 @@
 import { memoryStore } from '../platform/store';
-import { Config, MissingApiUrlError } from './config';
+import { singleInstanceChannel } from '../platform/session_channel';
+import { Session } from '../services/session';
+import { CapturingLogger } from '../test_support/captured_logger';
+import { testSession } from '../test_support/fake_service_deps';
+import { InvalidApiHostError, MissingApiUrlError } from './config';
 import { isLoopbackHost, readBuildSettings } from './settings';
 
 describe('Config', () => {
@@ -11,16 +15,35 @@ describe('Config', () => {
     ['https', '127.0.0.1:4010', 'https://127.0.0.1:4010/api'],
   ] as const)('with scheme %s stores %s as %s', async (apiScheme, host, expected) => {
     const store = memoryStore();
-    const config = new Config(store, { apiScheme });
+    const { config } = new Session(
+      store,
+      { apiScheme },
+      singleInstanceChannel,
+      new CapturingLogger(),
+    );
     await config.setApiType(host);
     expect(store.getString('api_preference')).toBe(expected);
     await expect(config.getApiUrl()).resolves.toBe(expected);
   });
 
+  it.each([
+    'evil.example/x',
+    'u:p@evil.example',
+    'a b',
+    '',
+    'evil.example?x=',
+    'evil.example#x',
+    'a.example\\b',
+    'a.example:99999',
+  ])('refuses to make an address of %j and stores nothing', async (host) => {
+    const { config } = testSession(memoryStore());
+    expect(config.apiUrlFor(host)).toBeNull();
+    await expect(config.setApiType(host)).rejects.toThrow(InvalidApiHostError);
+    await expect(config.getApiUrl()).rejects.toThrow(MissingApiUrlError);
+  });
+
   it('fails to read an address that was never stored', async () => {
-    await expect(new Config(memoryStore(), { apiScheme: 'https' }).getApiUrl()).rejects.toThrow(
-      MissingApiUrlError,
-    );
+    await expect(testSession(memoryStore()).config.getApiUrl()).rejects.toThrow(MissingApiUrlError);
   });
 });
 

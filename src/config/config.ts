@@ -1,6 +1,4 @@
-import type { KeyValueStore } from '../platform/store';
 import { type BuildSettings, schemeFor } from './settings';
-import { StoreKeys } from './store_keys';
 
 export class MissingApiUrlError extends Error {
   constructor() {
@@ -9,15 +7,21 @@ export class MissingApiUrlError extends Error {
   }
 }
 
+/** Where the address is kept; the session, which owns it, hands it in. */
+export interface AddressSlot {
+  read(): string | null;
+  write(address: string): Promise<void>;
+}
+
 /** The account server's base address. */
 export class Config {
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly slot: AddressSlot,
     private readonly settings: Pick<BuildSettings, 'apiScheme'>,
   ) {}
 
   async getApiUrl(): Promise<string> {
-    const url = this.store.getString(StoreKeys.apiPreference);
+    const url = this.slot.read();
     if (url === null) throw new MissingApiUrlError();
     return url;
   }
@@ -51,7 +55,7 @@ export class Config {
   setApiType(host: string): Promise<void> {
     const address = this.apiUrlFor(host);
     if (address === null) return Promise.reject(new InvalidApiHostError());
-    return this.store.setString(StoreKeys.apiPreference, address);
+    return this.slot.write(address);
   }
 }
 

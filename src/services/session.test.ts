@@ -1,5 +1,4 @@
 import { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
-import { Config } from '../config/config';
 import { tracedataModelFromJson } from '../model/tracedata_model';
 import type { SessionChannel, SessionEvent } from '../platform/session_channel';
 import { CachedStore, MemoryBackend } from '../platform/store';
@@ -39,9 +38,9 @@ const encoded = (values: Record<string, string>) =>
 /** One tab of the app: its own store in memory over the device's shared backend. */
 function tab(backend: MemoryBackend, channel: SessionChannel, http = new FakeHttpClient()) {
   const store = new CachedStore(backend);
-  const config = new Config(store, { apiScheme: 'https' });
   const developerLog = new CapturingLogger();
-  const session = new Session(store, config, channel, developerLog);
+  const session = new Session(store, { apiScheme: 'https' }, channel, developerLog);
+  const { config } = session;
   const fleet = new FleetCache(store, developerLog, session);
   const notifier = new RefreshNotifier();
   let notified = 0;

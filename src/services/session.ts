@@ -1,4 +1,5 @@
-import type { Config } from '../config/config';
+import { Config } from '../config/config';
+import type { BuildSettings } from '../config/settings';
 import { StoreKeys } from '../config/store_keys';
 import { errorText } from '../logging/error_text';
 import type { ConsoleLogger } from '../logging/console_logger';
@@ -23,15 +24,25 @@ const SIGN_IN_KEYS = [StoreKeys.authKey, StoreKeys.apiPreference] as const;
  * in a session that has ended is aborted, and its answers are dropped by their owners.
  */
 export class Session {
+  /** The account server's address, kept with the session. */
+  readonly config: Config;
   private generation = 0;
   private controller = new AbortController();
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly config: Config,
+    settings: Pick<BuildSettings, 'apiScheme'>,
     private readonly channel: SessionChannel,
     private readonly developerLog: ConsoleLogger,
-  ) {}
+  ) {
+    this.config = new Config(
+      {
+        read: () => store.getString(StoreKeys.apiPreference),
+        write: (address) => store.setString(StoreKeys.apiPreference, address),
+      },
+      settings,
+    );
+  }
 
   get authKey(): string | null {
     return this.store.getString(StoreKeys.authKey);
@@ -40,6 +51,16 @@ export class Session {
   /** A key is stored and not empty. */
   get isSignedIn(): boolean {
     return Boolean(this.authKey);
+  }
+
+  /** The name this device signed in with. */
+  get deviceName(): string | null {
+    return this.store.getString(StoreKeys.deviceName);
+  }
+
+  /** The account's name, company and partner, as the sign-in gave them. */
+  get profileLines(): string[] | null {
+    return this.store.getStringList(StoreKeys.profileDetails);
   }
 
   ticket(): SessionTicket {

@@ -1,4 +1,3 @@
-import { Config } from '../config/config';
 import { CapturingLogger } from './captured_logger';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { singleInstanceChannel } from '../platform/session_channel';
@@ -17,12 +16,7 @@ export interface FakeServiceDeps extends ServiceDeps {
 
 /** A session over `store`, alone on its device. */
 export function testSession(store: KeyValueStore, developerLog = new CapturingLogger()): Session {
-  return new Session(
-    store,
-    new Config(store, { apiScheme: 'https' }),
-    singleInstanceChannel,
-    developerLog,
-  );
+  return new Session(store, { apiScheme: 'https' }, singleInstanceChannel, developerLog);
 }
 
 /** Service dependencies over a memory store, a scripted http client and a capturing developer log. */
@@ -31,9 +25,9 @@ export function fakeServiceDeps(
   http: FakeHttpClient = new FakeHttpClient(),
 ): FakeServiceDeps {
   const store = memoryStore(initialStore);
-  const config = new Config(store, { apiScheme: 'https' });
   const developerLog = new CapturingLogger();
-  const session = new Session(store, config, singleInstanceChannel, developerLog);
+  const session = testSession(store, developerLog);
+  const { config } = session;
   const fleet = new FleetCache(store, developerLog, session);
   return { store, http, config, developerLog, session, fleet };
 }

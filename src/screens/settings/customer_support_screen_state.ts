@@ -1,5 +1,4 @@
 import type { AppScope } from '../../app_scope';
-import { StoreKeys } from '../../config/store_keys';
 import { errorText } from '../../logging/error_text';
 import { ScreenState } from '../../state/screen_state';
 import { failureText } from '../../services/server_result';
@@ -16,7 +15,7 @@ export class _CustomerSupportScreenState extends ScreenState {
   constructor(private readonly scope: AppScope) {
     super();
     // Read at creation: the device name is shown at once, whatever the request does.
-    this.deviceName = scope.store.getString(StoreKeys.deviceName) ?? '';
+    this.deviceName = scope.session.deviceName ?? '';
   }
 
   override initState(): void {

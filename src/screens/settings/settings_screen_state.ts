@@ -1,5 +1,4 @@
 import type { AppScope } from '../../app_scope';
-import { StoreKeys } from '../../config/store_keys';
 import type { PageSpec } from '../../state/navigation';
 import { ScreenState } from '../../state/screen_state';
 
@@ -34,7 +33,7 @@ export class _SettingsScreenState extends ScreenState {
 
   _getProfileDetails(): void {
     this.scope.console.log('profile details');
-    const stored = this.scope.store.getStringList(StoreKeys.profileDetails);
+    const stored = this.scope.session.profileLines;
     if (stored) this.setState(() => (this.profileDetails = stored));
   }
 

@@ -1,6 +1,5 @@
 import { errorText } from '../../logging/error_text';
 import type { AppScope } from '../../app_scope';
-import { StoreKeys } from '../../config/store_keys';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { ScreenState } from '../../state/screen_state';
@@ -41,7 +40,7 @@ export class _HomePageState extends ScreenState {
 
   _getProfileDetails(): void {
     this.logger._log('profile details');
-    const lines = this.scope.store.getStringList(StoreKeys.profileDetails);
+    const lines = this.scope.session.profileLines;
     if (lines) this.setState(() => (this.profileLines = lines));
   }
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { StoreKeys } from '../../config/store_keys';
 import { useScreenState } from '../../state/use_screen_state';
 import { homePageRoute, preloadHomePage } from './home_page_route';
 import { loginScreenRoute } from './login_screen';
@@ -17,13 +16,13 @@ export function SplashScreen() {
   const scope = useAppScope();
   useScreenState(
     () =>
-      new _SplashScreenState(scope.store, scope.navigator, {
+      new _SplashScreenState(scope.session, scope.navigator, {
         home: homePageRoute,
         login: loginScreenRoute,
       }),
   );
   // A signed-in user goes on to the home page: its code loads while the splash shows.
-  const signedIn = Boolean(scope.store.getString(StoreKeys.authKey));
+  const signedIn = scope.session.isSignedIn;
   useEffect(() => {
     if (signedIn) preloadHomePage();
   }, [signedIn]);

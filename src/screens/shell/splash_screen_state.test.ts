@@ -1,5 +1,6 @@
 import { Navigator } from '../../state/navigation';
 import { memoryStore } from '../../platform/store';
+import { testSession } from '../../test_support/fake_service_deps';
 import { homePageRoute } from './home_page_route';
 import { loginScreenRoute } from './login_screen';
 import { splashScreenRoute } from './splash_screen';
@@ -10,7 +11,7 @@ const ROUTES = { home: homePageRoute, login: loginScreenRoute };
 function splashWith(stored: Record<string, string>) {
   const navigator = new Navigator();
   navigator.clearAndPush(splashScreenRoute());
-  const state = new _SplashScreenState(memoryStore(stored), navigator, ROUTES);
+  const state = new _SplashScreenState(testSession(memoryStore(stored)), navigator, ROUTES);
   return { navigator, state };
 }
 
@@ -35,7 +36,7 @@ describe('_SplashScreenState', () => {
     const store = memoryStore();
     const navigator = new Navigator();
     navigator.clearAndPush(splashScreenRoute());
-    const state = new _SplashScreenState(store, navigator, ROUTES);
+    const state = new _SplashScreenState(testSession(store), navigator, ROUTES);
     state.initState();
     void store.setString('authkey', 'written-later');
     vi.advanceTimersByTime(3000);

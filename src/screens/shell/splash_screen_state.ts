@@ -1,5 +1,4 @@
-import { StoreKeys } from '../../config/store_keys';
-import type { KeyValueStore } from '../../platform/store';
+import type { Session } from '../../services/session';
 import type { Navigator, PageSpec } from '../../state/navigation';
 import { ScreenState } from '../../state/screen_state';
 
@@ -15,7 +14,7 @@ export class _SplashScreenState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly session: Pick<Session, 'isSignedIn'>,
     private readonly navigator: Navigator,
     private readonly routes: SplashRoutes,
   ) {
@@ -33,7 +32,6 @@ export class _SplashScreenState extends ScreenState {
   }
 
   navigateToNextScreen(): void {
-    const authKey = this.store.getString(StoreKeys.authKey);
-    this.navigator.replace(authKey ? this.routes.home() : this.routes.login());
+    this.navigator.replace(this.session.isSignedIn ? this.routes.home() : this.routes.login());
   }
 }
