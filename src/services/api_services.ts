@@ -1,4 +1,3 @@
-import { StoreKeys } from '../config/store_keys';
 import type { PelmoraLogger } from '../logging/pelmora_logger';
 import {
   type TracedataByDateModel,
@@ -12,7 +11,8 @@ import {
 import { type HttpClient, type HttpResponse, NetworkError, TimeoutError } from '../platform/http';
 import { buildUrl, withoutQuery } from '../platform/url';
 import type { ServiceDeps } from './service_deps';
-import { SessionBoundHttp } from './session_http';
+import { AccountConnection, SUMMARY_PATH, summaryQuery } from './account_connection';
+import { delay } from '../state/delay';
 import { errorText } from '../logging/error_text';
 import { runInSlices } from '../state/time_slices';
 import { localDateTimeText } from '../text/local_date_time_text';
@@ -23,24 +23,23 @@ const BY_DATE_TIMEOUT_MS = 15_000;
 const BY_DATE_ATTEMPTS = 3;
 const BY_DATE_RETRY_PAUSE_MS = 2_000;
 
-interface Endpoint {
-  key: string;
-  base: string;
-}
-
 /** The client's gateway to the account server. Network and server failures end as null/false plus log lines. */
 export class ApiService {
-  private readonly http: HttpClient;
+  private readonly connection: AccountConnection;
 
   constructor(
     private readonly logger: PelmoraLogger,
     private readonly deps: ServiceDeps,
   ) {
-    this.http = new SessionBoundHttp(deps.http, deps.session);
+    this.connection = new AccountConnection(deps);
+  }
+
+  private get http(): HttpClient {
+    return this.connection.http;
   }
 
   async getKey(): Promise<string | null> {
-    return this.deps.store.getString(StoreKeys.authKey);
+    return this.connection.key;
   }
 
   async tracedata(): Promise<TracedataModel[] | null> {
@@ -70,14 +69,13 @@ export class ApiService {
     for (;;) {
       this.logger._log('Summary Api');
       this.logger._log(attempt);
-      const endpoint = await this.endpoint();
+      const endpoint = await this.connection.account();
       if (endpoint === null) return this.noKey();
-      const url = buildUrl(endpoint.base, '/Tracedata/Summary', [
-        ['authKey', endpoint.key],
-        ['start', start],
-        ['end', end],
-        ['vehicleId', vehicleId],
-      ]);
+      const url = this.connection.urlFor(
+        endpoint,
+        SUMMARY_PATH,
+        summaryQuery(start, end, vehicleId),
+      );
       this.logger._log('Start time');
       this.logger._log(localTimeText());
       const startedAt = Date.now();
@@ -151,7 +149,7 @@ export class ApiService {
       }
       if (i + 1 < BY_DATE_ATTEMPTS) {
         this.logger._log(`Retrying (${i + 2}/${BY_DATE_ATTEMPTS})...`);
-        await pause(BY_DATE_RETRY_PAUSE_MS);
+        await delay(BY_DATE_RETRY_PAUSE_MS);
       }
     }
     this.logger._log('Max retries reached. Request failed.');
@@ -159,7 +157,7 @@ export class ApiService {
   }
 
   async updatePushNotification(token: string): Promise<void> {
-    const endpoint = await this.endpoint();
+    const endpoint = await this.connection.account();
     if (endpoint === null) {
       this.noKey();
       return;
@@ -185,7 +183,7 @@ export class ApiService {
   }
 
   async setOdoOffset(vehicleId: number, odometer: number): Promise<boolean> {
-    const endpoint = await this.endpoint();
+    const endpoint = await this.connection.account();
     if (endpoint === null) {
       this.noKey();
       return false;
@@ -208,7 +206,7 @@ export class ApiService {
 
   async logout(): Promise<string | null> {
     this.logger._log('logout api start');
-    const endpoint = await this.endpoint();
+    const endpoint = await this.connection.account();
     if (endpoint === null) return this.noKey();
     const url = buildUrl(endpoint.base, '/User/DeActivate', [['authKey', endpoint.key]]);
     try {
@@ -219,13 +217,6 @@ export class ApiService {
       this.deps.developerLog.log(errorText(error, [endpoint.key]));
       return null;
     }
-  }
-
-  /** The stored key and base address; a missing base address rejects, a missing key gives null. */
-  private async endpoint(): Promise<Endpoint | null> {
-    const key = await this.getKey();
-    const base = await this.deps.config.getApiUrl();
-    return key === null ? null : { key, base };
   }
 
   /** A request without a key would send "null" as the key; it is not sent. */
@@ -248,8 +239,4 @@ function localTimeText(): string {
 function elapsedSecondsText(startedAt: number): string {
   const seconds = (Date.now() - startedAt) / 1000;
   return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

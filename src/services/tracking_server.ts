@@ -1,6 +1,4 @@
 import { schemeFor, type BuildSettings } from '../config/settings';
-import { StoreKeys } from '../config/store_keys';
-import { errorText } from '../logging/error_text';
 import { ContactDetailsModel, SupportContactModel } from '../model/contact_models';
 import { type Event, eventListFromJson } from '../model/event_model';
 import { type JsonObject, type JsonValue, parseJson } from '../model/json';
@@ -9,13 +7,11 @@ import {
   type TracedataSummaryModel,
   tracedataSummaryModelFromJson,
 } from '../model/tracedata_summary_model';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import type { HttpClient } from '../platform/http';
 import { buildUrl } from '../platform/url';
-import { failed, type ServerResult, succeeded } from './server_result';
+import { failed, type ServerResult } from './server_result';
 import type { ServiceDeps } from './service_deps';
-import { SessionBoundHttp } from './session_http';
-
-type Query = readonly (readonly [string, string | number])[];
+import { AccountConnection, type Query, SUMMARY_PATH, summaryQuery } from './account_connection';
 
 /** The five expiry dates of a vehicle's documents, as yyyy-MM-dd texts. */
 export interface ExpiryDates {
@@ -51,10 +47,14 @@ function isJsonOk(body: string): boolean {
  * ends in a `ServerResult`, its texts with the key, the password and the push token masked.
  */
 export class TrackingServer {
-  private readonly http: HttpClient;
+  private readonly connection: AccountConnection;
 
   constructor(private readonly deps: ServiceDeps & { settings: BuildSettings }) {
-    this.http = new SessionBoundHttp(deps.http, deps.session);
+    this.connection = new AccountConnection(deps);
+  }
+
+  private get http(): HttpClient {
+    return this.connection.http;
   }
 
   /** The sign-in on the login host; the answer as JSON, judged by the caller. */
@@ -75,7 +75,7 @@ export class TrackingServer {
         ['deviceName', deviceName],
       ],
     );
-    return this.exchange(() => this.http.get(url), parseJson, [password, deviceImei]);
+    return this.connection.exchange(() => this.http.get(url), parseJson, [password, deviceImei]);
   }
 
   /** Today's (or any period's) totals of one vehicle. */
@@ -85,12 +85,8 @@ export class TrackingServer {
     vehicleId: number,
   ): Promise<ServerResult<TracedataSummaryModel[]>> {
     return this.get(
-      '/Tracedata/Summary',
-      [
-        ['start', start],
-        ['end', end],
-        ['vehicleId', vehicleId],
-      ],
+      SUMMARY_PATH,
+      summaryQuery(start, end, vehicleId),
       tracedataSummaryModelFromJson,
     );
   }
@@ -150,12 +146,10 @@ export class TrackingServer {
 
   /** Whether the server confirmed the settings with the JSON text "OK". */
   async updateSubscriptions(settingsJson: string): Promise<ServerResult<boolean>> {
-    const account = await this.account();
+    const account = await this.connection.account();
     if (account === null) return failed({ kind: 'noKey' });
-    const url = buildUrl(account.base, '/Notification/UpdateSubscriptions', [
-      ['authKey', account.key],
-    ]);
-    return this.exchange(
+    const url = this.connection.urlFor(account, '/Notification/UpdateSubscriptions');
+    return this.connection.exchange(
       () => this.http.post(url, settingsJson, { headers: { 'Content-Type': 'application/json' } }),
       isJsonOk,
       [account.key],
@@ -167,36 +161,9 @@ export class TrackingServer {
     query: Query,
     decode: (body: string) => T,
   ): Promise<ServerResult<T>> {
-    const account = await this.account();
+    const account = await this.connection.account();
     if (account === null) return failed({ kind: 'noKey' });
-    const url = buildUrl(account.base, path, [['authKey', account.key], ...query]);
-    return this.exchange(() => this.http.get(url), decode, [account.key]);
-  }
-
-  /** The stored key and server address; null without a key (a request would send "null"). */
-  private async account(): Promise<{ key: string; base: string } | null> {
-    const key = this.deps.store.getString(StoreKeys.authKey);
-    const base = await this.deps.config.getApiUrl();
-    return key === null ? null : { key, base };
-  }
-
-  private async exchange<T>(
-    send: () => Promise<HttpResponse>,
-    decode: (body: string) => T,
-    secrets: readonly string[],
-  ): Promise<ServerResult<T>> {
-    try {
-      const response = await send();
-      if (response.status !== 200) {
-        return failed({
-          kind: 'status',
-          status: response.status,
-          body: errorText(response.body, secrets),
-        });
-      }
-      return succeeded(decode(response.body));
-    } catch (error) {
-      return failed({ kind: 'error', text: errorText(error, secrets) });
-    }
+    const url = this.connection.urlFor(account, path, query);
+    return this.connection.exchange(() => this.http.get(url), decode, [account.key]);
   }
 }
