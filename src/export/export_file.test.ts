@@ -6,6 +6,7 @@ import { Event } from '../model/event_model';
 import { tracedataByDateModelFromJson } from '../model/tracedata_by_date_model';
 import { tracedataModelFromJson } from '../model/tracedata_model';
 import { tracedataSummaryModelFromJson } from '../model/tracedata_summary_model';
+import { gpxSchemaErrors } from '../test_support/gpx_schema';
 import { listJson, summaryJson, vehicleJson } from '../test_support/trace_json';
 import { dayJson } from '../test_support/trip_summary_fixture';
 import { dayTotalsTexts, tripRowTexts } from '../screens/trip_summary/trip_summary_texts';
@@ -170,6 +171,7 @@ describe('buildExportFile', () => {
       const file = await buildExportFile(source(trip), 'gpx', fleet);
       expect(file.name).toBe('trip-truck-1001-20240507.gpx');
       const gpx = await file.data.text();
+      expect(await gpxSchemaErrors(gpx)).toEqual([]);
       const times = [...gpx.matchAll(/<time>([^<]+)<\/time>/g)].map((m) => m[1]);
       // 08:00 to 09:00 in Kolkata.
       expect(times).toEqual([
