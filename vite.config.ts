@@ -3,13 +3,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { APP_WORKER, appShellPlugin } from './scripts/app_shell_plugin.ts';
 import { cspPlugin } from './scripts/csp_plugin.ts';
+import { SCREENSHOTS_DIR } from './scripts/manifest_screenshots.ts';
 
 // The push worker and the app's worker are further entries, served under fixed names at the root.
 const PUSH_WORKER = 'firebase-messaging-sw';
 const WORKERS = new Set([PUSH_WORKER, APP_WORKER]);
 
 export default defineConfig({
-  plugins: [react(), appShellPlugin({ skip: [`${PUSH_WORKER}.js`] }), cspPlugin()],
+  // The manifest's screenshots are for install dialogs: the app shell does not keep them.
+  plugins: [react(), appShellPlugin({ skip: [`${PUSH_WORKER}.js`, SCREENSHOTS_DIR] }), cspPlugin()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

@@ -29,6 +29,7 @@ interface Sample {
   Speed: number;
   TrackingTime: string;
   Latitude: string;
+  Longitude: string;
 }
 interface Alert {
   VehicleId: number;
@@ -49,6 +50,19 @@ function shown(trackingTime: string): string {
   const [, yy, mm, dd, time] = /^\d\d(\d\d)-(\d\d)-(\d\d)T(\d\d:\d\d)/.exec(trackingTime)!;
   return `${dd}/${mm}/${yy} ${time}`;
 }
+
+/** yyyy-MM-dd HH:mm of a server time, as the CSV writes it. */
+const written = (serverTime: string) => `${serverTime.slice(0, 10)} ${serverTime.slice(11, 16)}`;
+
+/** A CSV cell as the screen shows it: a date the file writes yyyy-MM-dd HH:mm as dd/MM/yy HH:mm. */
+const asShown = (cell: string) =>
+  /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(cell) ? shown(cell.replace(' ', 'T')) : cell;
+
+/** A sample a GPS tool can place: it has a fix (not 0, 0) and lies in range. */
+const placeable = (s: Sample) => {
+  const [lat, lng] = [Number(s.Latitude), Number(s.Longitude)];
+  return !(lat === 0 && lng === 0) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+};
 
 /** Exports in CSV and Excel; gives the CSV rows after checking that the sheet holds the same. */
 async function exportTables(page: Page, expectedName: (ext: string) => string) {
@@ -117,10 +131,12 @@ describe('export against the simulator', () => {
     expect(rows.map((row) => row[1])).toEqual(
       expected.map((record) => vehicle(record.VehicleId)!.PlateNumber),
     );
-    const d = `${day.slice(6)}/${day.slice(4, 6)}/${day.slice(2, 4)}`;
+    const d = `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}`;
     expect(rows[0].slice(2, 4)).toEqual([`${d} 00:00`, `${d} 23:59`]);
     const card = await lines(page.getByRole('listitem').first());
-    header.slice(4).forEach((label, i) => expect(card).toContain(`${label}\n${rows[0][4 + i]}`));
+    header
+      .slice(4)
+      .forEach((label, i) => expect(card).toContain(`${label}\n${asShown(rows[0][4 + i])}`));
     expect(phone.errors).toEqual([]);
   });
 
@@ -141,7 +157,9 @@ describe('export against the simulator', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0].slice(0, 2)).toEqual([chosen.VehicleName, chosen.PlateNumber]);
     const card = await lines(page.getByTestId('time-card'));
-    header.slice(4).forEach((label, i) => expect(card).toContain(`${label}\n${rows[0][4 + i]}`));
+    header
+      .slice(4)
+      .forEach((label, i) => expect(card).toContain(`${label}\n${asShown(rows[0][4 + i])}`));
     expect(phone.errors).toEqual([]);
   });
 
@@ -168,10 +186,12 @@ describe('export against the simulator', () => {
     expect(header).toEqual([...IDENTITY, 'Speed', 'Tracking Time']);
     expect(rows.length).toBe(await listSize(page, 'Over Speed Report'));
     expect(rows.map((row) => row.slice(4))).toEqual(
-      faster.map((s) => [String(s.Speed), shown(s.TrackingTime)]),
+      faster.map((s) => [String(s.Speed), written(s.TrackingTime)]),
     );
     const first = page.getByRole('list', { name: 'Over Speed Report' }).getByRole('listitem');
-    expect(await lines(first.first())).toBe(`Speed\n${rows[0][4]}\nTracking Time\n${rows[0][5]}`);
+    expect(await lines(first.first())).toBe(
+      `Speed\n${rows[0][4]}\nTracking Time\n${shown(faster[0].TrackingTime)}`,
+    );
     expect(phone.errors).toEqual([]);
   });
 
@@ -195,9 +215,12 @@ describe('export against the simulator', () => {
     expect(header).toEqual([...IDENTITY, 'Message', 'Event Time']);
     expect(rows.length).toBe(await listSize(page, 'Events'));
     expect(rows.map((row) => [row[0], row[4], row[5]])).toEqual(
-      own.map((e) => [vehicle(1001)!.VehicleName, e.Message, e.EventTime]),
+      own.map((e) => [vehicle(1001)!.VehicleName, e.Message, written(e.EventTime)]),
     );
-    expect(await lines(page.getByRole('listitem').first())).toBe(`${rows[0][4]}\n${rows[0][5]}`);
+    // The screen shows the time as received.
+    expect(await lines(page.getByRole('listitem').first())).toBe(
+      `${rows[0][4]}\n${own[0].EventTime}`,
+    );
 
     await allVehicles.check();
     const [, ...all] = await exportTables(
@@ -229,16 +252,20 @@ describe('export against the simulator', () => {
     const slug = fileNamePart(vehicle(1001)!.VehicleName);
     const [, ...rows] = await exportTables(page, (ext) => `route-history-${slug}-${day}.${ext}`);
     expect(rows.map((row) => [row[4], row[5]])).toEqual(
-      samples.map((s) => [shown(s.TrackingTime), s.Latitude]),
+      samples.map((s) => [written(s.TrackingTime), s.Latitude]),
     );
     const gpxFile = await downloaded(await menu.download('GPX'));
     expect(gpxFile.name).toBe(`route-history-${slug}-${day}.gpx`);
     const track = await readGpx(page, gpxFile);
     expect(track.segments).toBe(1);
-    expect(track.times.length).toBe(samples.length);
+    const placed = samples.filter(placeable);
+    expect(placed.length).toBeGreaterThan(1);
+    expect(track.times.length).toBe(placed.length);
     expect([track.times[0], track.times.at(-1)]).toEqual(
-      [samples[0], samples.at(-1)!].map((s) => new Date(s.TrackingTime).toISOString()),
+      [placed[0], placed.at(-1)!].map((s) => new Date(s.TrackingTime).toISOString()),
     );
+    // The simulator writes plain decimals: the track keeps them as they came.
+    expect(track.positions).toEqual(placed.map((s) => [s.Latitude, s.Longitude]));
     expect(phone.errors).toEqual([]);
   });
 
@@ -282,7 +309,8 @@ describe('export against the simulator', () => {
     );
     const fromFile = rows.slice(0, trips.length).map((row) => {
       const [start, , duration, distance] = row.slice(4);
-      return [start, duration, 'hrs', ...(distance === '' ? [] : [distance, 'km'])];
+      // The file writes the whole date, the list the time of day.
+      return [start.slice(11), duration, 'hrs', ...(distance === '' ? [] : [distance, 'km'])];
     });
     expect(fromFile).toEqual(onScreen);
     expect(rows.slice(trips.length).map((row) => row[5])).toEqual(['Driven', 'Distance', 'Parked']);
@@ -311,9 +339,10 @@ describe('export against the simulator', () => {
     });
     const track = await readGpx(page, gpxFile);
     expect(track.segments).toBe(1);
-    expect(track.times.length).toBe(inTrip.length);
+    const placed = inTrip.filter(placeable);
+    expect(track.times.length).toBe(placed.length);
     expect([track.times[0], track.times.at(-1)]).toEqual(
-      [inTrip[0], inTrip.at(-1)!].map((s) => new Date(s.TrackingTime).toISOString()),
+      [placed[0], placed.at(-1)!].map((s) => new Date(s.TrackingTime).toISOString()),
     );
     expect(phone.errors).toEqual([]);
   });

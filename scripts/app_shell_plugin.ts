@@ -6,9 +6,11 @@ import type { Plugin } from 'vite';
 export const APP_WORKER = 'app-sw';
 const PLACEHOLDER = '__PELMORA_APP_SHELL__';
 
-/** Build output the app never fetches through its worker. */
+/** Build output the app never fetches through its worker; a `skip` entry ending in "/" is a folder. */
 function isShellFile(file: string, skip: ReadonlySet<string>): boolean {
-  return !skip.has(file) && !file.endsWith('.map') && !file.startsWith('.vite/');
+  const skipped =
+    skip.has(file) || [...skip].some((entry) => entry.endsWith('/') && file.startsWith(entry));
+  return !skipped && !file.endsWith('.map') && !file.startsWith('.vite/');
 }
 
 function filesUnder(dir: string): string[] {
@@ -24,7 +26,8 @@ function filesUnder(dir: string): string[] {
 /**
  * Writes the list of the build's files (bundle and public folder) and a version made from their
  * contents into the app's worker, which keeps them for opening the app without a network.
- * `skip` names other workers: the browser fetches a worker's own script past every worker.
+ * `skip` names other workers (the browser fetches a worker's own script past every worker) and
+ * files only install dialogs show.
  */
 export function appShellPlugin({ skip = [] }: { skip?: string[] } = {}): Plugin {
   let publicDir = '';

@@ -53,17 +53,26 @@ function splash(): Artwork {
   };
 }
 
-function appIcon(size: number, file: string): Artwork {
-  // Maskable: the mark stays inside the central 80% safe zone on a full-bleed background.
+/** The logo mark on a full-bleed white square, `share` of its side wide. */
+function markOnSquare(size: number, file: string, share: number): Artwork {
   return {
     file,
     width: size,
     height: size,
     svg: `
     <div style="width:${size}px;height:${size}px;background:#FFFFFF;display:flex;
-      align-items:center;justify-content:center">${logoMark(Math.round(size * 0.72))}</div>`,
+      align-items:center;justify-content:center">${logoMark(Math.round(size * share))}</div>`,
   };
 }
+
+/** Maskable: the mark stays inside the central circle of 80% that every mask keeps. */
+const maskableIcon = (size: number, file: string) => markOnSquare(size, file, 0.72);
+
+/** Shown as it is (tabs, desktop installs): the mark as large as the square allows. */
+const anyIcon = (size: number, file: string) => markOnSquare(size, file, 1);
+
+/** iOS rounds the corners itself and shows no transparency. */
+const appleTouchIcon = () => markOnSquare(180, 'apple_touch_icon.png', 0.9);
 
 function signInIcon(): Artwork {
   const size = 400;
@@ -133,6 +142,9 @@ export const artwork: Artwork[] = [
   signInIcon(),
   drawerBullet(),
   drawerBackground(),
-  appIcon(192, 'app_icon_192.png'),
-  appIcon(512, 'app_icon_512.png'),
+  anyIcon(192, 'app_icon_192.png'),
+  anyIcon(512, 'app_icon_512.png'),
+  maskableIcon(192, 'app_icon_maskable_192.png'),
+  maskableIcon(512, 'app_icon_maskable_512.png'),
+  appleTouchIcon(),
 ];

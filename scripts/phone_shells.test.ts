@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,6 +58,33 @@ describe('the Android shell', () => {
     expect(gradle).toContain(
       'appVersionParts[0].toInteger() * 10000 + appVersionParts[1].toInteger() * 100 + appVersionParts[2].toInteger()',
     );
+  });
+
+  it('compiles against and targets Android 16, API level 36', () => {
+    const variables = read('android/variables.gradle');
+    expect(variables).toMatch(/^\s*compileSdkVersion = 36$/m);
+    expect(variables).toMatch(/^\s*targetSdkVersion = 36$/m);
+    expect(gradle).toMatch(/^\s*compileSdk rootProject\.ext\.compileSdkVersion$/m);
+    expect(gradle).toMatch(/^\s*targetSdkVersion rootProject\.ext\.targetSdkVersion$/m);
+  });
+
+  it('keeps no opt-out that Android 16 ignores or that would change back handling', () => {
+    const styles = read('android/app/src/main/res/values/styles.xml');
+    // The edge-to-edge opt-out is gone at API level 36; the web view's margins keep the bars clear.
+    expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    // Back goes through the App plugin's callback, with or without predictive back.
+    expect(manifest).not.toContain('enableOnBackInvokedCallback');
+    // Large screens ignore these at API level 36: the layout must not depend on them.
+    expect(manifest).not.toMatch(/screenOrientation|resizeableActivity|AspectRatio/);
+  });
+
+  it('signs a release only with keys kept outside the repository', () => {
+    expect(gradle).toContain('project.findProperty(name) ?: System.getenv(name)');
+    expect(gradle).toMatch(/if \(hasReleaseSigning\) \{\s*signingConfig signingConfigs\.release/);
+    expect(gradle).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+    for (const key of ['android/app/upload.jks', 'android/release.keystore']) {
+      expect(() => execFileSync('git', ['check-ignore', '-q', key], { cwd: root })).not.toThrow();
+    }
   });
 
   it('applies the google-services plugin only when google-services.json is there', () => {

@@ -1,14 +1,32 @@
 import Papa from 'papaparse';
-import type { ExportTable } from './export_table';
+import type { ExportCell, ExportTable } from './export_table';
 import { guardFormula, isGuarded } from './formula_guard';
 
 const BOM = '\uFEFF';
 
-/** UTF-8 CSV with a byte-order mark; texts guarded against formulas, numbers as shown. */
+/** A date as yyyy-MM-dd HH:mm, which every spreadsheet program reads the same way. */
+function csvDate(wallClock: Date): string {
+  return wallClock.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+function csvText(cell: ExportCell): string {
+  switch (cell.kind) {
+    case 'text':
+      return guardFormula(cell.text);
+    case 'date':
+      return csvDate(cell.wallClock);
+    case 'number':
+    case 'duration':
+      return cell.text;
+  }
+}
+
+/**
+ * UTF-8 CSV with a byte-order mark; texts guarded against formulas, dates as yyyy-MM-dd HH:mm,
+ * numbers and durations as shown.
+ */
 export function tableToCsv(table: ExportTable): string {
-  const rows = table.rows.map((row) =>
-    row.map((cell) => (cell.kind === 'text' ? guardFormula(cell.text) : cell.text)),
-  );
+  const rows = table.rows.map((row) => row.map(csvText));
   const csv = Papa.unparse(
     { fields: [...table.columns], data: rows },
     {

@@ -13,8 +13,9 @@ import { trackToGpx, type TrackPoint } from './gpx_writer';
 import { tableToXlsx } from './xlsx_writer';
 import { overSpeedTable } from './over_speed_table';
 import { periodMoments, type PeriodMoments } from './report_period';
-import { routeTable, trackPoints } from './route_table';
+import { routeTable } from './route_table';
 import { summaryTable } from './summary_table';
+import { trackPoints } from './track_points';
 import { dayPeriod, tripTable } from './trip_table';
 
 const MIME_TYPES: Record<ExportFormat, string> = {

@@ -5,7 +5,14 @@ export type ExportCell =
   /** `text` is the number as the screen shows it (its decimals). */
   | { readonly kind: 'number'; readonly value: number; readonly text: string }
   /** `wallClock` holds the local wall-clock time in its UTC fields; `text` is the shown text. */
-  | { readonly kind: 'date'; readonly wallClock: Date; readonly text: string };
+  | { readonly kind: 'date'; readonly wallClock: Date; readonly text: string }
+  /** A length of time in days, as spreadsheets count it; `text` is the shown text. */
+  | {
+      readonly kind: 'duration';
+      readonly days: number;
+      readonly withSeconds: boolean;
+      readonly text: string;
+    };
 
 export interface ExportTable {
   readonly sheetName: string;
@@ -22,6 +29,25 @@ export function numberCell(shown: string): ExportCell {
   return PLAIN_NUMBER.test(shown)
     ? { kind: 'number', value: Number(shown), text: shown }
     : textCell(shown);
+}
+
+const DURATION = /^(\d+):([0-5]\d)(?::([0-5]\d))?$/;
+
+/**
+ * A duration as shown, hours:minutes with or without :seconds; any other text (a negative
+ * duration, which spreadsheets cannot show as a time, or no duration at all) stays a text cell.
+ */
+export function durationCell(shown: string): ExportCell {
+  const match = DURATION.exec(shown);
+  if (match === null) return textCell(shown);
+  const [, hours, minutes, seconds] = match;
+  const total = Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds ?? 0);
+  return {
+    kind: 'duration',
+    days: total / 86_400,
+    withSeconds: seconds !== undefined,
+    text: shown,
+  };
 }
 
 /** A moment as a wall-clock date cell, shown as `text`. */

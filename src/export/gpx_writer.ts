@@ -1,6 +1,7 @@
 export interface TrackPoint {
-  readonly latitude: number;
-  readonly longitude: number;
+  /** Plain decimal texts (no exponent) within GPX's ranges: -90…90 and -180…<180. */
+  readonly latitude: string;
+  readonly longitude: string;
   readonly time: Date;
 }
 

@@ -1,8 +1,6 @@
-import { parseDecimalFloat } from '../model/decode_rules';
 import { parseIsoDateTime } from '../model/iso_date_time';
 import type { TracedataByDateModel } from '../model/tracedata_by_date_model';
 import { numberCell, textCell, type ExportTable } from './export_table';
-import type { TrackPoint } from './gpx_writer';
 import { format } from 'date-fns';
 import {
   IDENTITY_COLUMNS,
@@ -21,19 +19,6 @@ const COLUMNS = [
   'Ignition',
   'Address',
 ];
-
-/** The samples with a readable time and position, in the order received. */
-export function trackPoints(samples: readonly TracedataByDateModel[]): TrackPoint[] {
-  const points: TrackPoint[] = [];
-  for (const sample of samples) {
-    const time = parseIsoDateTime(sample.TrackingTime)?.instant;
-    const latitude = parseDecimalFloat(sample.Latitude);
-    const longitude = parseDecimalFloat(sample.Longitude);
-    if (time === undefined || latitude === null || longitude === null) continue;
-    points.push({ latitude, longitude, time });
-  }
-  return points;
-}
 
 const shownTime = (text: string) => {
   const time = parseIsoDateTime(text);

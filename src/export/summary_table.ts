@@ -1,6 +1,6 @@
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
 import type { TimeCardValues } from '../widgets/time_card_values';
-import { numberCell, textCell, type ExportTable } from './export_table';
+import { durationCell, numberCell, textCell, type ExportTable } from './export_table';
 import type { FleetIdentities } from './fleet_identities';
 import {
   IDENTITY_COLUMNS,
@@ -43,9 +43,9 @@ export function summaryTable(
       numberCell(shown.topSpeed),
       numberCell(shown.trips),
       numberCell(shown.distance),
-      textCell(shown.travelDuration),
-      textCell(shown.stopDuration),
-      textCell(shown.idleDuration),
+      durationCell(shown.travelDuration),
+      durationCell(shown.stopDuration),
+      durationCell(shown.idleDuration),
     ];
   });
   return { sheetName, columns: COLUMNS, rows };

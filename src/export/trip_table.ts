@@ -1,6 +1,13 @@
 import type { TripData } from '../geo/trip_segmentation';
 import type { DayTotalsTexts, TripRowTexts } from '../screens/trip_summary/trip_summary_texts';
-import { dateCell, emptyCell, numberCell, textCell, type ExportTable } from './export_table';
+import {
+  dateCell,
+  durationCell,
+  emptyCell,
+  numberCell,
+  textCell,
+  type ExportTable,
+} from './export_table';
 import {
   IDENTITY_COLUMNS,
   identityCells,
@@ -41,15 +48,15 @@ export function tripTable(
       ...identity,
       dateCell(start, shown.start),
       textCell(trip.ignition ? 'Trip' : 'Stop'),
-      textCell(shown.duration),
+      durationCell(shown.duration),
       shown.distance === null ? emptyCell : numberCell(shown.distance),
     ];
   });
   const totals = totalsTexts(trips, tripCount);
   rows.push(
-    [...identity, emptyCell, textCell('Driven'), textCell(totals.driven), emptyCell],
+    [...identity, emptyCell, textCell('Driven'), durationCell(totals.driven), emptyCell],
     [...identity, emptyCell, textCell('Distance'), emptyCell, shownNumber(totals.distance)],
-    [...identity, emptyCell, textCell('Parked'), textCell(totals.parked), emptyCell],
+    [...identity, emptyCell, textCell('Parked'), durationCell(totals.parked), emptyCell],
   );
   return { sheetName: 'Trip Summary', columns: COLUMNS, rows };
 }

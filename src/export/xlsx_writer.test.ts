@@ -2,7 +2,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { readSheet } from 'read-excel-file/universal';
 import { describe, expect, it } from 'vitest';
 import { dateCell, numberCell, textCell, type ExportTable } from './export_table';
-import { columnWidths, tableToXlsx } from './xlsx_writer';
+import { columnWidths, decimalsFormat, durationFormat, tableToXlsx } from './xlsx_writer';
 
 const HOSTILE = '=HYPERLINK("http://x","y")';
 const at = new Date(2026, 11, 19, 6, 30);
@@ -66,5 +66,24 @@ describe('tableToXlsx', () => {
       18,
       'Idle Duration'.length + 2,
     ]);
+  });
+
+  it.each([
+    ['20.00', '0.00'],
+    ['81.5', '0.0'],
+    ['-5', '0'],
+    ['0.125', '0.000'],
+  ])('shows a number written %j with the format %j', (shown, format) => {
+    expect(decimalsFormat(shown)).toBe(format);
+  });
+
+  it.each([
+    ['8:00', false, '[h]:mm'],
+    ['26:30', false, '[h]:mm'],
+    ['02:10:00', true, '[hh]:mm:ss'],
+    ['10:03:00', true, '[h]:mm:ss'],
+    ['00:20', false, '[hh]:mm'],
+  ])('shows a duration written %j with the format %j', (shown, withSeconds, format) => {
+    expect(durationFormat(shown, withSeconds)).toBe(format);
   });
 });

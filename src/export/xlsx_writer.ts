@@ -7,10 +7,32 @@ const MAX_WIDTH = 60;
 /** Characters a date cell takes in its format. */
 const DATE_WIDTH = 16;
 
+/** The number format that shows a number with the decimals it is shown with: "0.00" for 20.00. */
+export function decimalsFormat(shown: string): string {
+  const decimals = shown.split('.')[1]?.length ?? 0;
+  return decimals === 0 ? '0' : `0.${'0'.repeat(decimals)}`;
+}
+
+/**
+ * The time format that shows a duration as it is shown: hours past 24 keep counting, so that a
+ * sum of durations reads as hours too; zero-padded hours ("02:10:00") stay padded.
+ */
+export function durationFormat(shown: string, withSeconds: boolean): string {
+  const hours = /^0\d/.test(shown) ? '[hh]' : '[h]';
+  return withSeconds ? `${hours}:mm:ss` : `${hours}:mm`;
+}
+
 function cellOf(cell: ExportCell): Cell {
   switch (cell.kind) {
     case 'number':
-      return { type: Number, value: cell.value };
+      return { type: Number, value: cell.value, format: decimalsFormat(cell.text) };
+    case 'duration':
+      // Days, as spreadsheets count time: such cells add up with SUM.
+      return {
+        type: Number,
+        value: cell.days,
+        format: durationFormat(cell.text, cell.withSeconds),
+      };
     case 'date':
       return { type: Date, value: cell.wallClock, format: XLSX_DATE_FORMAT };
     case 'text':
