@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { tracedataByDateModelFromJson } from '../src/model/tracedata_by_date_model';
 import { tracedataModelFromJson } from '../src/model/tracedata_model';
 import { _generateTripSummary, ownDuration, type TripData } from '../src/geo/trip_segmentation';
-import { _formattedDuration } from '../src/screens/trip_summary/trip_summary_texts';
+import { _formattedDuration } from '../src/text/trip_summary_texts';
 import { Harness } from './harness';
 import { mapIdle } from './map_wait';
 import { markerAt, probeMarkers, watchMapEngine, type MarkerProbe } from './marker_probe';

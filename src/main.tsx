@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { registerAppWorker } from './app_worker/register_app_worker';
 import { reloadOnce } from './app_worker/reload_once';
 import { buildSettings } from './config/settings';
+import { StoreKeys } from './config/store_keys';
 import { PelmoraLiteApp } from './pelmora_lite_app';
 import { routeBackButton } from './platform/native/back_button';
 import { selectPlatform } from './platform/select_platform';
@@ -15,7 +16,10 @@ import { startApp } from './start_app';
 // Code of an older deployment that is gone: reload onto the current one (once; the store stays).
 window.addEventListener('vite:preloadError', () => void reloadOnce());
 // The phone app reads its stored values before anything else starts.
-const { platform, lifecycle } = await selectPlatform();
+const { platform, lifecycle } = await selectPlatform({
+  firebaseConfig: buildSettings.firebaseConfig,
+  fileKeys: [StoreKeys.tracedata],
+});
 const { scope, feedback, background } = await startApp(platform, buildSettings);
 refreshWhenBackInFront(lifecycle, background, platform.developerLog);
 routeBackButton(lifecycle, scope.navigator);

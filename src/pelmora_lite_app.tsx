@@ -5,6 +5,7 @@ import type { AppScope } from './app_scope';
 import { AppScopeProvider } from './app_scope_context';
 import type { FeedbackController } from './platform/feedback';
 import { FeedbackHost } from './platform/feedback_host';
+import { MapSourcesProvider } from './platform/map';
 import { NavigationHost } from './state/navigation_host';
 import { pelmoraTheme } from './theme/pelmora_theme';
 
@@ -28,7 +29,9 @@ export function PelmoraLiteApp({
     <AppScopeProvider scope={scope}>
       <ThemeProvider theme={pelmoraTheme}>
         <CssBaseline />
-        <NavigationHost navigator={scope.navigator} />
+        <MapSourcesProvider sources={scope.settings}>
+          <NavigationHost navigator={scope.navigator} />
+        </MapSourcesProvider>
         <FeedbackHost feedback={feedback} />
       </ThemeProvider>
     </AppScopeProvider>

@@ -17,6 +17,8 @@ import {
   type Polyline,
 } from '../../src/platform/map/map_objects';
 import { PelmoraMap } from '../../src/platform/map/pelmora_map';
+import { MapSourcesProvider } from '../../src/platform/map/map_sources';
+import { buildSettings } from '../../src/config/settings';
 import type { MapType } from '../../src/platform/map/pelmora_map_props';
 
 export const MARKUP_TITLE = '<img src=x onerror=alert(1)>';
@@ -140,5 +142,7 @@ function CardScene() {
 
 const scene = new URLSearchParams(location.search).get('scene');
 createRoot(document.getElementById('root')!).render(
-  scene === 'card' ? <CardScene /> : <LayerScene />,
+  <MapSourcesProvider sources={buildSettings}>
+    {scene === 'card' ? <CardScene /> : <LayerScene />}
+  </MapSourcesProvider>,
 );

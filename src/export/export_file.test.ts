@@ -11,8 +11,8 @@ import { gpxSchemaErrors } from '../test_support/gpx_schema';
 import { listJson, summaryJson, vehicleJson } from '../test_support/trace_json';
 import { readSheetCells, type SheetCell } from '../test_support/xlsx_cells';
 import { dayJson, type DaySample } from '../test_support/trip_summary_fixture';
-import { dayTotalsTexts, tripRowTexts } from '../screens/trip_summary/trip_summary_texts';
-import { timeCardValues } from '../widgets/time_card_values';
+import { dayTotalsTexts, tripRowTexts } from '../text/trip_summary_texts';
+import { timeCardValues } from '../text/time_card_values';
 import { buildExportFile } from './export_file';
 import type { ExportSource } from './export_source';
 

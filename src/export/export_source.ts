@@ -5,17 +5,13 @@ import type { TripData } from '../geo/trip_segmentation';
 import type { Event } from '../model/event_model';
 import type { TracedataByDateModel } from '../model/tracedata_by_date_model';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
-import type { DayTotalsTexts, TripRowTexts } from '../screens/trip_summary/trip_summary_texts';
-import type { TimeCardValues } from '../widgets/time_card_values';
+import type { DayTotalsTexts, TripRowTexts } from '../text/trip_summary_texts';
+import type { TimeCardValues } from '../text/time_card_values';
+import type { ReportPeriod } from '../model/report_period';
 
 export type ExportFormat = 'csv' | 'xlsx' | 'gpx';
 
 /** A requested period as sent to the server: yyyyMMddHHmm local times. */
-export interface ReportPeriod {
-  readonly start: string;
-  readonly end: string;
-}
-
 export type ExportSource =
   | {
       readonly report: 'groupSummary' | 'vehicleTimeCard';

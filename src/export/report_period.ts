@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { parseIsoDateTime } from '../model/iso_date_time';
 import { dateCell, textCell, type ExportCell } from './export_table';
-import type { ReportPeriod } from './export_source';
+import type { ReportPeriod } from '../model/report_period';
 
 export const SHOWN_DATE_TIME = 'dd/MM/yy HH:mm';
 

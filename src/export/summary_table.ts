@@ -1,5 +1,5 @@
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
-import type { TimeCardValues } from '../widgets/time_card_values';
+import type { TimeCardValues } from '../text/time_card_values';
 import { durationCell, numberCell, textCell, type ExportTable } from './export_table';
 import type { FleetIdentities } from './fleet_identities';
 import {

@@ -1,5 +1,5 @@
 import type { TripData } from '../geo/trip_segmentation';
-import type { DayTotalsTexts, TripRowTexts } from '../screens/trip_summary/trip_summary_texts';
+import type { DayTotalsTexts, TripRowTexts } from '../text/trip_summary_texts';
 import {
   dateCell,
   durationCell,

@@ -1,4 +1,5 @@
 import type { ConsoleLogger } from '../logging/console_logger';
+import type { AppLifecycle } from './app_lifecycle';
 import type { Device } from './device';
 import type { DeliverFile } from './file_delivery';
 import type { HttpClient } from './http';
@@ -20,4 +21,17 @@ export interface Platform {
   deliverFile: DeliverFile;
   /** To the app's other instances on this device (other browser tabs). */
   sessionChannel: SessionChannel;
+}
+
+/** What the start-up hands the platform: the settings it needs, from the composition root. */
+export interface PlatformSettings {
+  /** Firebase web config as JSON; empty means the local push implementation. */
+  firebaseConfig: string;
+  /** Store keys whose values are large: the phone keeps them in files. */
+  fileKeys: readonly string[];
+}
+
+export interface SelectedPlatform {
+  platform: Platform;
+  lifecycle: AppLifecycle;
 }

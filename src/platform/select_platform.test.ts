@@ -13,9 +13,13 @@ import type { NativePlugins } from './native/native_plugins';
 import { NativeWakeLock } from './native/native_wake_lock';
 import { CapacitorPushService } from './push/capacitor_push_service';
 import { LocalPushService } from './push/local_push_service';
-import { selectPlatform, type SelectedPlatform } from './select_platform';
+import type { SelectedPlatform } from './platform';
+import { selectPlatform } from './select_platform';
 import { STORE_DATABASE, STORE_OBJECT_STORE } from './indexeddb_backend';
 import { WebWakeLock } from './wake_lock';
+
+/** What the start-up hands the platform. */
+const SETTINGS = { firebaseConfig: '', fileKeys: ['tracedata'] };
 
 function fakePlugins(stored: Record<string, string> = {}) {
   const preferences = new FakePreferences(stored);
@@ -61,7 +65,7 @@ describe('selectPlatform', () => {
   ])('gives %s its own services', async (_case, isNativePlatform, expected) => {
     const { plugins } = fakePlugins();
     const loadNativePlugins = vi.fn(async () => plugins);
-    const { platform, lifecycle }: SelectedPlatform = await selectPlatform({
+    const { platform, lifecycle }: SelectedPlatform = await selectPlatform(SETTINGS, {
       isNativePlatform,
       loadNativePlugins,
     });
@@ -74,7 +78,7 @@ describe('selectPlatform', () => {
 
   it("keeps the phone app's values in Preferences and the fleet list in a file, readable as soon as start-up goes on", async () => {
     const { plugins, preferences, filesystem } = fakePlugins({ authkey: 't:KEY' });
-    const { platform } = await selectPlatform({
+    const { platform } = await selectPlatform(SETTINGS, {
       isNativePlatform: true,
       loadNativePlugins: async () => plugins,
     });
@@ -91,7 +95,7 @@ describe('selectPlatform', () => {
 
   it("keeps a browser's values in IndexedDB, moving those left in localStorage", async () => {
     localStorage.setItem('pelmora.deviceName', 't:Pixel 8');
-    const { platform } = await selectPlatform({ isNativePlatform: false });
+    const { platform } = await selectPlatform(SETTINGS, { isNativePlatform: false });
     await platform.store.setString('authkey', 'KEY');
     const database = createStore(STORE_DATABASE, STORE_OBJECT_STORE);
     expect([await get('authkey', database), await get('deviceName', database)]).toEqual([
@@ -103,7 +107,7 @@ describe('selectPlatform', () => {
 
   it("reads the phone's manufacturer and model from the system", async () => {
     const { plugins } = fakePlugins();
-    const { platform } = await selectPlatform({
+    const { platform } = await selectPlatform(SETTINGS, {
       isNativePlatform: true,
       loadNativePlugins: async () => plugins,
     });

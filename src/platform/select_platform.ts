@@ -1,13 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { WebAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { WebAppLifecycle } from './app_lifecycle';
 import type { NativePlugins } from './native/native_plugins';
-import type { Platform } from './platform';
+import type { PlatformSettings, SelectedPlatform } from './platform';
 import { createWebPlatform } from './web_platform';
-
-export interface SelectedPlatform {
-  platform: Platform;
-  lifecycle: AppLifecycle;
-}
 
 export interface PlatformChoice {
   isNativePlatform?: boolean;
@@ -16,17 +11,20 @@ export interface PlatformChoice {
 }
 
 /** The phone's own services in the phone app, the browser's everywhere else. */
-export async function selectPlatform({
-  isNativePlatform = Capacitor.isNativePlatform(),
-  loadNativePlugins,
-}: PlatformChoice = {}): Promise<SelectedPlatform> {
+export async function selectPlatform(
+  settings: PlatformSettings,
+  { isNativePlatform = Capacitor.isNativePlatform(), loadNativePlugins }: PlatformChoice = {},
+): Promise<SelectedPlatform> {
   if (!isNativePlatform) {
-    return { platform: await createWebPlatform(), lifecycle: new WebAppLifecycle(document) };
+    return {
+      platform: await createWebPlatform(settings),
+      lifecycle: new WebAppLifecycle(document),
+    };
   }
   const [native, plugins] = await Promise.all([
     import('./native/native_platform'),
     loadNativePlugins?.() ??
       import('./native/native_plugins').then((module) => module.loadNativePlugins()),
   ]);
-  return native.createNativePlatform(plugins);
+  return native.createNativePlatform(plugins, settings);
 }

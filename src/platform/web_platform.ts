@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { buildSettings, type BuildSettings } from '../config/settings';
 import { DevelopmentConsoleLogger } from '../logging/console_logger';
 import { WebDevice } from './device';
 import { FetchHttpClient } from './http';
-import type { Platform } from './platform';
+import type { Platform, PlatformSettings } from './platform';
 import { selectPushService } from './push/select_push_service';
 import { browserSessionChannel } from './session_channel';
 import { WebWakeLock } from './wake_lock';
@@ -11,7 +10,7 @@ import { openWebStore, pageLocalStorage } from './web_store';
 
 /** The browser's services; resolves once every stored value has been read into memory. */
 export async function createWebPlatform(
-  settings: Pick<BuildSettings, 'firebaseConfig'> = buildSettings,
+  settings: Pick<PlatformSettings, 'firebaseConfig'>,
 ): Promise<Platform> {
   const developerLog = new DevelopmentConsoleLogger();
   const localStorage = pageLocalStorage(window);

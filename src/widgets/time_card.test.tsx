@@ -6,7 +6,7 @@ import {
 } from '../model/tracedata_summary_model';
 import { listJson, summaryJson } from '../test_support/trace_json';
 import { TimeCard } from './time_card';
-import { _getFormattedTime } from './time_card_values';
+import { _getFormattedTime } from '../text/time_card_values';
 
 const base = tracedataSummaryModelFromJson(listJson(summaryJson(1)))[0];
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
 import { colors } from '../theme/colors';
-import { timeCardValues } from './time_card_values';
+import { timeCardValues } from '../text/time_card_values';
 
 export const ROUTES_UPDATE_IMAGE = 'assets/images/routes_update.png';
 export const DISTANCE_IMAGE = 'assets/images/distance.png';

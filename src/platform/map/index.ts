@@ -3,6 +3,7 @@ export { CameraUpdate, type CameraPosition } from './camera';
 export { boundsOfPoints, isDrawable, LatLng, latLng, LatLngBounds, latLngBounds } from './lat_lng';
 export type { MapController } from './map_controller';
 export { MapImplementationProvider, type MapImplementation } from './map_implementation';
+export { MapSourcesProvider, type MapSources } from './map_sources';
 export {
   assetIcon,
   defaultPin,

@@ -27,14 +27,14 @@ afterEach(() => {
 describe('createNativePlatform push', () => {
   it("uses the phone's push service when the shell can register", async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { platform } = await createNativePlatform(plugins(true));
+    const { platform } = await createNativePlatform(plugins(true), { fileKeys: ['tracedata'] });
     expect(platform.push).toBeInstanceOf(CapacitorPushService);
     expect(warn).not.toHaveBeenCalled();
   });
 
   it('goes local with a console notice when the shell has no push configuration', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { platform } = await createNativePlatform(plugins(false));
+    const { platform } = await createNativePlatform(plugins(false), { fileKeys: ['tracedata'] });
     expect(platform.push).toBeInstanceOf(LocalPushService);
     expect(warn).toHaveBeenCalledWith(PUSH_UNAVAILABLE_NOTICE);
     await expect(platform.push.getToken()).resolves.toMatch(/^local-/);

@@ -1,5 +1,4 @@
-import type { SelectedPlatform } from '../select_platform';
-import { StoreKeys } from '../../config/store_keys';
+import type { PlatformSettings, SelectedPlatform } from '../platform';
 import { DevelopmentConsoleLogger } from '../../logging/console_logger';
 import { singleInstanceChannel } from '../session_channel';
 import { FetchHttpClient } from '../http';
@@ -16,6 +15,7 @@ import { PreferencesBackend } from './preferences_backend';
 /** The phone app's services; resolves once every stored value has been read into memory. */
 export async function createNativePlatform(
   plugins: NativePlugins,
+  settings: Pick<PlatformSettings, 'fileKeys'>,
   doc: Document = document,
 ): Promise<SelectedPlatform> {
   const developerLog = new DevelopmentConsoleLogger();
@@ -24,7 +24,7 @@ export async function createNativePlatform(
     PreferencesBackend.open({
       preferences: plugins.preferences,
       files: new FileValues(plugins.filesystem),
-      fileKeys: [StoreKeys.tracedata],
+      fileKeys: settings.fileKeys,
       refusal,
     }),
     plugins.pushAvailable?.() ?? true,

@@ -3,7 +3,7 @@ import type { AppScope } from '../../app_scope';
 import { LatestSubmission } from '../../state/latest_submission';
 import { ScreenState } from '../../state/screen_state';
 import type { ApiService } from '../../services/api_services';
-import type { ReportPeriod } from '../../export/export_source';
+import type { ReportPeriod } from '../../model/report_period';
 
 export const NO_DATA_RECEIVED = 'No data received. Please try again.';
 

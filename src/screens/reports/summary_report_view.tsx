@@ -5,7 +5,7 @@ import { NoResults } from './no_results';
 import { ReportFrame } from './report_frame';
 import { ReportList } from '../../widgets/report_list';
 import { ExportButton } from '../../widgets/export_button';
-import { timeCardValues } from '../../widgets/time_card_values';
+import { timeCardValues } from '../../text/time_card_values';
 import type { SummaryReportState } from './summary_report_state';
 
 export interface SummaryReportViewProps {

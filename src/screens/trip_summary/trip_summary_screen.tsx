@@ -22,7 +22,7 @@ import { colors } from '../../theme/colors';
 import { speedLabel, speedOptions, type TripPlayback } from './trip_playback';
 import type { TripData } from '../../geo/trip_segmentation';
 import { _TripSummaryScreenState } from './trip_summary_screen_state';
-import { dayTotalsTexts, tripRowTexts } from './trip_summary_texts';
+import { dayTotalsTexts, tripRowTexts } from '../../text/trip_summary_texts';
 
 export { _TripSummaryScreenState } from './trip_summary_screen_state';
 

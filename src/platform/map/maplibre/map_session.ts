@@ -14,13 +14,11 @@ import { MarkerSetLayers } from './marker_set_layers';
 import { MyLocation } from './my_location';
 import { PolylineLayers } from './polyline_layers';
 import { SatelliteLayers } from './satellite_layers';
+import type { MapSources } from '../map_sources';
 
 setWorkerUrl(workerUrl);
 
-export interface MapSources {
-  readonly mapStyleUrl: string;
-  readonly satelliteTilesUrl: string;
-}
+export type { MapSources };
 
 /** The online style, or the offline one when it cannot be had. */
 export async function baseStyle(sources: MapSources): Promise<StyleSpecification> {

@@ -1,7 +1,7 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import './map_overlays.css';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { buildSettings } from '../../../config/settings';
+import { useMapSources } from '../map_sources';
 import type { MapImplementationProps } from '../pelmora_map_props';
 import { useLatest } from '../use_latest';
 import { afterNextPaint } from '../../after_next_paint';
@@ -39,6 +39,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
     tilt: tiltGesturesEnabled,
   });
   const onMapCreated = useLatest(props.onMapCreated);
+  const sources = useMapSources();
 
   useEffect(() => {
     const abort = new AbortController();
@@ -49,13 +50,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
     void afterNextPaint(abort.signal)
       .then((painted) =>
         painted
-          ? MapSession.create(
-              element,
-              initialCamera,
-              firstGestures.current,
-              buildSettings,
-              abort.signal,
-            )
+          ? MapSession.create(element, initialCamera, firstGestures.current, sources, abort.signal)
           : null,
       )
       .then((made) => {
@@ -72,7 +67,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
       const made = created;
       if (made) void afterNextPaint().then(() => made.dispose());
     };
-  }, [initialCamera, firstGestures, onMapCreated]);
+  }, [initialCamera, firstGestures, onMapCreated, sources]);
 
   useEffect(() => session?.markers.sync(markers), [session, markers]);
   useEffect(() => session?.polylines.sync(polylines), [session, polylines]);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { ownDuration, type TripData } from '../../geo/trip_segmentation';
+import { ownDuration, type TripData } from '../geo/trip_segmentation';
 
 const NO_VALUE = '..';
 
