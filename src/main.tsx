@@ -7,9 +7,7 @@ import { StoreKeys } from './config/store_keys';
 import { PelmoraLiteApp } from './pelmora_lite_app';
 import { routeBackButton } from './platform/native/back_button';
 import { selectPlatform } from './platform/select_platform';
-import { homePageRoute } from './screens/shell/home_page_route';
-import { loginScreenRoute } from './screens/shell/login_screen';
-import { splashScreenRoute } from './screens/shell/splash_screen';
+import { shellRoutes } from './screens/shell/routes';
 import { refreshWhenBackInFront } from './services/back_in_front';
 import { startApp } from './start_app';
 
@@ -25,11 +23,11 @@ refreshWhenBackInFront(lifecycle, background, platform.developerLog);
 routeBackButton(lifecycle, scope.navigator);
 // A sign-out or sign-in in another tab: this one follows at once.
 scope.session.followOtherInstances((event) =>
-  scope.navigator.clearAndPush(event === 'signedOut' ? loginScreenRoute() : homePageRoute()),
+  scope.navigator.clearAndPush(event === 'signedOut' ? shellRoutes.login() : shellRoutes.home()),
 );
-scope.navigator.clearAndPush(splashScreenRoute());
+scope.navigator.clearAndPush(shellRoutes.splash());
 createRoot(document.getElementById('root')!).render(
-  <PelmoraLiteApp scope={scope} feedback={feedback} />,
+  <PelmoraLiteApp scope={scope} feedback={feedback} routes={shellRoutes} />,
 );
 // The phone app's files are on the phone already; only the web build keeps them in a worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform()) {

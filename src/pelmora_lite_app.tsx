@@ -6,6 +6,7 @@ import { AppScopeProvider } from './app_scope_context';
 import type { FeedbackController } from './platform/feedback';
 import { FeedbackHost } from './platform/feedback_host';
 import { MapSourcesProvider } from './platform/map';
+import { type ShellRoutes, ShellRoutesProvider } from './screens/shell/shell_routes';
 import { NavigationHost } from './state/navigation_host';
 import { pelmoraTheme } from './theme/pelmora_theme';
 
@@ -15,9 +16,12 @@ export const APP_TITLE = 'Pelmora';
 export function PelmoraLiteApp({
   scope,
   feedback,
+  routes,
 }: {
   scope: AppScope;
   feedback: FeedbackController;
+  /** The shell's pages, handed to the screens that lead to them. */
+  routes: ShellRoutes;
 }) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -29,9 +33,11 @@ export function PelmoraLiteApp({
     <AppScopeProvider scope={scope}>
       <ThemeProvider theme={pelmoraTheme}>
         <CssBaseline />
-        <MapSourcesProvider sources={scope.settings}>
-          <NavigationHost navigator={scope.navigator} />
-        </MapSourcesProvider>
+        <ShellRoutesProvider routes={routes}>
+          <MapSourcesProvider sources={scope.settings}>
+            <NavigationHost navigator={scope.navigator} />
+          </MapSourcesProvider>
+        </ShellRoutesProvider>
         <FeedbackHost feedback={feedback} />
       </ThemeProvider>
     </AppScopeProvider>

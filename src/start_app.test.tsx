@@ -7,7 +7,7 @@ import { LocalPushService } from './platform/push/local_push_service';
 import { singleInstanceChannel } from './platform/session_channel';
 import { memoryStore } from './platform/store';
 import type { Platform } from './platform/platform';
-import { splashScreenRoute } from './screens/shell/splash_screen';
+import { shellRoutes } from './screens/shell/routes';
 import { startApp } from './start_app';
 import { FakeHttpClient, reply } from './test_support/fake_http';
 
@@ -67,8 +67,8 @@ describe('PelmoraLiteApp', () => {
     vi.useFakeTimers();
     const { platform, wakeLock } = fakePlatform();
     const { scope, feedback, background } = await startApp(platform, settings);
-    scope.navigator.clearAndPush(splashScreenRoute());
-    render(<PelmoraLiteApp scope={scope} feedback={feedback} />);
+    scope.navigator.clearAndPush(shellRoutes.splash());
+    render(<PelmoraLiteApp scope={scope} feedback={feedback} routes={shellRoutes} />);
     expect(screen.getByRole('img', { name: 'Pelmora' })).toHaveAttribute(
       'src',
       'assets/images/pelmora_new_splash.png',

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react';
 import { AppScopeProvider } from '../app_scope_context';
 import type { BuildSettings } from '../config/settings';
 import { FeedbackHost } from '../platform/feedback_host';
+import { shellRoutes } from '../screens/shell/routes';
+import { ShellRoutesProvider } from '../screens/shell/shell_routes';
 import type { PageSpec } from '../state/navigation';
 import { NavigationHost } from '../state/navigation_host';
 import type { FakeAnswer } from './fake_http';
@@ -31,7 +33,9 @@ export function renderApp(
   t.navigator.push(root);
   const view = render(
     <AppScopeProvider scope={t.scope}>
-      <NavigationHost navigator={t.navigator} />
+      <ShellRoutesProvider routes={shellRoutes}>
+        <NavigationHost navigator={t.navigator} />
+      </ShellRoutesProvider>
       <FeedbackHost feedback={t.feedback} />
     </AppScopeProvider>,
   );

@@ -9,15 +9,16 @@ import { type HTMLAttributes, useId } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
-import { homePageRoute, preloadHomePage } from './home_page_route';
 import { _LoginScreenState } from './login_screen_state';
+import { useShellRoutes } from './shell_routes';
 
 export const SIGN_IN_IMAGE = 'assets/images/pelmora_new_icon.jpeg';
 
 export function LoginScreen() {
   const scope = useAppScope();
+  const routes = useShellRoutes();
   const state = useScreenState(
-    () => new _LoginScreenState(scope, () => scope.navigator.replace(homePageRoute())),
+    () => new _LoginScreenState(scope, () => scope.navigator.replace(routes.home())),
   );
 
   if (state.busy) {
@@ -36,7 +37,7 @@ export function LoginScreen() {
         onSubmit={(event) => {
           event.preventDefault();
           // The home page's code loads while the server answers.
-          preloadHomePage();
+          routes.preloadHome();
           state.onSignInPressed();
         }}
         sx={{ p: '60px', display: 'flex', flexDirection: 'column', gap: 2 }}

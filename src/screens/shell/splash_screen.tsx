@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
-import { homePageRoute, preloadHomePage } from './home_page_route';
-import { loginScreenRoute } from './login_screen';
+import { useShellRoutes } from './shell_routes';
 import { _SplashScreenState } from './splash_screen_state';
 
 export { _SplashScreenState, SPLASH_DELAY_MS } from './splash_screen_state';
@@ -14,18 +13,19 @@ const SPLASH_IMAGE_CSS_SIZE = 1000 / 5;
 
 export function SplashScreen() {
   const scope = useAppScope();
+  const routes = useShellRoutes();
   useScreenState(
     () =>
       new _SplashScreenState(scope.session, scope.navigator, {
-        home: homePageRoute,
-        login: loginScreenRoute,
+        home: routes.home,
+        login: routes.login,
       }),
   );
   // A signed-in user goes on to the home page: its code loads while the splash shows.
   const signedIn = scope.session.isSignedIn;
   useEffect(() => {
-    if (signedIn) preloadHomePage();
-  }, [signedIn]);
+    if (signedIn) routes.preloadHome();
+  }, [signedIn, routes]);
   return (
     <Box
       sx={{
