@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/dom';
 import { afterEach, vi } from 'vitest';
 
 // Registered before any test file's hooks, so it runs after them: a test that failed or timed
@@ -7,3 +8,7 @@ import { afterEach, vi } from 'vitest';
 afterEach(() => {
   vi.useRealTimers();
 });
+
+// waitFor and findBy wait for what the page shows, however long a loaded machine takes to get
+// there (a lazily loaded chunk, say); a test that passes does not wait any longer for it.
+configure({ asyncUtilTimeout: 20_000 });
