@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { registerAppWorker } from './app_worker/register_app_worker';
-import { reloadOnce } from './app_worker/reload_once';
+import { reloadOnce } from './screens/shell/reload_once';
 import { buildSettings } from './config/settings';
 import { StoreKeys } from './config/store_keys';
 import { PelmoraLiteApp } from './pelmora_lite_app';

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { AppScope } from './app_scope';
 import { AppScopeProvider } from './app_scope_context';
 import type { FeedbackController } from './platform/feedback';
-import { FeedbackHost } from './platform/feedback_host';
+import { FeedbackHost } from './widgets/feedback_host';
 import { MapSourcesProvider } from './platform/map';
 import { type ShellRoutes, ShellRoutesProvider } from './screens/shell/shell_routes';
 import { NavigationHost } from './state/navigation_host';

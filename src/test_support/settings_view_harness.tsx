@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { AppScopeProvider } from '../app_scope_context';
 import type { BuildSettings } from '../config/settings';
-import { FeedbackHost } from '../platform/feedback_host';
+import { FeedbackHost } from '../widgets/feedback_host';
 import { shellRoutes } from '../screens/shell/routes';
 import { ShellRoutesProvider } from '../screens/shell/shell_routes';
 import type { PageSpec } from '../state/navigation';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppScopeProvider } from '../app_scope_context';
 import { RemindersModel } from '../model/reminders_model';
-import { FeedbackHost } from '../platform/feedback_host';
+import { FeedbackHost } from '../widgets/feedback_host';
 import { reply } from '../test_support/fake_http';
 import { testScope } from '../test_support/test_scope';
 import { AnimationController } from './entrance';

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { useState } from 'react';
 import Papa from 'papaparse';
 import { AppBarSlot, AppScopeProvider } from '../app_scope_context';
-import { FeedbackHost } from '../platform/feedback_host';
+import { FeedbackHost } from './feedback_host';
 import { GroupSummaryScreen } from '../screens/reports/group_summary_screen';
 import { reply } from '../test_support/fake_http';
 import { SIGNED_IN, summariesBody } from '../test_support/report_fixtures';

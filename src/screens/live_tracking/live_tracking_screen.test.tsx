@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppScopeProvider } from '../../app_scope_context';
-import { FeedbackHost } from '../../platform/feedback_host';
+import { FeedbackHost } from '../../widgets/feedback_host';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
 import { latLng } from '../../platform/map/lat_lng';
 import { testScope } from '../../test_support/test_scope';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppScopeProvider } from '../../app_scope_context';
-import { FeedbackHost } from '../../platform/feedback_host';
+import { FeedbackHost } from '../../widgets/feedback_host';
 import { type FakeAnswer, reply } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';
 import { GroupSummaryScreen } from './group_summary_screen';

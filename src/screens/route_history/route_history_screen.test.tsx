@@ -5,7 +5,7 @@ import type { TracedataByDateModelFields } from '../../model/tracedata_by_date_m
 import { CameraUpdate } from '../../platform/map/camera';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
 import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
-import { FeedbackHost } from '../../platform/feedback_host';
+import { FeedbackHost } from '../../widgets/feedback_host';
 import { type FakeAnswer, later, reply } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';
 import { listJson, vehicleJson } from '../../test_support/trace_json';

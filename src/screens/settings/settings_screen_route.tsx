@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { lazyChunk } from '../../app_worker/lazy_chunk';
+import { lazyChunk } from '../shell/lazy_chunk';
 
 // The settings menu and its pages are a chunk of their own, away from the sign-in path.
 const settingsChunk = lazyChunk(() => import('./settings_screen').then((m) => m.SettingsScreen));

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { lazyChunk } from '../../app_worker/lazy_chunk';
+import { lazyChunk } from './lazy_chunk';
 import type { _HomePageState } from './home_page_state';
 
 // The signed-in frame (drawers, vehicle list, sections) is a chunk of its own, away from the

@@ -1,4 +1,4 @@
-import { lazyChunk } from '../../app_worker/lazy_chunk';
+import { lazyChunk } from './lazy_chunk';
 import { preloadSettings } from '../settings/settings_screen_route';
 
 // Each section's screen is a chunk of its own, loaded when first shown or when the drawer opens.

@@ -6,7 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import type { FeedbackController } from './feedback';
+import type { FeedbackController } from '../platform/feedback';
 import { useListenable } from '../state/use_listenable';
 
 export function FeedbackHost({ feedback }: { feedback: FeedbackController }) {
