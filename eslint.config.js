@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -25,11 +26,11 @@ const boundary = {
   },
   maplibre: {
     regex: '^maplibre-gl($|/)',
-    message: 'Only the map layer (src/platform/map/) uses maplibre-gl.',
+    message: 'Only the map layer (src/map/) uses maplibre-gl.',
   },
   mapInternals: {
-    regex: '(^|/)platform/map/(?!lat_lng$)',
-    message: 'Use the map layer through its index (platform/map); its value types (lat_lng) too.',
+    regex: '(^|/)map/',
+    message: 'Use the map layer through its index (src/map).',
   },
   testSupport: {
     regex: '(^|/)test_support(/|$)',
@@ -44,29 +45,85 @@ const boundary = {
 
 const TESTS = ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/test_setup.ts'];
 
-/** Zones of the product code, each with every boundary its files keep. */
-const zones = [
-  { files: ['src/model/**'], keep: ['records', 'http', 'maplibre', 'testSupport'] },
-  { files: ['src/platform/map/**'], keep: ['platform', 'testSupport'] },
-  {
-    files: ['src/platform/**'],
-    ignores: ['src/platform/map/**'],
-    keep: ['platform', 'maplibre', 'testSupport'],
-  },
-  { files: ['src/services/**'], keep: ['services', 'maplibre', 'testSupport'] },
-  {
-    files: ['src/**'],
-    ignores: ['src/model/**', 'src/platform/**', 'src/services/**'],
-    keep: ['http', 'maplibre', 'mapInternals', 'testSupport', 'simulator'],
-  },
+/**
+ * The layers of src/, lowest first: a folder (or a file at the top of src/) imports only from its
+ * own layer's other members and from lower layers.
+ */
+const LAYERS = [
+  ['config', 'theme', 'logging'],
+  ['model'],
+  ['state'],
+  ['geo'],
+  ['text'],
+  ['platform'],
+  ['map'],
+  ['AppInfoHandler'],
+  ['services'],
+  ['push_notifications', 'app_worker', 'push_worker'],
+  ['app_scope', 'app_scope_context', 'start_app'],
+  ['export'],
+  ['widgets', 'navigation_drawer'],
+  ['ui_view'],
+  ['screens'],
+  ['pelmora_lite_app', 'main'],
 ];
+const ROOT_FILES = new Set([
+  'app_scope',
+  'app_scope_context',
+  'start_app',
+  'pelmora_lite_app',
+  'main',
+]);
+
+/** The files of one member of a layer. */
+const filesOf = (name) =>
+  ROOT_FILES.has(name) ? [`src/${name}.ts`, `src/${name}.tsx`] : [`src/${name}/**`];
+
+/** The imports a member of layer `index` may not make: everything above it. */
+function aboveLayer(index) {
+  const higher = LAYERS.slice(index + 1).flat();
+  const folders = higher.filter((name) => !ROOT_FILES.has(name));
+  const files = higher.filter((name) => ROOT_FILES.has(name));
+  const alternatives = [
+    ...(folders.length > 0 ? [`(^|/)(${folders.join('|')})(/|$)`] : []),
+    ...(files.length > 0 ? [`(^|/)(${files.join('|')})(\\.tsx?)?$`] : []),
+  ];
+  return {
+    regex: alternatives.join('|'),
+    message: `${LAYERS[index].join(', ')} sit below ${higher.join(', ')}: import only from lower layers.`,
+  };
+}
+
+/** Boundaries that some members keep besides their layer. */
+const KEEPS = {
+  model: ['records', 'http', 'maplibre', 'testSupport'],
+  map: ['platform', 'testSupport'],
+  platform: ['platform', 'maplibre', 'testSupport'],
+  services: ['services', 'maplibre', 'testSupport'],
+};
+const DEFAULT_KEEP = ['http', 'maplibre', 'mapInternals', 'testSupport', 'simulator'];
+
+/** Zones of the product code: every member of every layer, with each boundary it keeps. */
+const zones = LAYERS.flatMap((members, index) => {
+  if (index === LAYERS.length - 1 && members.every((name) => ROOT_FILES.has(name))) {
+    return members.map((name) => ({ files: filesOf(name), keep: DEFAULT_KEEP, layer: null }));
+  }
+  return members.map((name) => ({
+    files: filesOf(name),
+    keep: KEEPS[name] ?? DEFAULT_KEEP,
+    layer: aboveLayer(index),
+  }));
+});
 
 const boundaryConfigs = [
-  ...zones.map(({ files, ignores = [], keep }) => ({
+  ...zones.map(({ files, keep, layer }) => ({
     files,
-    ignores: [...ignores, ...TESTS],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: keep.map((name) => boundary[name]) }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...keep.map((name) => boundary[name]), ...(layer ? [layer] : [])] },
+      ],
     },
   })),
   {
@@ -108,4 +165,15 @@ export default tseslint.config(
     },
   },
   ...boundaryConfigs,
+  {
+    // No import circle anywhere in the app, tests included.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 );

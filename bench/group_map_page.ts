@@ -10,7 +10,7 @@ export const FLEET_GLOBAL = '__benchFleetCache';
 
 const EXPOSED = [
   {
-    file: '/src/platform/map/maplibre/pin_set_layer.ts',
+    file: '/src/map/maplibre/pin_set_layer.ts',
     name: 'PinSetLayer',
     global: LAYER_GLOBAL,
   },

@@ -54,7 +54,7 @@ describe('lint boundaries', () => {
     [
       'a screen reaching into the map layer',
       'src/screens/x/y.ts',
-      "import '../../platform/map/pelmora_map';",
+      "import '../../map/pelmora_map';",
       'through its index',
     ],
     [
@@ -89,18 +89,64 @@ describe('lint boundaries', () => {
     [
       'a screen using the map index and its value types',
       'src/screens/x/y.ts',
-      "import '../../platform/map';\nimport '../../platform/map/lat_lng';",
+      "import '../../map';\nimport '../../geo/lat_lng';",
     ],
-    ['the map layer using maplibre-gl', 'src/platform/map/x.ts', "import 'maplibre-gl';"],
+    ['the map layer using maplibre-gl', 'src/map/x.ts', "import 'maplibre-gl';"],
+    ['the map layer reaching its own files', 'src/map/maplibre/x.ts', "import '../pin';"],
+    ['a layer importing a lower one', 'src/services/x.ts', "import '../geo/lat_lng';"],
     ['a service importing the HTTP client', 'src/services/x.ts', "import '../platform/http';"],
     [
       'a test importing a fixture',
       'src/screens/x/y.test.ts',
       "import '../../test_support/fake_http';",
     ],
+    [
+      'a member importing another of its layer',
+      'src/widgets/x.ts',
+      "import '../navigation_drawer/my_header_drawer';",
+    ],
   ])('allows %s', async (_case, path, code) => {
     expect((await broken(path, `${code}\n`)).filter((m) => m.startsWith('no-restricted'))).toEqual(
       [],
     );
+  });
+
+  // One import against its layer for every zone of src/.
+  it.each([
+    ['config', 'src/config/x.ts', "import '../model/json';"],
+    ['theme', 'src/theme/x.ts', "import '../state/change_notifier';"],
+    ['logging', 'src/logging/x.ts', "import '../platform/http';"],
+    ['model', 'src/model/x.ts', "import '../state/delay';"],
+    ['state', 'src/state/x.ts', "import '../geo/bearing';"],
+    ['geo', 'src/geo/x.ts', "import '../text/vehicle_name_filter';"],
+    ['text', 'src/text/x.ts', "import '../platform/url';"],
+    ['platform', 'src/platform/x.ts', "import '../map';"],
+    ['map', 'src/map/x.ts', "import '../AppInfoHandler/app_info';"],
+    ['AppInfoHandler', 'src/AppInfoHandler/x.ts', "import '../services/session';"],
+    ['services', 'src/services/x.ts', "import '../push_notifications/push_notification_system';"],
+    ['push_notifications', 'src/push_notifications/x.ts', "import '../app_scope';"],
+    ['app_worker', 'src/app_worker/x.ts', "import '../export/csv_writer';"],
+    ['push_worker', 'src/push_worker/x.ts', "import '../start_app';"],
+    ['app_scope', 'src/app_scope.ts', "import './export/csv_writer';"],
+    ['export', 'src/export/x.ts', "import '../widgets/export_button';"],
+    ['widgets', 'src/widgets/x.ts', "import '../ui_view/title_view';"],
+    ['navigation_drawer', 'src/navigation_drawer/x.ts', "import '../screens/shell/routes';"],
+    ['ui_view', 'src/ui_view/x.ts', "import '../screens/dashboard/main_screen';"],
+    ['screens', 'src/screens/x/y.ts', "import '../../pelmora_lite_app';"],
+  ])('keeps %s below the layers above it', async (_zone, path, code) => {
+    const messages = await broken(path, `${code}\n`);
+    expect(messages.some((m) => m.includes('import only from lower layers'))).toBe(true);
+  });
+
+  it.each([
+    ['two records', 'src/model/json.ts', "import './tracedata_model';"],
+    [
+      'a screen and its state',
+      'src/screens/shell/login_screen_state.ts',
+      "import './login_screen';",
+    ],
+  ])('refuses an import circle between %s', async (_case, path, code) => {
+    const messages = await broken(path, `${code}\n`);
+    expect(messages.some((m) => m.startsWith('import-x/no-cycle'))).toBe(true);
   });
 });

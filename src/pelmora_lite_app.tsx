@@ -5,7 +5,7 @@ import type { AppScope } from './app_scope';
 import { AppScopeProvider } from './app_scope_context';
 import type { FeedbackController } from './platform/feedback';
 import { FeedbackHost } from './widgets/feedback_host';
-import { MapSourcesProvider } from './platform/map';
+import { MapSourcesProvider } from './map';
 import { type ShellRoutes, ShellRoutesProvider } from './screens/shell/shell_routes';
 import { NavigationHost } from './state/navigation_host';
 import { pelmoraTheme } from './theme/pelmora_theme';

@@ -6,20 +6,20 @@ import { tracedataModelFromJson } from '../../src/model/tracedata_model';
 import { listJson, vehicleJson } from '../../src/test_support/trace_json';
 import { AnimationController, IntervalAnimation } from '../../src/ui_view/entrance';
 import { MapView } from '../../src/ui_view/map_view';
-import { CameraUpdate } from '../../src/platform/map/camera';
-import { latLng, LatLngBounds } from '../../src/platform/map/lat_lng';
-import type { MapController } from '../../src/platform/map/map_controller';
+import { CameraUpdate } from '../../src/map/camera';
+import { latLng, LatLngBounds } from '../../src/geo/lat_lng';
+import type { MapController } from '../../src/map/map_controller';
 import {
   assetIcon,
   defaultPin,
   type Marker,
   type MarkerSet,
   type Polyline,
-} from '../../src/platform/map/map_objects';
-import { PelmoraMap } from '../../src/platform/map/pelmora_map';
-import { MapSourcesProvider } from '../../src/platform/map/map_sources';
+} from '../../src/map/map_objects';
+import { PelmoraMap } from '../../src/map/pelmora_map';
+import { MapSourcesProvider } from '../../src/map/map_sources';
 import { buildSettings } from '../../src/config/settings';
-import type { MapType } from '../../src/platform/map/pelmora_map_props';
+import type { MapType } from '../../src/map/pelmora_map_props';
 
 export const MARKUP_TITLE = '<img src=x onerror=alert(1)>';
 

@@ -1,4 +1,4 @@
-import { latLng } from '../platform/map/lat_lng';
+import { latLng } from './lat_lng';
 import {
   CAMERA_STEP_INTERVAL,
   GLIDE_STEP_MS,

@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from '../platform/map/lat_lng';
+import { latLng, type LatLng } from './lat_lng';
 import { delay } from '../state/delay';
 import { _calculateBearing } from './bearing';
 

@@ -1,5 +1,5 @@
 import { TracedataByDateModel } from '../model/tracedata_by_date_model';
-import { latLng } from '../platform/map/lat_lng';
+import { latLng } from './lat_lng';
 import {
   _generateTripSummary,
   getDistanceInKm,

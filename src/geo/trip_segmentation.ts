@@ -2,8 +2,8 @@
 
 import { parseIsoInstantMs } from '../model/iso_date_time';
 import type { TracedataByDateModel } from '../model/tracedata_by_date_model';
-import { latLng, type LatLng } from '../platform/map/lat_lng';
-import { localDateTimeText } from '../text/local_date_time_text';
+import { latLng, type LatLng } from './lat_lng';
+import { localDateTimeText } from './local_date_time_text';
 
 const EARTH_RADIUS_KM = 6371;
 const DEGREES_TO_RADIANS = 0.017453292519943295;

@@ -15,7 +15,7 @@ import { AccountConnection, SUMMARY_PATH, summaryQuery } from './account_connect
 import { delay } from '../state/delay';
 import { errorText } from '../logging/error_text';
 import { runInSlices } from '../state/time_slices';
-import { localDateTimeText } from '../text/local_date_time_text';
+import { localDateTimeText } from '../geo/local_date_time_text';
 
 const SUMMARY_TIMEOUT_MS = 5_000;
 const SUMMARY_ATTEMPTS = 3;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CameraUpdate } from '../platform/map/camera';
+import { CameraUpdate } from '../map/camera';
 import { FakeMapController, FakeMapProvider } from './fake_map';
-import { latLng } from '../platform/map/lat_lng';
-import type { MapController } from '../platform/map/map_controller';
-import { defaultPin, type Marker } from '../platform/map/map_objects';
-import { PelmoraMap } from '../platform/map/pelmora_map';
-import type { PelmoraMapProps } from '../platform/map/pelmora_map_props';
+import { latLng } from '../geo/lat_lng';
+import type { MapController } from '../map/map_controller';
+import { defaultPin, type Marker } from '../map/map_objects';
+import { PelmoraMap } from '../map/pelmora_map';
+import type { PelmoraMapProps } from '../map/pelmora_map_props';
 
 afterEach(cleanup);
 

@@ -1,12 +1,12 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { keyById } from '../platform/map/by_id';
-import type { CameraPosition, CameraUpdate } from '../platform/map/camera';
-import { latLng, type LatLng } from '../platform/map/lat_lng';
-import type { MapController } from '../platform/map/map_controller';
-import { MapImplementationProvider } from '../platform/map/map_implementation';
-import type { Marker, MarkerSet, Polyline } from '../platform/map/map_objects';
-import type { MapImplementationProps } from '../platform/map/pelmora_map_props';
-import { useLatest } from '../platform/map/use_latest';
+import { keyById } from '../map/by_id';
+import type { CameraPosition, CameraUpdate } from '../map/camera';
+import { latLng, type LatLng } from '../geo/lat_lng';
+import type { MapController } from '../map/map_controller';
+import { MapImplementationProvider } from '../map/map_implementation';
+import type { Marker, MarkerSet, Polyline } from '../map/map_objects';
+import type { MapImplementationProps } from '../map/pelmora_map_props';
+import { useLatest } from '../map/use_latest';
 
 export interface RecordedCameraMove {
   readonly update: CameraUpdate;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
-import { CameraUpdate } from '../platform/map/camera';
+import { CameraUpdate } from '../map/camera';
 import { FakeMapController, FakeMapProvider } from '../test_support/fake_map';
-import { latLng } from '../platform/map/lat_lng';
+import { latLng } from '../geo/lat_lng';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { AnimationController, IntervalAnimation } from './entrance';
 import { _MapViewState, MapView } from './map_view';

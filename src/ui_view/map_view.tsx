@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ALL_GESTURES, latLng, PelmoraMap } from '../platform/map';
+import { ALL_GESTURES, latLng, PelmoraMap } from '../map';
 import { useScreenState } from '../state/use_screen_state';
 import { useWidgetProps } from '../state/use_widget_props';
 import { cardSurfaceSx } from './card_surface';

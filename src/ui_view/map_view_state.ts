@@ -6,7 +6,7 @@ import {
   defaultPin,
   type Marker,
   type MarkerIcon,
-} from '../platform/map';
+} from '../map';
 import { delay } from '../state/delay';
 import { ScreenState } from '../state/screen_state';
 import { pinHues } from '../theme/colors';

@@ -1,5 +1,5 @@
 import type { TracedataModel } from '../../model/tracedata_model';
-import type { Marker } from '../../platform/map';
+import type { Marker } from '../../map';
 import { sameVehiclePin, vehiclePin } from '../../ui_view/map_view_state';
 
 /** A vehicle reported at exactly 0.0/0.0 has no position fix. */

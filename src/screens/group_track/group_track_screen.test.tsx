@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppScopeProvider } from '../../app_scope_context';
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate } from '../../map/camera';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
-import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
+import { latLng, LatLngBounds } from '../../geo/lat_lng';
 import { testScope } from '../../test_support/test_scope';
 import { GroupTrackScreen } from './group_track_screen';
 import { entry, fleetText } from '../../test_support/tracking_test_fixture';

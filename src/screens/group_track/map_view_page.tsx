@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { ALL_GESTURES, latLng, type Marker, type MarkerSet, PelmoraMap } from '../../platform/map';
+import { ALL_GESTURES, latLng, type Marker, type MarkerSet, PelmoraMap } from '../../map';
 import { useScreenState } from '../../state/use_screen_state';
 import { useWidgetProps } from '../../state/use_widget_props';
 import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';

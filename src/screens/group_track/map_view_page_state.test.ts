@@ -1,8 +1,8 @@
 import { PelmoraLogger } from '../../logging/pelmora_logger';
 import { CapturingLogger } from '../../test_support/captured_logger';
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate } from '../../map/camera';
 import { FakeMapController } from '../../test_support/fake_map';
-import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
+import { latLng, LatLngBounds } from '../../geo/lat_lng';
 import { entry } from '../../test_support/tracking_test_fixture';
 import { fleetMarker, fleetMarkers } from './fleet_markers';
 import { _getBounds, _MapViewPageState } from './map_view_page_state';

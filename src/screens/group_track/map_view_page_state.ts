@@ -1,12 +1,6 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
-import {
-  CameraUpdate,
-  latLng,
-  LatLngBounds,
-  type MapController,
-  type Marker,
-} from '../../platform/map';
+import { CameraUpdate, latLng, LatLngBounds, type MapController, type Marker } from '../../map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import { FleetMarkers, hasPosition } from './fleet_markers';

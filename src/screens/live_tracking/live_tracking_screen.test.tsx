@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { AppScopeProvider } from '../../app_scope_context';
 import { FeedbackHost } from '../../widgets/feedback_host';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
-import { latLng } from '../../platform/map/lat_lng';
+import { latLng } from '../../geo/lat_lng';
 import { testScope } from '../../test_support/test_scope';
 import { GLIDE_STEP_MS } from '../../geo/live_glide';
 import { entry, fakeDevices, fleetText } from '../../test_support/tracking_test_fixture';

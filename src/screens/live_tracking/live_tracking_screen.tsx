@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { WebLauncher } from '../../platform/launcher';
-import { ALL_GESTURES, latLng, type Marker, assetUrl, PelmoraMap } from '../../platform/map';
+import { ALL_GESTURES, latLng, type Marker, assetUrl, PelmoraMap } from '../../map';
 import { createShareSheet } from '../../platform/share';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';

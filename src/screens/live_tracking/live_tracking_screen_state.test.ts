@@ -1,6 +1,6 @@
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate } from '../../map/camera';
 import { FakeMapController } from '../../test_support/fake_map';
-import { latLng, type LatLng } from '../../platform/map/lat_lng';
+import { latLng, type LatLng } from '../../geo/lat_lng';
 import { testScope } from '../../test_support/test_scope';
 import { _calculateBearing } from '../../geo/bearing';
 import { GLIDE_STEPS, GLIDE_STEP_MS } from '../../geo/live_glide';

@@ -16,7 +16,7 @@ import {
   type Marker,
   type MarkerIcon,
   type MapType,
-} from '../../platform/map';
+} from '../../map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import type { ShareSheet } from '../../platform/share';

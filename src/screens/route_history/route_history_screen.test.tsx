@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppScopeProvider } from '../../app_scope_context';
 import type { TracedataByDateModelFields } from '../../model/tracedata_by_date_model';
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate } from '../../map/camera';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
-import { latLng, LatLngBounds } from '../../platform/map/lat_lng';
+import { latLng, LatLngBounds } from '../../geo/lat_lng';
 import { FeedbackHost } from '../../widgets/feedback_host';
 import { type FakeAnswer, later, reply } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';

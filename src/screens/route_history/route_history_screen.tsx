@@ -1,5 +1,5 @@
 import { useAppScope } from '../../app_scope_context';
-import { ALL_GESTURES, PelmoraMap } from '../../platform/map';
+import { ALL_GESTURES, PelmoraMap } from '../../map';
 import { useScreenState } from '../../state/use_screen_state';
 import { DateSelectorContainer } from '../../widgets/date_selector_container';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';

@@ -15,7 +15,7 @@ import {
   type MarkerSet,
   type Polyline,
   type MapType,
-} from '../../platform/map';
+} from '../../map';
 import { colors, pinHues } from '../../theme/colors';
 import type { PeriodSubmit } from '../../widgets/date_selector_container_state';
 import { PeriodReportState } from '../reports/period_report_state';

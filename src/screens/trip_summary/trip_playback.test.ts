@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from '../../platform/map/lat_lng';
+import { latLng, type LatLng } from '../../geo/lat_lng';
 import { _calculateBearing } from '../../geo/bearing';
 import { TripPlayback, speedLabel, type PlaybackStage } from './trip_playback';
 

@@ -2,7 +2,7 @@
 // of travel, while a slider shows and scrubs the position.
 
 import { ChangeNotifier } from '../../state/change_notifier';
-import type { LatLng } from '../../platform/map';
+import type { LatLng } from '../../map';
 import { _calculateBearing } from '../../geo/bearing';
 
 export const speedOptions: readonly number[] = [0.5, 1.0, 1.5, 2.0, 3.0];

@@ -1,6 +1,6 @@
-import { CameraUpdate } from '../../platform/map/camera';
+import { CameraUpdate } from '../../map/camera';
 import { FakeMapController } from '../../test_support/fake_map';
-import { latLng } from '../../platform/map/lat_lng';
+import { latLng } from '../../geo/lat_lng';
 import { later, reply, throwing } from '../../test_support/fake_http';
 import { testScope } from '../../test_support/test_scope';
 import { NetworkError } from '../../platform/http';

@@ -1,4 +1,4 @@
-import { latLng } from './lat_lng';
+import { latLng } from '../geo/lat_lng';
 import { watchDeviceLocation } from './location_watcher';
 
 function fakeGeolocation() {

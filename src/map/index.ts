@@ -1,6 +1,13 @@
 // The map layer: screens describe the map as data and get a controller for camera moves.
 export { CameraUpdate, type CameraPosition } from './camera';
-export { boundsOfPoints, isDrawable, LatLng, latLng, LatLngBounds, latLngBounds } from './lat_lng';
+export {
+  boundsOfPoints,
+  isDrawable,
+  LatLng,
+  latLng,
+  LatLngBounds,
+  latLngBounds,
+} from '../geo/lat_lng';
 export type { MapController } from './map_controller';
 export { MapImplementationProvider, type MapImplementation } from './map_implementation';
 export { MapSourcesProvider, type MapSources } from './map_sources';

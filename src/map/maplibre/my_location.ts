@@ -1,8 +1,8 @@
 import { Marker as EngineMarker, type IControl, type Map as MapLibreMap } from 'maplibre-gl';
-import type { LatLng } from '../lat_lng';
+import type { LatLng } from '../../geo/lat_lng';
 import { watchDeviceLocation } from '../location_watcher';
 import { toMapLibreZoom } from '../zoom';
-import { colors } from '../../../theme/colors';
+import { colors } from '../../theme/colors';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Zoom the button goes to when the map is further out. */

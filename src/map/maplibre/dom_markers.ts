@@ -1,7 +1,7 @@
 import { Marker as EngineMarker, type Map as MapLibreMap } from 'maplibre-gl';
 import { diffById, keyById } from '../by_id';
 import { hasInfoWindowText } from '../info_window';
-import { isDrawable, latLng, type LatLng } from '../lat_lng';
+import { isDrawable, latLng, type LatLng } from '../../geo/lat_lng';
 import type { Marker } from '../map_objects';
 import { MarkerElement } from '../marker_element';
 import { iconOffset, markerLook } from '../marker_look';

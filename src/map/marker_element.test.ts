@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { latLng } from './lat_lng';
+import { latLng } from '../geo/lat_lng';
 import { assetIcon, defaultPin, type Marker } from './map_objects';
 import { MarkerElement } from './marker_element';
 import { iconOffset, infoWindowOffset, infoWindowOffsets, markerLook } from './marker_look';

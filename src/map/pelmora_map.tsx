@@ -3,7 +3,7 @@ import { Suspense, useRef } from 'react';
 import { useClaimGestures } from './claim_gestures';
 import { useMapImplementation } from './map_implementation';
 import type { PelmoraMapProps } from './pelmora_map_props';
-import { colors } from '../../theme/colors';
+import { colors } from '../theme/colors';
 
 /**
  * The map of the screens: markers, lines and marker sets described as data, drawn by the

@@ -1,4 +1,4 @@
-import { latLng } from './lat_lng';
+import { latLng } from '../geo/lat_lng';
 import { assetIcon, defaultPin, type Marker } from './map_objects';
 import { changedMarkerSet, markerSetData } from './marker_set_pins';
 import { pinImageId } from './pin';

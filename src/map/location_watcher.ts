@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from './lat_lng';
+import { latLng, type LatLng } from '../geo/lat_lng';
 
 type Geolocation = Pick<globalThis.Geolocation, 'watchPosition' | 'clearWatch'>;
 

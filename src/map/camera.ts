@@ -1,4 +1,4 @@
-import type { LatLng, LatLngBounds } from './lat_lng';
+import type { LatLng, LatLngBounds } from '../geo/lat_lng';
 
 /** Where the camera looks; zoom as on 256-pixel tiles, bearing clockwise from north, tilt in degrees. */
 export interface CameraPosition {

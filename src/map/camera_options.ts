@@ -1,5 +1,5 @@
 import type { CameraUpdate } from './camera';
-import { isDrawable } from './lat_lng';
+import { isDrawable } from '../geo/lat_lng';
 import { toMapLibreZoom } from './zoom';
 
 /** A camera move in MapLibre terms: [lng, lat] centre, MapLibre zoom, pitch for tilt. */

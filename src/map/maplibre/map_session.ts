@@ -1,7 +1,7 @@
 import { AJAXError, Map as MapLibreMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { CameraPosition, CameraUpdate } from '../camera';
-import { latLng, type LatLng } from '../lat_lng';
+import { latLng, type LatLng } from '../../geo/lat_lng';
 import { LayerOrder } from '../layer_order';
 import type { MapController } from '../map_controller';
 import { fetchOnlineStyle, offlineStyle } from '../map_style';

@@ -1,4 +1,4 @@
-import { isDrawable } from './lat_lng';
+import { isDrawable } from '../geo/lat_lng';
 import type { Anchor, Marker, MarkerIcon } from './map_objects';
 import { iconImageId, iconOffset, iconSize, markerLook, type MarkerLook } from './marker_look';
 

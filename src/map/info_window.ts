@@ -1,4 +1,4 @@
-import { colors } from '../../theme/colors';
+import { colors } from '../theme/colors';
 import type { InfoWindow } from './map_objects';
 
 /** Whether the window has anything to show. */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useMapSources } from '../map_sources';
 import type { MapImplementationProps } from '../pelmora_map_props';
 import { useLatest } from '../use_latest';
-import { afterNextPaint } from '../../after_next_paint';
+import { afterNextPaint } from '../../platform/after_next_paint';
 import { MapSession } from './map_session';
 
 const NONE: readonly never[] = [];

@@ -1,6 +1,6 @@
 import { CameraUpdate } from './camera';
 import { engineCameraMove } from './camera_options';
-import { latLng, LatLngBounds } from './lat_lng';
+import { latLng, LatLngBounds } from '../geo/lat_lng';
 import { fromMapLibreZoom, toMapLibreZoom } from './zoom';
 
 describe('camera moves in MapLibre terms', () => {

@@ -1,4 +1,4 @@
-import { latLng } from '../lat_lng';
+import { latLng } from '../../geo/lat_lng';
 import type { SetPin } from '../marker_set_pins';
 import {
   FLOATS_PER_PIN,

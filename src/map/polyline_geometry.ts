@@ -1,5 +1,5 @@
 import type { Feature, FeatureCollection, LineString } from 'geojson';
-import { isDrawable, type LatLng } from './lat_lng';
+import { isDrawable, type LatLng } from '../geo/lat_lng';
 import type { CapStyle, JointType, Polyline } from './map_objects';
 
 /**

@@ -1,5 +1,5 @@
 import type { CameraPosition, CameraUpdate } from './camera';
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../geo/lat_lng';
 
 /** Handed over by onMapCreated once the map is ready. */
 export interface MapController {

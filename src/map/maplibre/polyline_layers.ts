@@ -3,7 +3,7 @@ import { diffById, keyById } from '../by_id';
 import type { LayerOrder } from '../layer_order';
 import type { Polyline } from '../map_objects';
 import { lineCap, lineJoin, polylineCollection } from '../polyline_geometry';
-import { colors } from '../../../theme/colors';
+import { colors } from '../../theme/colors';
 
 const DEFAULT_COLOR = colors.mapLine.fallback;
 const DEFAULT_WIDTH = 10;

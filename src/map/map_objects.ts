@@ -1,4 +1,4 @@
-import type { LatLng } from './lat_lng';
+import type { LatLng } from '../geo/lat_lng';
 
 /** A point of an icon or an info window as fractions of its width and height from the top left. */
 export interface Anchor {
