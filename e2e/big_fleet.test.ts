@@ -127,14 +127,26 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
       await firstGroupRow(page);
       // The answer is passed on unchanged; its text is kept (the browser keeps no such large body).
       let answered: (text: string) => void = () => {};
-      const refreshed = new Promise<string>((resolve) => (answered = resolve));
+      let failed: (error: unknown) => void = () => {};
+      const refreshed = new Promise<string>((resolve, reject) => {
+        answered = resolve;
+        failed = reject;
+      });
+      let taken = false;
       await page.route(
         (url) => isFleetRequest(url.href),
         async (route) => {
-          const response = await route.fetch();
-          const body = await response.body();
-          await route.fulfill({ response, body });
-          answered(body.toString('utf8'));
+          // The first refresh is the one watched; a later one goes on untouched.
+          if (taken) return route.continue().catch(() => undefined);
+          taken = true;
+          try {
+            const response = await route.fetch(LONG_WAIT);
+            const body = await response.body();
+            await route.fulfill({ response, body });
+            answered(body.toString('utf8'));
+          } catch (error) {
+            failed(error);
+          }
         },
       );
       await page.clock.fastForward(30_000);
