@@ -2,11 +2,11 @@ import Circle from '@mui/icons-material/Circle';
 import Speed from '@mui/icons-material/Speed';
 import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
 import { colors } from '../theme/colors';
 import { timeCardValues } from '../text/time_card_values';
+import { LabelledValue } from './labelled_value';
 
 export const ROUTES_UPDATE_IMAGE = 'assets/images/routes_update.png';
 export const DISTANCE_IMAGE = 'assets/images/distance.png';
@@ -42,53 +42,38 @@ export function TimeCard({ record }: { record: TracedataSummaryModel }) {
         columnGap: 1,
       }}
     >
-      <Row
+      <LabelledValue
         icon={<Timer sx={{ ...iconSx, color: colors.icon.periodTime }} />}
         label="Start Time"
         value={v.startTime}
       />
-      <Row
+      <LabelledValue
         icon={<Speed sx={{ ...iconSx, color: colors.icon.speed }} />}
         label="Top Speed"
         value={v.topSpeed}
       />
-      <Row
+      <LabelledValue
         icon={<Circle sx={{ ...iconSx, color: colors.icon.idle }} />}
         label="Idle Duration"
         value={v.idleDuration}
       />
-      <Row icon={picture(ROUTES_UPDATE_IMAGE)} label="No of Trips" value={v.trips} />
-      <Row
+      <LabelledValue icon={picture(ROUTES_UPDATE_IMAGE)} label="No of Trips" value={v.trips} />
+      <LabelledValue
         icon={<Timer sx={{ ...iconSx, color: colors.icon.periodTime }} />}
         label="End Time"
         value={v.endTime}
       />
-      <Row icon={picture(DISTANCE_IMAGE)} label="Distance" value={v.distance} />
-      <Row icon={picture(STOP_DURATION_IMAGE)} label="Stop Duration" value={v.stopDuration} />
-      <Row icon={picture(TRAVEL_DURATION_IMAGE)} label="Travel Duration" value={v.travelDuration} />
-    </Box>
-  );
-}
-
-function Row({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }} data-label={label}>
-      <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
-        {icon}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: colors.text.label }}>{label}</Typography>
-        <Typography
-          sx={{
-            fontSize: 15,
-            fontWeight: 600,
-            color: colors.text.strong,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {value}
-        </Typography>
-      </Box>
+      <LabelledValue icon={picture(DISTANCE_IMAGE)} label="Distance" value={v.distance} />
+      <LabelledValue
+        icon={picture(STOP_DURATION_IMAGE)}
+        label="Stop Duration"
+        value={v.stopDuration}
+      />
+      <LabelledValue
+        icon={picture(TRAVEL_DURATION_IMAGE)}
+        label="Travel Duration"
+        value={v.travelDuration}
+      />
     </Box>
   );
 }

@@ -1,8 +1,6 @@
 import Speed from '@mui/icons-material/Speed';
 import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
@@ -12,6 +10,7 @@ import { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
 import { ReportFrame } from './report_frame';
 import { ReportList } from '../../widgets/report_list';
 import { ExportButton } from '../../widgets/export_button';
+import { LabelledValue } from '../../widgets/labelled_value';
 
 export { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
 
@@ -61,12 +60,12 @@ export function OverSpeedReportScreen() {
                   borderBottom: `1px solid ${colors.line.reportRow}`,
                 }}
               >
-                <Group
+                <LabelledValue
                   icon={<Speed sx={{ color: colors.icon.speed }} />}
                   label="Speed"
                   value={String(sample.Speed)}
                 />
-                <Group
+                <LabelledValue
                   icon={<Timer sx={{ color: colors.icon.trackingTime }} />}
                   label="Tracking Time"
                   value={state._formattedTrackingTime(sample.TrackingTime)}
@@ -77,28 +76,5 @@ export function OverSpeedReportScreen() {
         )}
       </ReportFrame>
     </>
-  );
-}
-
-function Group({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', flexShrink: 0 }} aria-hidden>
-        {icon}
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: colors.text.label }}>{label}</Typography>
-        <Typography
-          sx={{
-            fontSize: 15,
-            fontWeight: 600,
-            color: colors.text.strong,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {value}
-        </Typography>
-      </Box>
-    </Box>
   );
 }
