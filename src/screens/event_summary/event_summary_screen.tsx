@@ -5,12 +5,12 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { _EventSummaryScreenState } from './event_summary_screen_state';
 import { ReportList } from '../../widgets/report_list';
 import { ExportButton } from '../../widgets/export_button';
+import { Centred } from '../../widgets/centred';
 
 export { _EventSummaryScreenState } from './event_summary_screen_state';
 
@@ -84,14 +84,6 @@ export function EventSummaryScreen() {
           </Card>
         )}
       />
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {children}
     </Box>
   );
 }

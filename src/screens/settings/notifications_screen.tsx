@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,6 +13,7 @@ import { colors } from '../../theme/colors';
 import { type SettingRow, numberText, readsAsNumber } from './notification_settings';
 import { _NotificationsScreenState } from './notifications_screen_state';
 import { ProfileHeaderBand, SettingsTitleBar } from './settings_chrome';
+import { Centred } from '../../widgets/centred';
 
 /** The account's alert subscriptions, as switches and number fields. */
 export function NotificationsScreen({ profileDetails }: { profileDetails: readonly string[] }) {
@@ -56,14 +57,6 @@ export function NotificationsScreen({ profileDetails }: { profileDetails: readon
           </Box>
         </>
       )}
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {children}
     </Box>
   );
 }
