@@ -6,7 +6,7 @@ import {
   type Marker,
   type MarkerIcon,
 } from './map_objects';
-import { normalizeHue, PIN_HEIGHT, PIN_WIDTH, pinImageId } from './pin';
+import { PIN_HEIGHT, PIN_WIDTH, pinImageId } from './pin';
 
 /** A marker's drawing properties with their defaults filled in. */
 export interface MarkerLook {
@@ -46,10 +46,6 @@ export function iconImageId(icon: MarkerIcon): string {
   return icon.kind === 'defaultPin'
     ? pinImageId(icon.hue)
     : `pelmora-asset:${icon.path}@${icon.width}x${icon.height}`;
-}
-
-export function pinHueOf(icon: MarkerIcon): number | null {
-  return icon.kind === 'defaultPin' ? normalizeHue(icon.hue) : null;
 }
 
 /** Pixels from the position to the icon's top-left corner. */
