@@ -32,6 +32,10 @@ const boundary = {
     regex: '(^|/)map/',
     message: 'Use the map layer through its index (src/map).',
   },
+  store: {
+    regex: '(^|/)(config/store_keys|platform/store)$',
+    message: 'The session owns what is stored: screens, cards and widgets ask it, not the store.',
+  },
   testSupport: {
     regex: '(^|/)test_support(/|$)',
     message: 'Test doubles and fixtures are for tests only.',
@@ -102,6 +106,9 @@ const KEEPS = {
   services: ['services', 'maplibre', 'testSupport'],
 };
 const DEFAULT_KEEP = ['http', 'maplibre', 'mapInternals', 'testSupport', 'simulator'];
+for (const name of ['screens', 'ui_view', 'widgets', 'navigation_drawer']) {
+  KEEPS[name] = [...DEFAULT_KEEP, 'store'];
+}
 
 /** Zones of the product code: every member of every layer, with each boundary it keeps. */
 const zones = LAYERS.flatMap((members, index) => {

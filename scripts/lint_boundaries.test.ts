@@ -52,6 +52,18 @@ describe('lint boundaries', () => {
     ],
     ['a screen importing maplibre-gl', 'src/screens/x/y.ts', "import 'maplibre-gl';", 'map layer'],
     [
+      'a screen reading the store keys',
+      'src/screens/x/y.ts',
+      "import { StoreKeys } from '../../config/store_keys';",
+      'The session owns what is stored',
+    ],
+    [
+      'a card importing the store',
+      'src/ui_view/x.ts',
+      "import type { KeyValueStore } from '../platform/store';",
+      'The session owns what is stored',
+    ],
+    [
       'a screen reaching into the map layer',
       'src/screens/x/y.ts',
       "import '../../map/pelmora_map';",

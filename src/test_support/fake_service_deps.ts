@@ -14,6 +14,11 @@ export interface FakeServiceDeps extends ServiceDeps {
   fleet: FleetCache;
 }
 
+/** A session over a memory store holding `stored`. */
+export function sessionWith(stored: Record<string, string | string[]> = {}): Session {
+  return testSession(memoryStore(stored));
+}
+
 /** A session over `store`, alone on its device. */
 export function testSession(store: KeyValueStore, developerLog = new CapturingLogger()): Session {
   return new Session(store, { apiScheme: 'https' }, singleInstanceChannel, developerLog);

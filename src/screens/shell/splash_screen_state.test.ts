@@ -1,6 +1,5 @@
 import { Navigator } from '../../state/navigation';
-import { memoryStore } from '../../platform/store';
-import { testSession } from '../../test_support/fake_service_deps';
+import { sessionWith } from '../../test_support/fake_service_deps';
 import { homePageRoute } from './home_page_route';
 import { loginScreenRoute } from './login_screen';
 import { splashScreenRoute } from './splash_screen';
@@ -11,7 +10,7 @@ const ROUTES = { home: homePageRoute, login: loginScreenRoute };
 function splashWith(stored: Record<string, string>) {
   const navigator = new Navigator();
   navigator.clearAndPush(splashScreenRoute());
-  const state = new _SplashScreenState(testSession(memoryStore(stored)), navigator, ROUTES);
+  const state = new _SplashScreenState(sessionWith(stored), navigator, ROUTES);
   return { navigator, state };
 }
 
@@ -33,12 +32,12 @@ describe('_SplashScreenState', () => {
   });
 
   it('reads the key when the timer fires, not when the screen opens', () => {
-    const store = memoryStore();
+    const session = sessionWith();
     const navigator = new Navigator();
     navigator.clearAndPush(splashScreenRoute());
-    const state = new _SplashScreenState(testSession(store), navigator, ROUTES);
+    const state = new _SplashScreenState(session, navigator, ROUTES);
     state.initState();
-    void store.setString('authkey', 'written-later');
+    session.beginSignIn().storeAccount('written-later', 'fleet.example.com');
     vi.advanceTimersByTime(3000);
     expect(navigator.top?.name).toBe('HomePage');
   });
