@@ -10,8 +10,21 @@ interface Finding {
   targets: string[];
 }
 
-/** Serious and critical axe violations of the page as it is now. */
+/**
+ * Serious and critical axe violations of the page at rest: once its transitions (the cards'
+ * entrance, a drawer sliding in) have ended, however long a loaded machine takes for them.
+ */
 async function seriousViolations(page: Page): Promise<Finding[]> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running',
+        ),
+    null,
+    { timeout: 30_000 },
+  );
   if (!(await page.evaluate(() => 'axe' in window))) {
     // Evaluated, not added as a script tag: the page's policy allows no inline script.
     await page.evaluate(axe.source);

@@ -91,9 +91,18 @@ describe('live tracking against the simulator', () => {
     expect(midway.rotation).toBeCloseTo(heading, 0);
     await phone.screenshot('live_tracking_gliding');
 
+    // A glide that a late notice restarts from where the car stood turns to the same heading,
+    // worked out from a point on the way: equal to a millionth of a degree, not to the last bit.
+    const micro = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
     await expect
-      .poll(async () => markerAt(page, before.DriverName), { timeout: 90_000, interval: 1000 })
-      .toEqual({ lat: after.Latitude, lng: after.Longitude, rotation: heading });
+      .poll(
+        async () => {
+          const marker = await markerAt(page, before.DriverName);
+          return marker && { ...marker, rotation: micro(marker.rotation) };
+        },
+        { timeout: 90_000, interval: 1000 },
+      )
+      .toEqual({ lat: after.Latitude, lng: after.Longitude, rotation: micro(heading) });
     await mapIdle(page);
     await phone.screenshot('live_tracking_after');
 
