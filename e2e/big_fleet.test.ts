@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
-import { Harness, isFleetRequest, submitSignIn, type PhonePage } from './harness';
+import { Harness, submitSignIn, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
 
 const VEHICLES = 50_000;
@@ -54,11 +54,16 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
   let phone: PhonePage;
   let fleet: TracedataModel[];
   let nearTheEnd: TracedataModel;
-  beforeAll(async () => {
-    harness = await Harness.start({ vehicles: VEHICLES }, { production: {} });
+  /** The simulator's clock: held, so that the test reads the fleet the app is sent. */
+  let simNow = Date.now();
+  const fleetNow = async () => {
     const key = harness.simulator.issueAuthKey();
     const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
-    fleet = tracedataModelFromJson(await answer.text());
+    return tracedataModelFromJson(await answer.text());
+  };
+  beforeAll(async () => {
+    harness = await Harness.start({ vehicles: VEHICLES, now: () => simNow }, { production: {} });
+    fleet = await fleetNow();
     nearTheEnd = vehicleNearTheEnd(fleet);
     phone = await harness.newPhonePage({ keepOpen: true });
     // The page's clock runs on its own; the 30-s refresh is brought forward by moving it.
@@ -125,33 +130,21 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
       const { page } = phone;
       await page.getByRole('tab', { name: 'List View' }).click();
       await firstGroupRow(page);
-      // The answer is passed on unchanged; its text is kept (the browser keeps no such large body).
-      let answered: (text: string) => void = () => {};
-      let failed: (error: unknown) => void = () => {};
-      const refreshed = new Promise<string>((resolve, reject) => {
-        answered = resolve;
-        failed = reject;
-      });
-      let taken = false;
-      await page.route(
-        (url) => isFleetRequest(url.href),
-        async (route) => {
-          // The first refresh is the one watched; a later one goes on untouched.
-          if (taken) return route.continue().catch(() => undefined);
-          taken = true;
-          try {
-            const response = await route.fetch(LONG_WAIT);
-            const body = await response.body();
-            await route.fulfill({ response, body });
-            answered(body.toString('utf8'));
-          } catch (error) {
-            failed(error);
-          }
-        },
-      );
+      // The refresh reads the simulator a minute on: the list the test reads is the one sent.
+      simNow += 60_000;
+      const answer = await fleetNow();
+      harness.simulator.clearRequests();
       await page.clock.fastForward(30_000);
-      const answer = tracedataModelFromJson(await refreshed);
-      await page.unrouteAll();
+      // Sent and answered: the app has the new list to draw.
+      await expect
+        .poll(
+          () =>
+            harness.simulator
+              .requests()
+              .some((r) => r.path === '/api/Tracedata/All' && r.status === 200),
+          LONG_WAIT,
+        )
+        .toBe(true);
       expect(answer).toHaveLength(VEHICLES);
       const row = await firstGroupRow(page);
       await expect.poll(() => row.innerText(), LONG_WAIT).toContain(answer[0].Address);
