@@ -12,6 +12,7 @@ import {
   type JsonValue,
   type SlotValue,
 } from './json';
+import { writtenCalendarDate } from './iso_date_time';
 import { rememberSource, sourceOf, writeFromSource } from './record_source';
 import { runToEnd, type Steps } from './steps';
 
@@ -19,11 +20,6 @@ import { runToEnd, type Steps } from './steps';
 const DECODE_STEP = 500;
 /** Records written between two pauses of a sliced encode. */
 const ENCODE_STEP = 1000;
-
-/** The data fields of a record class (its methods left out), for building records. */
-export type FieldsOf<T> = {
-  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
 
 /** What each decode rule yields. */
 interface RuleTypes {
@@ -42,12 +38,19 @@ interface RuleTypes {
 
 export type DecodeRule = keyof RuleTypes;
 
-type RuleFor<V> = {
-  [R in DecodeRule]: [RuleTypes[R]] extends [V] ? ([V] extends [RuleTypes[R]] ? R : never) : never;
-}[DecodeRule];
+/** The decode rules and one that never fails, for the reminder card's dates. */
+interface FieldRuleTypes extends RuleTypes {
+  /** A string normalised by `writtenCalendarDate`; any other value, or none, is "". */
+  calendarDate: string;
+}
 
-/** A record's keys in JSON order, each with its decode rule (which fixes its type). */
-export type RecordRules<T> = { readonly [K in keyof T]: RuleFor<T[K]> };
+export type FieldRule = keyof FieldRuleTypes;
+
+/** A record's fields in order, each with its rule. */
+export type RuleTable = Readonly<Record<string, FieldRule>>;
+
+/** The field values a table's rules give, as a record is built from them. */
+export type FieldsOfRules<R extends RuleTable> = { readonly [K in keyof R]: FieldRuleTypes[R[K]] };
 
 /** A record that could not be decoded. The message names the record and key, never a value. */
 export class RecordDecodeError extends Error {
@@ -106,6 +109,32 @@ export class FieldReader {
     }
   }
 
+  /** The value of `key` by `rule`. */
+  byRule(rule: FieldRule, key: string): unknown {
+    switch (rule) {
+      case 'int':
+        return this.int(key);
+      case 'text':
+        return this.text(key);
+      case 'textOrNull':
+        return this.textOrNull(key);
+      case 'textOrEmpty':
+        return this.textOrEmpty(key);
+      case 'calendarDate':
+        return this.calendarDate(key);
+      case 'bool':
+        return this.bool(key);
+      case 'float':
+        return this.float(key);
+      case 'floatOrNull':
+        return this.floatOrNull(key);
+      case 'floatOrZero':
+        return this.floatOrZero(key);
+      case 'parsedFloat':
+        return this.parsedFloat(key);
+    }
+  }
+
   private fail(key: string, expected: string): never {
     const problem =
       this.current === null ? `is null or missing (expected ${expected})` : `must be ${expected}`;
@@ -141,6 +170,17 @@ export class FieldReader {
     return this.textOrNull(key) ?? fallback;
   }
 
+  textOrEmpty(key: string): string {
+    return this.textOrDefault(key, '');
+  }
+
+  /** Never fails: a value that is not a string counts as no date. */
+  calendarDate(key: string): string {
+    this.load(key);
+    const value = this.current;
+    return writtenCalendarDate(typeof value === 'string' ? value : null);
+  }
+
   bool(key: string): boolean {
     this.load(key);
     const value = this.current;
@@ -162,6 +202,10 @@ export class FieldReader {
   /** Float or null; null or missing becomes `fallback`. */
   floatOrDefault(key: string, fallback: number): number {
     return this.floatOrNull(key) ?? fallback;
+  }
+
+  floatOrZero(key: string): number {
+    return this.floatOrDefault(key, 0.0);
   }
 
   /** Any JSON number, or a string holding a decimal number (see `parseDecimalFloat`). */
@@ -232,12 +276,7 @@ export function decodeJsonList<T>(
   record: string,
   fromJson: (json: JsonObject) => T,
 ): T[] {
-  let top: JsonValue;
-  try {
-    top = parseJson(text);
-  } catch (error) {
-    throw syntaxFailure(record, error);
-  }
+  const top = parseRecordText(text, record);
   if (!Array.isArray(top))
     throw new RecordDecodeError(record, null, 'the list is not a JSON array');
   const list: T[] = [];
@@ -251,6 +290,14 @@ export function decodeJsonList<T>(
     }
   }
   return list;
+}
+
+function parseRecordText(text: string, record: string): JsonValue {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    throw syntaxFailure(record, error);
+  }
 }
 
 function syntaxFailure(record: string, error: unknown): unknown {
@@ -268,25 +315,41 @@ export class RecordEncodeError extends Error {
 
 const PLAIN_KEY = /^[A-Za-z][A-Za-z0-9_]*$/;
 
-/** Decodes and encodes one record type by its table of keys and rules. */
+export interface RecordCodecOptions {
+  /** Lists this codec writes back: decoded lists keep their text for that (see record_source). */
+  readonly remembersSource?: boolean;
+  /** The key a field is read from, where it is not the field's name (the key written). */
+  readonly readKeyOf?: (field: string) => string;
+}
+
+/** Decodes and encodes one record type by its table of fields and rules. */
 export class RecordCodec<T extends object> {
+  /** The fields in table order: the keys `toJson` writes. */
   private readonly keys: string[];
-  private readonly ruleList: readonly DecodeRule[];
+  private readonly readKeys: string[];
+  private readonly ruleList: readonly FieldRule[];
+  /** What `readValues` gives. */
+  private readonly scratch: unknown[];
   /** Matches a float field whose value JSON.stringify wrote without a fraction. */
   private readonly integralFloat: RegExp | null;
   private readonly floatRules: readonly boolean[];
 
   constructor(
     readonly record: string,
-    rules: RecordRules<T>,
-    /** Lists this codec writes back: decoded lists keep their text for that (see record_source). */
-    private readonly options: { remembersSource?: boolean } = {},
+    rules: RuleTable,
+    private readonly options: RecordCodecOptions = {},
   ) {
-    const entries = Object.entries(rules) as [string, DecodeRule][];
-    if (!entries.every(([key]) => PLAIN_KEY.test(key)))
-      throw new Error('Record keys must be plain');
+    const entries = Object.entries(rules);
     this.keys = entries.map(([key]) => key);
+    const { readKeyOf } = options;
+    this.readKeys = readKeyOf === undefined ? this.keys : this.keys.map(readKeyOf);
+    if (![...this.keys, ...this.readKeys].every((key) => PLAIN_KEY.test(key)))
+      throw new Error('Record keys must be plain');
+    // A record's text is copied only where it holds the keys the encoder writes.
+    if (options.remembersSource === true && readKeyOf !== undefined)
+      throw new Error('A record that remembers its source must read the keys it writes');
     this.ruleList = entries.map(([, rule]) => rule);
+    this.scratch = new Array<unknown>(entries.length).fill(null);
     this.floatRules = this.ruleList.map(isFloatRule);
     const floatKeys = entries.filter(([, rule]) => isFloatRule(rule)).map(([key]) => key);
     this.integralFloat =
@@ -295,33 +358,53 @@ export class RecordCodec<T extends object> {
         : new RegExp(`([{,]"(?:${floatKeys.join('|')})":-?\\d+)(?=[,}])`, 'g');
   }
 
-  /** Reads one JSON object of this record type. */
-  reader(json: JsonObject): FieldReader {
-    return new FieldReader(this.record, json);
+  /** Decodes a text holding one JSON object, by `make`; any failure is a `RecordDecodeError`. */
+  decodeObject<R>(text: string, make: (json: JsonObject) => R): R {
+    const top = parseRecordText(text, this.record);
+    if (!(top instanceof Map)) {
+      throw new RecordDecodeError(this.record, null, 'the answer is not a JSON object');
+    }
+    return make(top);
+  }
+
+  /** The field values of one JSON object of this record type (see `readValues`). */
+  valuesOf(json: JsonObject): readonly unknown[] {
+    return this.readValues(new FieldReader(this.record, json));
   }
 
   /**
-   * Decodes a list, each element by `make`; with `read` (the same rules on a reader), the
-   * elements are read straight from the text without building a Map for each.
+   * Reads the fields' values in table order, each by its rule, into an array that the next call
+   * fills again: the caller copies them at once.
+   */
+  private readValues(read: FieldReader): readonly unknown[] {
+    const values = this.scratch;
+    for (let i = 0; i < values.length; i++)
+      values[i] = read.byRule(this.ruleList[i], this.readKeys[i]);
+    return values;
+  }
+
+  /**
+   * Decodes a list, each element by `make`; with `build` (a record from its field values in
+   * table order), the elements are read straight from the text without building a Map for each.
    */
   decodeList<R>(
     text: string,
     make: (json: JsonObject) => R,
-    read?: (fields: FieldReader) => R,
+    build?: (values: readonly unknown[]) => R,
   ): R[] {
-    return runToEnd(this.decodeSteps(text, make, read));
+    return runToEnd(this.decodeSteps(text, make, build));
   }
 
   /** `decodeList` in steps of a few hundred elements; the text is read in full before any record. */
   *decodeSteps<R>(
     text: string,
     make: (json: JsonObject) => R,
-    read?: (fields: FieldReader) => R,
+    build?: (values: readonly unknown[]) => R,
   ): Steps<R[]> {
-    if (read === undefined || this.keys.length > MAX_RECORD_KEYS) {
+    if (build === undefined || this.keys.length > MAX_RECORD_KEYS) {
       return decodeJsonList(text, this.record, make);
     }
-    const reader = new RecordListReader(text, this.keys);
+    const reader = new RecordListReader(text, this.readKeys);
     try {
       // Not an array: the full parse gives the same error as ever.
       if (!reader.begin()) return decodeJsonList(text, this.record, make);
@@ -331,32 +414,27 @@ export class RecordCodec<T extends object> {
     }
     const { slots } = reader;
     const fields = new SlotReader(this.record, slots);
+    const start = this.options.remembersSource === true ? slots.textStart : null;
     const list: R[] = [];
     for (let from = 0; from < slots.count; from += DECODE_STEP) {
       if (from > 0) yield;
-      this.readSlots(slots, fields, read, list, Math.min(slots.count, from + DECODE_STEP));
+      this.readSlots(slots, fields, build, list, Math.min(slots.count, from + DECODE_STEP), start);
     }
-    if (this.options.remembersSource === true) {
-      const start = slots.textStart;
-      for (let i = 0; i < list.length; i++) {
-        if (start[i] >= 0 && !this.writesAsRead(slots, i, list[i] as object)) start[i] = -1;
-      }
-      rememberSource(list as object[], { text, start, end: slots.textEnd });
-    }
+    if (start !== null) rememberSource(list as object[], { text, start, end: slots.textEnd });
     return list;
   }
 
   /**
-   * Whether writing the record would give each field the JSON kind its text has: the same text
-   * then decodes to an equal record, and can stand for the record in a list written back.
+   * Whether writing a record of these values would give each field the JSON kind its text has:
+   * the same text then decodes to an equal record, and can stand for it in a list written back.
    */
-  private writesAsRead(slots: RecordSlots, element: number, record: object): boolean {
+  private writesAsRead(slots: RecordSlots, element: number, values: readonly unknown[]): boolean {
     const width = this.keys.length;
     const base = element * width;
     const floatBits = slots.floatBits[element];
     for (let i = 0; i < width; i++) {
       const read = slots.values[base + i];
-      const field = fieldOf(record, this.keys[i]);
+      const field = values[i];
       if (read === null) {
         if (field !== null && field !== undefined) return false;
       } else if (typeof read === 'number') {
@@ -372,21 +450,29 @@ export class RecordCodec<T extends object> {
     return true;
   }
 
-  /** Reads the records of `slots` after those already in `list`, up to element `end`. */
+  /**
+   * Builds the records of `slots` after those already in `list`, up to element `end`; with
+   * `start` (where each record's text starts), unmarks the records whose text cannot stand for
+   * them.
+   */
   private readSlots<R>(
     slots: RecordSlots,
     fields: SlotReader,
-    read: (fields: FieldReader) => R,
+    build: (values: readonly unknown[]) => R,
     list: R[],
     end: number,
+    start: number[] | null,
   ): void {
     for (let i = list.length; i < end; i++) {
       if (!slots.isObject[i]) throw new RecordDecodeError(this.record, null, 'is not an object', i);
+      let values: readonly unknown[];
       try {
-        list.push(read(fields.at(i)));
+        values = this.readValues(fields.at(i));
       } catch (error) {
         throw error instanceof RecordDecodeError ? error.atIndex(i) : error;
       }
+      list.push(build(values));
+      if (start !== null && start[i] >= 0 && !this.writesAsRead(slots, i, values)) start[i] = -1;
     }
   }
 
@@ -461,13 +547,13 @@ export class RecordCodec<T extends object> {
     return true;
   }
 
-  private encodeField(key: string, rule: DecodeRule, value: unknown): JsonValue {
+  private encodeField(key: string, rule: FieldRule, value: unknown): JsonValue {
     this.checkField(key, rule, value);
     if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
     return rule === 'int' ? JsonNumber.ofInt(value as number) : JsonNumber.ofFloat(value as number);
   }
 
-  private checkField(key: string, rule: DecodeRule, value: unknown): void {
+  private checkField(key: string, rule: FieldRule, value: unknown): void {
     if (rule === 'int') {
       if (!Number.isSafeInteger(value)) this.unwritable(key, 'must be a safe integer');
     } else if (rule === 'bool') {
@@ -486,7 +572,7 @@ export class RecordCodec<T extends object> {
   }
 }
 
-function isFloatRule(rule: DecodeRule): boolean {
+function isFloatRule(rule: FieldRule): boolean {
   return (
     rule === 'float' || rule === 'floatOrNull' || rule === 'floatOrZero' || rule === 'parsedFloat'
   );

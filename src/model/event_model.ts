@@ -1,42 +1,17 @@
 // One alert of the account's history.
 
-import { RecordCodec, type FieldsOf, type RecordRules } from './decode_rules';
-import type { JsonObject } from './json';
-
-type EventFields = FieldsOf<Event>;
+import { recordClass } from './record_class';
 
 const eventRules = {
   Message: 'text',
-  EventTime: 'text',
+  EventTime: 'text', // shown exactly as received
   VehicleId: 'int',
-} as const satisfies RecordRules<EventFields>;
+} as const;
 
-const codec = new RecordCodec<EventFields>('Event', eventRules);
-
-export class Event {
-  readonly Message: string;
-  /** Shown exactly as received. */
-  readonly EventTime: string;
-  readonly VehicleId: number;
-
-  constructor(fields: EventFields) {
-    this.Message = fields.Message;
-    this.EventTime = fields.EventTime;
-    this.VehicleId = fields.VehicleId;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): Event {
-    const read = codec.reader(json);
-    return new Event({
-      Message: read.text('Message'),
-      EventTime: read.text('EventTime'),
-      VehicleId: read.int('VehicleId'),
-    });
-  }
-}
+export const Event = recordClass('Event', eventRules);
+export type Event = InstanceType<typeof Event>;
 
 /** The whole answer or a `RecordDecodeError`: no event of a partly readable answer is kept. */
 export function eventListFromJson(text: string): Event[] {
-  return codec.decodeList(text, Event.fromJson);
+  return Event.codec.decodeList(text, Event.fromJson);
 }

@@ -108,3 +108,13 @@ function serverShapeMs(): number {
   date.setFullYear(year, month - 1, day);
   return date.setHours(fields[3], fields[4], fields[5], 0);
 }
+
+/**
+ * The calendar date written in an ISO-8601 date or date-time, as yyyy-MM-dd, without any zone
+ * conversion. Null or "" gives ""; a text that is not a valid date comes back unchanged.
+ */
+export function writtenCalendarDate(text: string | null): string {
+  if (text === null || text === '') return '';
+  const parsed = parseIsoDateTime(text);
+  return parsed === null ? text : text.slice(0, 'yyyy-MM-dd'.length);
+}

@@ -1,10 +1,8 @@
 // The latest status of one vehicle: the fleet list of the server and of the cache.
 
-import { RecordCodec, type FieldReader, type FieldsOf, type RecordRules } from './decode_rules';
-import type { JsonObject } from './json';
+import type { FieldsOfRules } from './decode_rules';
+import { recordClass } from './record_class';
 import { runToEnd, type Steps } from './steps';
-
-export type TracedataModelFields = FieldsOf<TracedataModel>;
 
 /** The JSON keys in order, each with its decode rule. */
 export const tracedataModelRules = {
@@ -31,103 +29,16 @@ export const tracedataModelRules = {
   SubExpiry: 'text', // ISO-8601 subscription expiry
   TZone: 'int', // offset from UTC in minutes
   Alarm: 'textOrEmpty',
-} as const satisfies RecordRules<TracedataModelFields>;
+} as const;
 
-// The fleet list is stored again as it arrived: decoded lists keep their text.
-const codec = new RecordCodec<TracedataModelFields>('TracedataModel', tracedataModelRules, {
+export const TracedataModel = recordClass('TracedataModel', tracedataModelRules, {
+  // The fleet list is stored again as it arrived: decoded lists keep their text.
   remembersSource: true,
 });
+export type TracedataModel = InstanceType<typeof TracedataModel>;
+export type TracedataModelFields = FieldsOfRules<typeof tracedataModelRules>;
 
-export class TracedataModel {
-  readonly VehicleId: number;
-  readonly VehicleName: string;
-  readonly PlateNumber: string;
-  readonly TrackingTime: string;
-  readonly DriverId: number;
-  readonly DriverName: string;
-  readonly Latitude: number;
-  readonly Longitude: number;
-  readonly Distance: number;
-  readonly Address: string;
-  readonly Ignition: boolean;
-  readonly Odometer: number;
-  readonly OdoOfset: number;
-  readonly Speed: number;
-  readonly Fuel: number;
-  readonly Temperature: number;
-  readonly FuelPump: boolean;
-  readonly StarterMotor: boolean;
-  readonly Battery: number;
-  readonly MainsVolt: number;
-  readonly SubExpiry: string;
-  readonly TZone: number;
-  readonly Alarm: string;
-
-  constructor(fields: TracedataModelFields) {
-    this.VehicleId = fields.VehicleId;
-    this.VehicleName = fields.VehicleName;
-    this.PlateNumber = fields.PlateNumber;
-    this.TrackingTime = fields.TrackingTime;
-    this.DriverId = fields.DriverId;
-    this.DriverName = fields.DriverName;
-    this.Latitude = fields.Latitude;
-    this.Longitude = fields.Longitude;
-    this.Distance = fields.Distance;
-    this.Address = fields.Address;
-    this.Ignition = fields.Ignition;
-    this.Odometer = fields.Odometer;
-    this.OdoOfset = fields.OdoOfset;
-    this.Speed = fields.Speed;
-    this.Fuel = fields.Fuel;
-    this.Temperature = fields.Temperature;
-    this.FuelPump = fields.FuelPump;
-    this.StarterMotor = fields.StarterMotor;
-    this.Battery = fields.Battery;
-    this.MainsVolt = fields.MainsVolt;
-    this.SubExpiry = fields.SubExpiry;
-    this.TZone = fields.TZone;
-    this.Alarm = fields.Alarm;
-    Object.freeze(this);
-  }
-
-  /** Reads the keys in table order, each by its rule. */
-  static fromJson(json: JsonObject): TracedataModel {
-    return TracedataModel.fromFields(codec.reader(json));
-  }
-
-  /** Reads the keys in table order, each by its rule. */
-  static fromFields(read: FieldReader): TracedataModel {
-    return new TracedataModel({
-      VehicleId: read.int('VehicleId'),
-      VehicleName: read.text('VehicleName'),
-      PlateNumber: read.text('PlateNumber'),
-      TrackingTime: read.text('TrackingTime'),
-      DriverId: read.int('DriverId'),
-      DriverName: read.text('DriverName'),
-      Latitude: read.parsedFloat('Latitude'),
-      Longitude: read.parsedFloat('Longitude'),
-      Distance: read.float('Distance'),
-      Address: read.textOrDefault('Address', ''),
-      Ignition: read.bool('Ignition'),
-      Odometer: read.float('Odometer'),
-      OdoOfset: read.floatOrDefault('OdoOfset', 0.0),
-      Speed: read.int('Speed'),
-      Fuel: read.float('Fuel'),
-      Temperature: read.float('Temperature'),
-      FuelPump: read.bool('FuelPump'),
-      StarterMotor: read.bool('StarterMotor'),
-      Battery: read.float('Battery'),
-      MainsVolt: read.float('MainsVolt'),
-      SubExpiry: read.text('SubExpiry'),
-      TZone: read.int('TZone'),
-      Alarm: read.textOrDefault('Alarm', ''),
-    });
-  }
-
-  toJson(): JsonObject {
-    return codec.toJson(this);
-  }
-}
+const { codec } = TracedataModel;
 
 /** Decodes a fleet list; throws `RecordDecodeError` if anything in it breaks a rule. */
 export function tracedataModelFromJson(text: string): TracedataModel[] {
@@ -136,7 +47,7 @@ export function tracedataModelFromJson(text: string): TracedataModel[] {
 
 /** `tracedataModelFromJson` in steps, for a caller that pauses between them. */
 export function tracedataDecodeSteps(text: string): Steps<TracedataModel[]> {
-  return codec.decodeSteps(text, TracedataModel.fromJson, TracedataModel.fromFields);
+  return codec.decodeSteps(text, TracedataModel.fromJson, TracedataModel.fromValues);
 }
 
 /** Encodes a fleet list so that `tracedataModelFromJson` gives back an equal list. */
