@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 
 /** Where the bench build puts the pin layer's class for a probe. */
 export const LAYER_GLOBAL = '__benchPinSetLayer';
-/** Where the bench build puts the fleet cache's class for a probe. */
+/** Where the bench build puts the fleet store's class for a probe. */
 export const FLEET_GLOBAL = '__benchFleetCache';
 
 const EXPOSED = [
@@ -14,11 +14,11 @@ const EXPOSED = [
     name: 'PinSetLayer',
     global: LAYER_GLOBAL,
   },
-  { file: '/src/services/fleet_cache.ts', name: 'FleetCache', global: FLEET_GLOBAL },
+  { file: '/src/services/fleet_store.ts', name: 'FleetStore', global: FLEET_GLOBAL },
 ];
 
 /**
- * Hands the production build's pin layer and fleet cache classes to the page under globals, so
+ * Hands the production build's pin layer and fleet store classes to the page under globals, so
  * a probe can time their calls (the build itself keeps no such handle).
  */
 export function exposePinLayer(): Plugin {

@@ -15,7 +15,7 @@ const SAMPLES = 3;
 
 /**
  * Page text, not a function (the bench runner would add helpers the page does not have). The
- * clock starts when the refresh has put the new list in the fleet cache (and the store), the
+ * clock starts when the refresh has put the new list in the fleet store (and the database), the
  * moment it notifies its listeners, and stops when the pin layer has drawn a frame with the new pins.
  */
 const PROBE = `(() => {
@@ -25,8 +25,8 @@ const PROBE = `(() => {
     let pending = null;
     let handed = null;
     const fleet = window.${FLEET_GLOBAL}.prototype;
-    const replace = fleet.replace;
-    fleet.replace = async function (...args) {
+    const replace = fleet.replaceText;
+    fleet.replaceText = async function (...args) {
       const result = await replace.apply(this, args);
       pending = { start: performance.now() };
       return result;

@@ -6,7 +6,8 @@ import { FetchHttpClient } from '../src/platform/http';
 import { memoryStore } from '../src/platform/store';
 import { PelmoraLogger } from '../src/logging/pelmora_logger';
 import { singleInstanceChannel } from '../src/platform/session_channel';
-import { FleetCache } from '../src/services/fleet_cache';
+import { LocalFleetPort } from '../src/services/fleet_port';
+import { FleetStore } from '../src/services/fleet_store';
 import { Session } from '../src/services/session';
 import { BackgroundApiService } from '../src/services/background_api_service';
 import { startSimulator, type Fault, type Simulator } from '../simulator/server';
@@ -40,7 +41,7 @@ describe('a failed fleet refresh over real HTTP', () => {
     const service = new BackgroundApiService(
       notifier,
       { store, http: new FetchHttpClient(undefined, 1500), config, developerLog: log, session },
-      new FleetCache(store, log, session),
+      new FleetStore(LocalFleetPort.overStore(store, log), session, store),
       () => new PelmoraLogger(log),
     );
     return { service, store, notified: () => notified, log };

@@ -13,7 +13,7 @@ import type { PushService } from './platform/push/push_service';
 import type { KeyValueStore } from './platform/store';
 import type { WakeLock } from './platform/wake_lock';
 import { ApiService } from './services/api_services';
-import type { FleetCache } from './services/fleet_cache';
+import type { FleetStore } from './services/fleet_store';
 import { ServiceHanlder } from './services/service_handler';
 import type { ServiceDeps } from './services/service_deps';
 import type { Session } from './services/session';
@@ -31,7 +31,7 @@ export interface AppScopeInit extends ServiceDeps {
   /** Every owner of a logger gets its own. */
   consoleLogger: ConsoleLogger;
   /** The fleet cache the refresh writes. */
-  fleet: FleetCache;
+  fleet: FleetStore;
 }
 
 /** Everything the screens share. Built once at start-up, or by a test with fakes. */
@@ -49,7 +49,7 @@ export class AppScope implements ServiceDeps {
   readonly push: PushService;
   readonly device: Device;
   /** The decoded fleet list every screen reads. */
-  readonly fleet: FleetCache;
+  readonly fleet: FleetStore;
   readonly deliverFile: DeliverFile;
   private readonly consoleLogger: ConsoleLogger;
   private _appInfo: AppInfo | null = null;

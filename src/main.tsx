@@ -11,6 +11,14 @@ import { shellRoutes } from './screens/shell/routes';
 import { refreshWhenBackInFront } from './services/back_in_front';
 import { startApp } from './start_app';
 
+/** The fleet list's worker; Vite bundles it as a chunk of its own. */
+function startFleetWorker(): Worker {
+  return new Worker(new URL('./services/fleet_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'fleet',
+  });
+}
+
 // Code of an older deployment that is gone: reload onto the current one (once; the store stays).
 window.addEventListener('vite:preloadError', () => void reloadOnce());
 // The phone app reads its stored values before anything else starts.
@@ -18,7 +26,9 @@ const { platform, lifecycle } = await selectPlatform({
   firebaseConfig: buildSettings.firebaseConfig,
   fileKeys: [StoreKeys.tracedata],
 });
-const { scope, feedback, background } = await startApp(platform, buildSettings);
+const { scope, feedback, background } = await startApp(platform, buildSettings, {
+  fleetWorker: typeof Worker === 'undefined' ? undefined : startFleetWorker,
+});
 refreshWhenBackInFront(lifecycle, background, platform.developerLog);
 routeBackButton(lifecycle, scope.navigator);
 // A sign-out or sign-in in another tab: this one follows at once.

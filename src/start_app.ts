@@ -7,7 +7,14 @@ import { FeedbackController } from './platform/feedback';
 import { Navigator } from './state/navigation';
 import type { Platform } from './platform/platform';
 import { BackgroundApiService } from './services/background_api_service';
-import { FleetCache } from './services/fleet_cache';
+import {
+  LocalFleetPort,
+  WorkerFleetPort,
+  type FleetPort,
+  type WorkerLike,
+} from './services/fleet_port';
+import { FleetStore } from './services/fleet_store';
+
 import { Session } from './services/session';
 
 export interface StartedApp {
@@ -16,8 +23,17 @@ export interface StartedApp {
   background: BackgroundApiService;
 }
 
+export interface StartOptions {
+  /** Starts the worker that keeps the fleet list; without one the page keeps it. */
+  fleetWorker?: () => WorkerLike;
+}
+
 /** The start-up sequence; the caller renders the shell with what it returns. */
-export async function startApp(platform: Platform, settings: BuildSettings): Promise<StartedApp> {
+export async function startApp(
+  platform: Platform,
+  settings: BuildSettings,
+  options: StartOptions = {},
+): Promise<StartedApp> {
   try {
     await platform.push.initialize();
   } catch (error) {
@@ -37,7 +53,7 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
     developerLog: platform.developerLog,
     session,
   };
-  const fleet = new FleetCache(platform.store, platform.developerLog, session);
+  const fleet = new FleetStore(fleetPort(platform, options), session, platform.store);
   const background = new BackgroundApiService(
     refreshNotifier,
     deps,
@@ -60,4 +76,21 @@ export async function startApp(platform: Platform, settings: BuildSettings): Pro
     fleet,
   });
   return { scope, feedback, background };
+}
+
+/** The fleet list's engine: in a worker where the store is a database one can open, else here. */
+function fleetPort(platform: Platform, { fleetWorker }: StartOptions): FleetPort {
+  let local: FleetPort | null = null;
+  const onPage = (): FleetPort =>
+    (local ??= LocalFleetPort.overStore(platform.store, platform.developerLog));
+  const database = platform.fleetDatabase;
+  if (fleetWorker === undefined || database === undefined) return onPage();
+  try {
+    return new WorkerFleetPort(fleetWorker(), database, onPage, (reason) =>
+      platform.developerLog.log(`${reason}; the page keeps the fleet list`),
+    );
+  } catch (error) {
+    platform.developerLog.log(`The fleet worker did not start: ${errorText(error)}`);
+    return onPage();
+  }
 }

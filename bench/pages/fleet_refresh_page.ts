@@ -2,13 +2,13 @@
 // slices, encode it for the store, write it to the browser's store (IndexedDB) and wait until
 // the write has gone through. Against JSON.parse + JSON.stringify of the same text.
 
-import { tracedataDecodeSteps, tracedataModelToJson } from '../../src/model/tracedata_model';
+import { tracedataModelToJson } from '../../src/model/tracedata_model';
 import { DevelopmentConsoleLogger } from '../../src/logging/console_logger';
 import { openWebStore } from '../../src/platform/web_store';
 import { singleInstanceChannel } from '../../src/platform/session_channel';
-import { FleetCache } from '../../src/services/fleet_cache';
+import { LocalFleetPort } from '../../src/services/fleet_port';
+import { FleetStore } from '../../src/services/fleet_store';
 import { Session } from '../../src/services/session';
-import { runInSlices } from '../../src/state/time_slices';
 import { buildFleet } from '../records_codec.bench';
 
 export interface FleetRefreshTimes {
@@ -27,12 +27,13 @@ async function run(vehicles: number, repetitions: number): Promise<FleetRefreshT
   const session = new Session(store, { apiScheme: 'https' }, singleInstanceChannel, developerLog);
   // The list is written for a signed-in session.
   await store.setString('authkey', 'bench');
-  const fleet = new FleetCache(store, developerLog, session);
+  // The engine on the page: the same work a worker does, timed where the bench can see it.
+  const fleet = new FleetStore(LocalFleetPort.overStore(store, developerLog), session, store);
   // A leading space: not a text the cache has written, so it is decoded in full every time.
   const served = ` ${tracedataModelToJson(buildFleet(vehicles))}`;
   const refresh = async () => {
     const start = performance.now();
-    await fleet.replace(await runInSlices(tracedataDecodeSteps(served)), session.ticket());
+    if (!(await fleet.replaceText(served, session.ticket()))) throw new Error('list dropped');
     // Writes go through in order: this one settles after the list's own write.
     await store.setString('bench_written', String(start));
     return performance.now() - start;

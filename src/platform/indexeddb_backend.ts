@@ -38,6 +38,7 @@ export class IndexedDbBackend implements StoreBackend {
   private readonly queue = new WriteQueue();
 
   private constructor(
+    readonly database: string,
     private readonly db: UseStore,
     private readonly loaded: ReadonlyMap<string, string>,
     /** Values that could not move over stay there; removals must not let them come back. */
@@ -53,7 +54,7 @@ export class IndexedDbBackend implements StoreBackend {
     const db = createStore(database, STORE_OBJECT_STORE);
     const loaded = new Map(await entries<string, string>(db));
     if (legacy) await moveOver(db, legacy, loaded, refusal);
-    return new IndexedDbBackend(db, loaded, legacy);
+    return new IndexedDbBackend(database, db, loaded, legacy);
   }
 
   load(): Map<string, string> {

@@ -21,6 +21,8 @@ export interface Platform {
   deliverFile: DeliverFile;
   /** To the app's other instances on this device (other browser tabs). */
   sessionChannel: SessionChannel;
+  /** The IndexedDB database of the store, where a worker may keep the fleet list; else none. */
+  fleetDatabase?: string;
 }
 
 /** What the start-up hands the platform: the settings it needs, from the composition root. */

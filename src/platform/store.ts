@@ -49,6 +49,8 @@ export interface StoreBackend {
     conditionKey: string,
     conditionEncoded: string,
   ): Promise<void>;
+  /** The IndexedDB database the values are in, where they are in one. */
+  readonly database?: string;
   /** Every value as kept now; left out by backends that only this app instance writes. */
   reread?(): Promise<Map<string, string>>;
   delete(key: string): Promise<void>;
@@ -92,6 +94,11 @@ export class CachedStore implements KeyValueStore {
     private readonly refusal?: StorageRefusal,
   ) {
     this.adopt(backend.load());
+  }
+
+  /** The IndexedDB database the values are kept in, where they are in one. */
+  get database(): string | undefined {
+    return this.backend.database;
   }
 
   private adopt(loaded: ReadonlyMap<string, string>): void {

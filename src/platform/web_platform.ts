@@ -29,5 +29,6 @@ export async function createWebPlatform(
     developerLog,
     deliverFile: (file) => import('./browser_download').then((m) => m.downloadFile(document, file)),
     sessionChannel: browserSessionChannel(window, localStorage),
+    fleetDatabase: store.database,
   };
 }

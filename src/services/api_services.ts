@@ -43,6 +43,16 @@ export class ApiService {
   }
 
   async tracedata(): Promise<TracedataModel[] | null> {
+    return this.tracedataAnswer((text) => runInSlices(tracedataDecodeSteps(text)));
+  }
+
+  /** The fleet list as the server wrote it, for the fleet store to decode where it lives. */
+  tracedataText(): Promise<string | null> {
+    return this.tracedataAnswer(async (text) => text);
+  }
+
+  /** The fleet list's request; `read` takes the answer's text, and its failure ends as null. */
+  private async tracedataAnswer<T>(read: (text: string) => Promise<T>): Promise<T | null> {
     this.logger._log('Tracedata APi');
     const base = await this.deps.config.getApiUrl();
     this.logger._log(base);
@@ -53,7 +63,7 @@ export class ApiService {
       const response = await this.http.get(url);
       this.logger._log(responseText(response, url));
       if (response.status !== 200) return null;
-      return await runInSlices(tracedataDecodeSteps(response.body));
+      return await read(response.body);
     } catch (error) {
       this.deps.developerLog.log(errorText(error, [key]));
       return null;

@@ -3,7 +3,7 @@ import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
 import { PelmoraLogger } from '../logging/pelmora_logger';
 import { ApiService } from './api_services';
-import type { FleetCache } from './fleet_cache';
+import type { FleetStore } from './fleet_store';
 import type { ServiceDeps } from './service_deps';
 
 const REFRESH_PERIOD_MS = 30_000;
@@ -16,7 +16,7 @@ export class BackgroundApiService {
   constructor(
     private readonly refreshNotifier: RefreshNotifier,
     private readonly deps: ServiceDeps,
-    private readonly fleet: FleetCache,
+    private readonly fleet: FleetStore,
     private readonly createLogger: () => PelmoraLogger = () => new PelmoraLogger(),
   ) {}
 
@@ -50,10 +50,18 @@ export class BackgroundApiService {
   async fetchDataAndStore(): Promise<void> {
     const ticket = this.deps.session.ticket();
     if (ticket.authKey === null) return;
-    const list = await new ApiService(this.createLogger(), this.deps).tracedata();
-    if (list === null || !this.deps.session.isCurrent(ticket)) return;
+    const text = await new ApiService(this.createLogger(), this.deps).tracedataText();
+    if (text === null || !this.deps.session.isCurrent(ticket)) return;
+    let stored: boolean;
+    try {
+      stored = await this.fleet.replaceText(text, ticket);
+    } catch (error) {
+      // An answer that does not decode is dropped, as a failed request is.
+      this.deps.developerLog.log(errorText(error, [ticket.authKey]));
+      return;
+    }
     // Listeners read the new list as soon as they are called.
-    if (await this.fleet.replace(list, ticket)) this.refreshNotifier.notifyListeners();
+    if (stored) this.refreshNotifier.notifyListeners();
   }
 
   /** Attempts are not awaited and may overlap; a failed one ends here, logged. */

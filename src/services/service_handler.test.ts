@@ -2,13 +2,13 @@ import { memoryStore } from '../platform/store';
 import { CapturingLogger, capturedLogger } from '../test_support/captured_logger';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { testSession } from '../test_support/fake_service_deps';
-import { FleetCache } from './fleet_cache';
+import { localFleetStore } from '../test_support/local_fleet_store';
 import { ServiceHanlder } from './service_handler';
 
 function setup(store: Record<string, string>) {
   const log = capturedLogger();
   const cached = memoryStore(store);
-  const fleet = new FleetCache(cached, new CapturingLogger(), testSession(cached));
+  const fleet = localFleetStore(cached, new CapturingLogger(), testSession(cached));
   return { handler: new ServiceHanlder(log.logger, fleet), log };
 }
 

@@ -1,22 +1,39 @@
 import type { PelmoraLogger } from '../logging/pelmora_logger';
 import type { TracedataModel } from '../model/tracedata_model';
-import type { FleetCache } from './fleet_cache';
+import type { FleetRow } from './fleet_rows';
+import type { FleetStore } from './fleet_store';
 
 /** Reads the cached fleet list. */
 export class ServiceHanlder {
   constructor(
     private readonly logger: PelmoraLogger,
-    private readonly fleet: FleetCache,
+    private readonly fleet: FleetStore,
   ) {}
 
   /** The cached list, or null when nothing is cached. A cache that does not decode rejects. */
   async populateListData(): Promise<TracedataModel[] | null> {
     this.logger._log('PopulateListData start');
-    const cached = await this.fleet.read();
-    if (cached === null) {
-      this.logger._log('cached data ' + 'null');
-      return null;
-    }
+    const cached = await this.fleet.list();
+    if (cached === null) return this.nothingCached();
     return cached.slice();
+  }
+
+  /** The rows of the cached list (what lists, search and pins show), or null as above. */
+  async populateRows(): Promise<readonly FleetRow[] | null> {
+    this.logger._log('PopulateListData start');
+    if (!(await this.fleet.ready())) return this.nothingCached();
+    return this.fleet.rows;
+  }
+
+  /** The cached entries of one vehicle, in list order, or null as above. */
+  async populateVehicleData(vehicleId: number): Promise<TracedataModel[] | null> {
+    this.logger._log('PopulateListData start');
+    if (!(await this.fleet.ready())) return this.nothingCached();
+    return [...(await this.fleet.recordsOf(vehicleId))];
+  }
+
+  private nothingCached(): null {
+    this.logger._log('cached data ' + 'null');
+    return null;
   }
 }

@@ -6,7 +6,7 @@ import { CapturingLogger, capturedLogger } from '../test_support/captured_logger
 import { FakeHttpClient, later, reply } from '../test_support/fake_http';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { BackgroundApiService } from './background_api_service';
-import { FleetCache } from './fleet_cache';
+import { localFleetStore } from '../test_support/local_fleet_store';
 import { Session } from './session';
 
 const FLEET_A = listJson(vehicleJson(1), vehicleJson(2));
@@ -41,7 +41,7 @@ function tab(backend: MemoryBackend, channel: SessionChannel, http = new FakeHtt
   const developerLog = new CapturingLogger();
   const session = new Session(store, { apiScheme: 'https' }, channel, developerLog);
   const { config } = session;
-  const fleet = new FleetCache(store, developerLog, session);
+  const fleet = localFleetStore(store, developerLog, session);
   const notifier = new RefreshNotifier();
   let notified = 0;
   notifier.addListener(() => (notified += 1));
@@ -72,7 +72,7 @@ describe('a refresh in flight when its session ends', () => {
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(t.store.getString('tracedata')).toBeNull();
-    expect(t.fleet.vehicles).toEqual([]);
+    expect(t.fleet.rows).toEqual([]);
     expect(t.notified()).toBe(0);
     // Dropped, not failed: nothing after the await runs.
     expect(await Promise.race([refreshing.then(() => 'settled'), Promise.resolve('pending')])).toBe(
@@ -96,7 +96,7 @@ describe('a refresh in flight when its session ends', () => {
     held.resolve(200, FLEET_A);
     await vi.advanceTimersByTimeAsync(1000);
 
-    expect(t.fleet.vehicles.map((vehicle) => vehicle.VehicleId)).toEqual([7]);
+    expect(t.fleet.rows.map((vehicle) => vehicle.VehicleId)).toEqual([7]);
     expect(tracedataModelFromJson(t.store.getString('tracedata')!)[0].VehicleId).toBe(7);
   });
 
@@ -107,7 +107,7 @@ describe('a refresh in flight when its session ends', () => {
     const refreshing = t.refresh.fetchDataAndStore();
     held.resolve(200, FLEET_A);
     await refreshing;
-    expect(t.fleet.vehicles.map((vehicle) => vehicle.VehicleId)).toEqual([1, 2]);
+    expect(t.fleet.rows.map((vehicle) => vehicle.VehicleId)).toEqual([1, 2]);
     expect(t.notified()).toBe(1);
   });
 });
@@ -160,7 +160,7 @@ describe('two tabs of the app', () => {
 
   it('follows a new account signed in in the other tab, reading what it stored', async () => {
     const { one, two, followed } = twoTabs();
-    await two.fleet.read();
+    await two.fleet.ready();
     one.session.signOut();
     await vi.advanceTimersByTimeAsync(0);
 
@@ -172,7 +172,8 @@ describe('two tabs of the app', () => {
 
     expect(followed).toEqual(['signedOut', 'signedIn']);
     expect(two.session.authKey).toBe('KEY-B');
-    expect((await two.fleet.read())?.map((vehicle) => vehicle.VehicleId)).toEqual([7]);
+    expect(await two.fleet.ready()).toBe(true);
+    expect(two.fleet.rows.map((vehicle) => vehicle.VehicleId)).toEqual([7]);
   });
 });
 

@@ -2,7 +2,8 @@ import { CapturingLogger } from './captured_logger';
 import { type KeyValueStore, memoryStore } from '../platform/store';
 import { singleInstanceChannel } from '../platform/session_channel';
 import type { ServiceDeps } from '../services/service_deps';
-import { FleetCache } from '../services/fleet_cache';
+import { localFleetStore } from './local_fleet_store';
+import type { FleetStore } from '../services/fleet_store';
 import { Session } from '../services/session';
 import { FakeHttpClient } from './fake_http';
 
@@ -10,8 +11,8 @@ export interface FakeServiceDeps extends ServiceDeps {
   store: KeyValueStore;
   http: FakeHttpClient;
   developerLog: CapturingLogger;
-  /** The fleet cache over the same store and session. */
-  fleet: FleetCache;
+  /** The fleet store over the same store and session, its engine on the page. */
+  fleet: FleetStore;
 }
 
 /** A session over a memory store holding `stored`. */
@@ -33,6 +34,6 @@ export function fakeServiceDeps(
   const developerLog = new CapturingLogger();
   const session = testSession(store, developerLog);
   const { config } = session;
-  const fleet = new FleetCache(store, developerLog, session);
+  const fleet = localFleetStore(store, developerLog, session);
   return { store, http, config, developerLog, session, fleet };
 }

@@ -19,6 +19,12 @@ export interface MapViewInputs {
 const FIRST_PLACEMENT_DELAY_MS = 2000;
 const VEHICLE_ZOOM = 15;
 
+/** What a vehicle's pin shows. */
+type PinnedVehicle = Pick<
+  TracedataModel,
+  'Latitude' | 'Longitude' | 'Ignition' | 'Speed' | 'Address'
+>;
+
 /** Red with the engine off, green moving, blue standing with the engine on. */
 export function vehiclePinHue(record: Pick<TracedataModel, 'Ignition' | 'Speed'>): number {
   if (record.Ignition !== true) return pinHues.red;
@@ -89,7 +95,7 @@ function vehiclePinIcon(hue: number): MarkerIcon {
 }
 
 /** Whether two records of one vehicle give it the same pin; the title is the caller's to compare. */
-export function sameVehiclePin(a: TracedataModel, b: TracedataModel): boolean {
+export function sameVehiclePin(a: PinnedVehicle, b: PinnedVehicle): boolean {
   return (
     a.Latitude === b.Latitude &&
     a.Longitude === b.Longitude &&
@@ -99,7 +105,7 @@ export function sameVehiclePin(a: TracedataModel, b: TracedataModel): boolean {
 }
 
 /** A vehicle's pin in its state's hue, standing on its position; tapping shows title and address. */
-export function vehiclePin(vehicle: TracedataModel, markerId: string, title: string): Marker {
+export function vehiclePin(vehicle: PinnedVehicle, markerId: string, title: string): Marker {
   return {
     markerId,
     position: latLng(vehicle.Latitude, vehicle.Longitude),

@@ -129,14 +129,14 @@ export class _MainScreenState extends ScreenState {
 
   /** The cached records of the selected vehicle, or the whole fleet while none is selected. */
   private async loadVehicleList(): Promise<TracedataModel[] | null> {
-    const cached = await this.scope.createServiceHandler(this.logger).populateListData();
-    if (cached === null) return null;
+    const handler = this.scope.createServiceHandler(this.logger);
     const id = this._selectedVehicleId;
+    const cached =
+      id !== 0 ? await handler.populateVehicleData(id) : await handler.populateListData();
+    if (cached === null) return null;
     // Redrawn here: a vehicle picked while the list was still being read shows without waiting
     // for another change of the screen.
-    this.setState(
-      () => (this._tracedataModel = id !== 0 ? [...this.scope.fleet.entriesOf(id)] : cached),
-    );
+    this.setState(() => (this._tracedataModel = cached));
     return this._tracedataModel;
   }
 

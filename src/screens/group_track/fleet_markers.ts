@@ -1,19 +1,19 @@
-import type { TracedataModel } from '../../model/tracedata_model';
+import { type FleetRow } from '../../services/fleet_rows';
 import type { Marker } from '../../map';
 import { sameVehiclePin, vehiclePin } from '../../ui_view/map_view_state';
 
 /** A vehicle reported at exactly 0.0/0.0 has no position fix. */
-export function hasPosition(vehicle: TracedataModel): boolean {
+export function hasPosition(vehicle: FleetRow): boolean {
   return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
 }
 
 /** The vehicle's pin, identified by its driver id. */
-export function fleetMarker(vehicle: TracedataModel): Marker {
+export function fleetMarker(vehicle: FleetRow): Marker {
   return vehiclePin(vehicle, String(vehicle.DriverId), vehicle.VehicleName);
 }
 
 /** One pin per driver id (the last vehicle of a shared id wins), none for vehicles without a fix. */
-export function fleetMarkers(vehicles: readonly TracedataModel[]): Marker[] {
+export function fleetMarkers(vehicles: readonly FleetRow[]): Marker[] {
   return new FleetMarkers().of(vehicles);
 }
 
@@ -23,20 +23,20 @@ export function fleetMarkers(vehicles: readonly TracedataModel[]): Marker[] {
  * pin did not change, and makes new ones only for the others.
  */
 export class FleetMarkers {
-  private vehicles: readonly TracedataModel[] = [];
+  private vehicles: readonly FleetRow[] = [];
   private markers: readonly Marker[] = [];
   /** Per vehicle, the index of its pin; -1 for none (no fix, or a later vehicle of its driver). */
   private pinOf = new Int32Array(0);
 
   /** A new array every time; the pins in it are those of the last list where they are the same. */
-  of(vehicles: readonly TracedataModel[]): Marker[] {
+  of(vehicles: readonly FleetRow[]): Marker[] {
     const markers = this.kept(vehicles) ?? this.made(vehicles);
     this.vehicles = vehicles;
     this.markers = markers;
     return markers;
   }
 
-  private made(vehicles: readonly TracedataModel[]): Marker[] {
+  private made(vehicles: readonly FleetRow[]): Marker[] {
     // Keyed by the number; first-seen order, the last vehicle of each driver.
     const lastOf = new Map<number, number>();
     for (let i = 0; i < vehicles.length; i++) {
@@ -52,7 +52,7 @@ export class FleetMarkers {
   }
 
   /** Null when a driver or a fix changed: which vehicle gets which pin may then differ. */
-  private kept(vehicles: readonly TracedataModel[]): Marker[] | null {
+  private kept(vehicles: readonly FleetRow[]): Marker[] | null {
     const before = this.vehicles;
     if (vehicles.length !== before.length) return null;
     const markers = this.markers.slice();

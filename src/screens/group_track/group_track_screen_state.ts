@@ -2,14 +2,14 @@ import { errorText } from '../../logging/error_text';
 import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
-import type { TracedataModel } from '../../model/tracedata_model';
+import type { FleetRow } from '../../services/fleet_rows';
 import { ScreenState } from '../../state/screen_state';
 
 export const GROUP_TRACK_TABS = ['List View', 'Map View'] as const;
 
 export class _GroupTrackScreenState extends ScreenState {
   /** The cached fleet; a new list object after every refresh. */
-  vehicles: readonly TracedataModel[] = [];
+  vehicles: readonly FleetRow[] = [];
   tabIndex = 0;
   readonly refreshNotifier: RefreshNotifier;
   private readonly logger: PelmoraLogger;
@@ -31,9 +31,9 @@ export class _GroupTrackScreenState extends ScreenState {
   /** Shows the cached fleet; nothing cached, or a cache that does not decode, changes nothing. */
   async _traceData(): Promise<void> {
     this.logger._log('Homescreen:tracedata');
-    let list: TracedataModel[] | null;
+    let list: readonly FleetRow[] | null;
     try {
-      list = await this.scope.createServiceHandler(this.logger).populateListData();
+      list = await this.scope.createServiceHandler(this.logger).populateRows();
     } catch (error) {
       this.logger._log(`Tracedata read failed: ${errorText(error)}`);
       return;

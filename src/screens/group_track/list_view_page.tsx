@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { TracedataModel } from '../../model/tracedata_model';
+import type { FleetRow } from '../../services/fleet_rows';
 import { colors } from '../../theme/colors';
 import { _getFormattedTime, shortenPlateNumber } from '../../widgets/vehicle_state';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
@@ -11,7 +11,7 @@ const LIST_INSET = 10;
 /** Rows mounted beyond each end of the visible part. */
 const OVERSCAN_ROWS = 5;
 
-function VehicleRow({ vehicle }: { vehicle: TracedataModel }) {
+function VehicleRow({ vehicle }: { vehicle: FleetRow }) {
   return (
     <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
       <VehicleStateDisc
@@ -47,10 +47,10 @@ function VehicleRow({ vehicle }: { vehicle: TracedataModel }) {
   );
 }
 
-const vehicleIdOf = (vehicle: TracedataModel) => vehicle.VehicleId;
+const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
 
 /** The read-only fleet list; only the rows in view are mounted. Fills its parent's height. */
-export function ListViewPage({ vehicles }: { vehicles: readonly TracedataModel[] }) {
+export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 10, flexShrink: 0 }} />

@@ -1,5 +1,5 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
-import type { TracedataModel } from '../../model/tracedata_model';
+import type { FleetRow } from '../../services/fleet_rows';
 import { CameraUpdate, latLng, LatLngBounds, type MapController, type Marker } from '../../map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
@@ -10,7 +10,7 @@ export const FRAMING_DELAY_MS = 1000;
 export const FRAMING_PADDING = 50;
 
 export interface MapViewPageProps {
-  readonly vehicles: readonly TracedataModel[];
+  readonly vehicles: readonly FleetRow[];
 }
 
 /**
@@ -18,7 +18,7 @@ export interface MapViewPageProps {
  * reported degrees, normalised only at the corners (boundsOfPoints normalises each point first,
  * which turns a fleet at 170° and 180° east into a box round the rest of the world).
  */
-export function _getBounds(vehicles: readonly TracedataModel[]): LatLngBounds | null {
+export function _getBounds(vehicles: readonly FleetRow[]): LatLngBounds | null {
   let south = 90;
   let north = -90;
   let west = 180;
@@ -41,14 +41,14 @@ export class _MapViewPageState extends ScreenState {
   _mapController: MapController | null = null;
   readonly mapReady: Promise<MapController>;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
-  private vehicles: readonly TracedataModel[];
+  private vehicles: readonly FleetRow[];
   /** Only the newest rebuild frames the camera. */
   private framing = 0;
   private readonly fleetMarkers = new FleetMarkers();
 
   constructor(
     private readonly logger: PelmoraLogger,
-    vehicles: readonly TracedataModel[],
+    vehicles: readonly FleetRow[],
   ) {
     super();
     this.vehicles = vehicles;

@@ -110,9 +110,10 @@ export class _LiveTrackingScreenState extends ScreenState {
 
   /** The selected vehicle's cached entries; null (entries kept) when nothing is cached. Rejects on an unreadable cache. */
   async _tracedata(): Promise<TracedataModel[] | null> {
-    const cached = await this.scope.createServiceHandler(this.logger).populateListData();
-    if (cached === null || cached.length === 0) return null;
-    const entries = [...this.scope.fleet.entriesOf(this._selectedVehicleId)];
+    const handler = this.scope.createServiceHandler(this.logger);
+    const cached = await handler.populateVehicleData(this._selectedVehicleId);
+    if (cached === null || this.scope.fleet.rows.length === 0) return null;
+    const entries = cached;
     this._tracedataModel = entries;
     if (entries.length > 0) this.logger._log(`Odometer ${formatFloat(entries[0].Odometer)}`);
     return entries;

@@ -214,8 +214,8 @@ export class _RouteHistoryScreenState extends PeriodReportState {
   private async showNoRoute(vehicleId: number, isCurrent: () => boolean): Promise<void> {
     let lastDay: string | null = null;
     try {
-      const cached = await this.scope.createServiceHandler().populateListData();
-      const entry = cached === null ? undefined : this.scope.fleet.entriesOf(vehicleId)[0];
+      const cached = await this.scope.createServiceHandler().populateVehicleData(vehicleId);
+      const entry = cached?.[0];
       lastDay = entry === undefined ? null : lastReportDay(entry.TrackingTime);
     } catch (error) {
       this.scope.console.log(`Route history: no cached fleet list (${errorText(error)})`);

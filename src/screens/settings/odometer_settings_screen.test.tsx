@@ -31,7 +31,7 @@ async function openScreen(names = ['Cab 7', 'Bus 9', 'ABX 12']) {
   });
   // The cached list is read after the first frame, a large one in several slices.
   await act(async () => undefined);
-  await act(async () => void (await app.scope.fleet.read()));
+  await act(async () => void (await app.scope.fleet.list()));
   const user = userEvent.setup();
   const field = screen.getByRole('combobox', { name: 'Select Vehicle' });
   return { ...app, user, field };

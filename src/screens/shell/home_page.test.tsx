@@ -39,7 +39,7 @@ async function openHome(names = ['Cab 12', 'Truck', 'ABC']) {
   });
   // The cached list is read after the first frame, a large one in several slices.
   await act(async () => undefined);
-  await act(async () => void (await app.scope.fleet.read()));
+  await act(async () => void (await app.scope.fleet.ready()));
   const user = userEvent.setup();
   const toggle = screen.getByRole('button', { name: 'Vehicles' });
   const openDrawer = async () => {

@@ -19,7 +19,8 @@ async function openHome(stored: Record<string, string | string[]> = {}) {
   await vi.waitFor(() =>
     expect(test.console.lines).toContain('[PelMora][Unknown] Homescreen:initstate'),
   );
-  await Promise.resolve();
+  // The fleet store answers after a few turns of the event loop.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return { ...test, state, settingsOpened, selections };
 }
 

@@ -1,7 +1,7 @@
 import { errorText } from '../../logging/error_text';
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
-import type { TracedataModel } from '../../model/tracedata_model';
+import type { FleetRow } from '../../services/fleet_rows';
 import { ScreenState } from '../../state/screen_state';
 import { filterVehiclesByName } from '../../text/vehicle_name_filter';
 import { type DrawerSection, DrawerSections } from './drawer_sections';
@@ -9,10 +9,10 @@ import { type DrawerSection, DrawerSections } from './drawer_sections';
 export class _HomePageState extends ScreenState {
   currentSection: DrawerSection = DrawerSections.dashboard;
   profileLines: string[] = ['', '', ''];
-  vehicles: TracedataModel[] = [];
+  vehicles: readonly FleetRow[] = [];
   searchActive = false;
   searchText = '';
-  filteredVehicles: TracedataModel[] = [];
+  filteredVehicles: FleetRow[] = [];
   selectedVehicleId = -1;
   vehiclePicked = false;
   vehicleDrawerOpen = false;
@@ -34,7 +34,7 @@ export class _HomePageState extends ScreenState {
     this.logger._log('Homescreen:initstate');
   }
 
-  get shownVehicles(): readonly TracedataModel[] {
+  get shownVehicles(): readonly FleetRow[] {
     return this.searchActive ? this.filteredVehicles : this.vehicles;
   }
 
@@ -46,9 +46,9 @@ export class _HomePageState extends ScreenState {
 
   async _updateData(): Promise<void> {
     this.logger._log('Update Data STart');
-    let list: TracedataModel[] | null;
+    let list: readonly FleetRow[] | null;
     try {
-      list = await this.scope.createServiceHandler(this.logger).populateListData();
+      list = await this.scope.createServiceHandler(this.logger).populateRows();
     } catch (error) {
       this.logger._log(`cached data unreadable: ${errorText(error)}`);
       return;

@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import type { TracedataModel } from '../../model/tracedata_model';
+import type { FleetRow } from '../../services/fleet_rows';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
 
@@ -17,7 +17,7 @@ interface VehicleDrawerProps {
   open: boolean;
   /** The element the drawer and its cover lie over. */
   container: () => HTMLElement | null;
-  vehicles: readonly TracedataModel[];
+  vehicles: readonly FleetRow[];
   selectedVehicleId: number;
   searchText: string;
   onSearch: (text: string) => void;
@@ -79,7 +79,7 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
   );
 }
 
-const vehicleIdOf = (vehicle: TracedataModel) => vehicle.VehicleId;
+const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
 
 function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps) {
   return (

@@ -200,16 +200,18 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
   async _loadData(): Promise<void> {
     this.logger._log('LoadData');
     let cached: TracedataModel[] | null;
+    const id = this.selectedVehicleId;
     try {
-      cached = await this.scope.createServiceHandler(this.logger).populateListData();
+      cached = await this.scope.createServiceHandler(this.logger).populateVehicleData(id);
     } catch (error) {
       this.logger._log(`Cached fleet list unreadable: ${errorText(error)}`);
       cached = null;
     }
-    this.logger._log(`Cached fleet list: ${cached?.length ?? 'none'}`);
+    this.logger._log(
+      `Cached fleet list: ${cached === null ? 'none' : this.scope.fleet.rows.length}`,
+    );
     if (!this.mounted) return;
-    const id = this.selectedVehicleId;
-    this._traceDataAll = cached && [...this.scope.fleet.entriesOf(id)];
+    this._traceDataAll = cached;
     await this._getCurrentLocation();
   }
 

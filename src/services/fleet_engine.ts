@@ -1,0 +1,179 @@
+import type { Steps } from '../model/steps';
+import {
+  type TracedataModel,
+  tracedataDecodeSteps,
+  tracedataEncodeSteps,
+} from '../model/tracedata_model';
+import type { FleetText } from './fleet_text';
+import { fullPatch, patchBetween, type RowPatch } from './fleet_rows';
+
+/** Which session a request belongs to: its generation and its stored key. */
+export interface FleetSession {
+  readonly generation: number;
+  readonly authKey: string | null;
+}
+
+/** The list after a change, as the page needs it: the rows that changed and the fleet's box. */
+export interface FleetUpdate {
+  readonly version: number;
+  readonly patch: RowPatch;
+  /** South, west, north, east of the vehicles with a fix; null when none has one. */
+  readonly bounds: readonly [number, number, number, number] | null;
+}
+
+/** What a request answers: the current list's version, and the update when it changed. */
+export interface FleetState {
+  /** False while nothing is stored for the session. */
+  readonly listed: boolean;
+  readonly version: number;
+  readonly update: FleetUpdate | null;
+}
+
+/** Runs work cut into steps: at once in a worker, in slices on the page. */
+export type StepRunner = <T>(steps: Steps<T>) => Promise<T>;
+
+/**
+ * The fleet list ("tracedata") and its one writer. It decodes each new text once, encodes and
+ * stores new lists, and tells what changed between two lists. It runs in a worker where one can
+ * start, on the page otherwise; either way it answers the same requests.
+ */
+export class FleetEngine {
+  private generation = -1;
+  private version = 0;
+  /** The stored text that `list` was decoded from or encoded to. */
+  private text: string | null = null;
+  private list: readonly TracedataModel[] = [];
+  private byId: Map<number, TracedataModel[]> | null = null;
+  /** The version the page last received. */
+  private sentVersion = 0;
+
+  /** The list the page last received, for telling what changed since. */
+  private sent: readonly TracedataModel[] | null = null;
+
+  constructor(
+    private readonly stored: FleetText,
+    private readonly run: StepRunner,
+  ) {}
+
+  /** The current list of the session, decoded from the store where that changed. */
+  async state(session: FleetSession): Promise<FleetState> {
+    await this.current(session);
+    return this.answer();
+  }
+
+  /**
+   * Decodes an answer of the server and stores it as the session's list, while its key is the
+   * stored one. Null when it was dropped; a text that does not decode rejects.
+   */
+  async replaceText(session: FleetSession, text: string): Promise<FleetState | null> {
+    const list = await this.run(tracedataDecodeSteps(text));
+    return this.replace(session, list);
+  }
+
+  /** Stores a decoded list as the session's list; null when it was dropped. */
+  async replace(
+    session: FleetSession,
+    list: readonly TracedataModel[],
+  ): Promise<FleetState | null> {
+    const text = await this.run(tracedataEncodeSteps(list));
+    if (session.authKey === null) return null;
+    await this.current(session);
+    if (this.generation !== session.generation) return null;
+    this.stored.writeIf(text, session.authKey);
+    if (this.storedText() !== text) return null;
+    this.adopt(text, list);
+    return this.answer();
+  }
+
+  /** The entries of one vehicle, in list order, as a list text. */
+  async recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {
+    if (!(await this.current(session))) return null;
+    this.byId ??= indexById(this.list);
+    return this.run(tracedataEncodeSteps(this.byId.get(vehicleId) ?? []));
+  }
+
+  /** The whole list as stored. */
+  async listText(session: FleetSession): Promise<string | null> {
+    return (await this.current(session)) ? this.text : null;
+  }
+
+  /** Whether a list is stored for the session; decodes it when the stored text is new. */
+  private async current(session: FleetSession): Promise<boolean> {
+    if (session.generation !== this.generation) {
+      this.generation = session.generation;
+      this.adopt(null, []);
+    }
+    const text = this.storedText();
+    if (text === this.text) return text !== null;
+    if (text === null) {
+      this.adopt(null, []);
+      return false;
+    }
+    const list = await this.run(tracedataDecodeSteps(text));
+    // A newer text may have been stored meanwhile; it is not replaced by an older one.
+    if (this.storedText() === text && this.generation === session.generation) {
+      this.adopt(text, list);
+    }
+    return this.text !== null;
+  }
+
+  private adopt(text: string | null, list: readonly TracedataModel[]): void {
+    if (text === this.text && list === this.list) return;
+    this.text = text;
+    this.list = list;
+    this.byId = null;
+    this.version++;
+  }
+
+  private answer(): FleetState {
+    const listed = this.text !== null;
+    if (this.sentVersion === this.version) return { listed, version: this.version, update: null };
+    const update: FleetUpdate = {
+      version: this.version,
+      patch: this.patchSinceSent(),
+      bounds: boundsOf(this.list),
+    };
+    this.sentVersion = this.version;
+    this.sent = this.list;
+    return { listed, version: this.version, update };
+  }
+
+  private patchSinceSent(): RowPatch {
+    return this.sent === null ? fullPatch(this.list) : patchBetween(this.sent, this.list);
+  }
+
+  private storedText(): string | null {
+    return this.stored.read();
+  }
+}
+
+function indexById(list: readonly TracedataModel[]): Map<number, TracedataModel[]> {
+  const byId = new Map<number, TracedataModel[]>();
+  for (const vehicle of list) {
+    const entries = byId.get(vehicle.VehicleId);
+    if (entries) entries.push(vehicle);
+    else byId.set(vehicle.VehicleId, [vehicle]);
+  }
+  return byId;
+}
+
+/**
+ * The box around every vehicle with a fix. Minimum and maximum of the reported degrees (a
+ * fleet at 170° and 180° east stays a box between them, not one round the rest of the world).
+ */
+function boundsOf(list: readonly TracedataModel[]): [number, number, number, number] | null {
+  let south = 90;
+  let north = -90;
+  let west = 180;
+  let east = -180;
+  let any = false;
+  for (const vehicle of list) {
+    if (vehicle.Latitude === 0 && vehicle.Longitude === 0) continue;
+    any = true;
+    south = Math.min(south, vehicle.Latitude);
+    north = Math.max(north, vehicle.Latitude);
+    west = Math.min(west, vehicle.Longitude);
+    east = Math.max(east, vehicle.Longitude);
+  }
+  return any ? [south, west, north, east] : null;
+}

@@ -1,0 +1,195 @@
+import type { TracedataModel } from '../model/tracedata_model';
+import { tracedataModelToJson } from '../model/tracedata_model';
+import type { ConsoleLogger } from '../logging/console_logger';
+import type { KeyValueStore } from '../platform/store';
+import { runInSlices } from '../state/time_slices';
+import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine';
+import { storeFleetText } from './fleet_text';
+import { patchBuffers } from './fleet_rows';
+
+/** The fleet engine's requests, wherever it runs; each answers after those sent before it. */
+export interface FleetPort {
+  state(session: FleetSession): Promise<FleetState>;
+  replaceText(session: FleetSession, text: string): Promise<FleetState | null>;
+  replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null>;
+  recordsText(session: FleetSession, vehicleId: number): Promise<string | null>;
+  listText(session: FleetSession): Promise<string | null>;
+}
+
+/** A request as posted to the worker. */
+export type FleetRequest =
+  | { readonly id: number; readonly op: 'state'; readonly session: FleetSession }
+  | {
+      readonly id: number;
+      readonly op: 'replaceText';
+      readonly session: FleetSession;
+      readonly text: string;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'recordsText';
+      readonly session: FleetSession;
+      readonly vehicleId: number;
+    }
+  | { readonly id: number; readonly op: 'listText'; readonly session: FleetSession };
+
+/** The worker's first message from the page: where the store is. */
+export interface FleetWorkerInit {
+  readonly op: 'init';
+  readonly database: string;
+}
+
+export type FleetReply =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** An error the engine raised in the worker, with its name and message (no values in those). */
+export class FleetWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** The engine on the page itself, for where no worker can start. Requests run one at a time. */
+export class LocalFleetPort implements FleetPort {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly engine: FleetEngine) {}
+
+  /** The engine over the page's own store, in slices that leave the main thread free. */
+  static overStore(store: KeyValueStore, developerLog: ConsoleLogger): LocalFleetPort {
+    return new LocalFleetPort(new FleetEngine(storeFleetText(store, developerLog), runInSlices));
+  }
+
+  state(session: FleetSession): Promise<FleetState> {
+    return this.serial(() => this.engine.state(session));
+  }
+
+  replaceText(session: FleetSession, text: string): Promise<FleetState | null> {
+    return this.serial(() => this.engine.replaceText(session, text));
+  }
+
+  replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null> {
+    return this.serial(() => this.engine.replace(session, list));
+  }
+
+  recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {
+    return this.serial(() => this.engine.recordsText(session, vehicleId));
+  }
+
+  listText(session: FleetSession): Promise<string | null> {
+    return this.serial(() => this.engine.listText(session));
+  }
+
+  private serial<T>(request: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(request, request);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The minimum of a dedicated worker that the port uses; tests pass their own. */
+export interface WorkerLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'error', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+/**
+ * The engine in a dedicated worker. The worker answers in the order it was asked; when it fails
+ * (it could not start, or broke), every open request and every later one goes to `fallback`.
+ */
+export class WorkerFleetPort implements FleetPort {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: unknown) => void; retry: () => void }
+  >();
+  private broken = false;
+
+  constructor(
+    private readonly worker: WorkerLike,
+    database: string,
+    private readonly fallback: () => FleetPort,
+    private readonly onBroken: (reason: string) => void,
+  ) {
+    worker.addEventListener('message', (event: MessageEvent) =>
+      this.answer(event.data as FleetReply),
+    );
+    worker.addEventListener('error', (event: Event) => {
+      event.preventDefault();
+      this.fail('the fleet worker stopped');
+    });
+    const init: FleetWorkerInit = { op: 'init', database };
+    worker.postMessage(init);
+  }
+
+  state(session: FleetSession): Promise<FleetState> {
+    return this.ask({ op: 'state', session }, () => this.fallback().state(session));
+  }
+
+  replaceText(session: FleetSession, text: string): Promise<FleetState | null> {
+    return this.ask({ op: 'replaceText', session, text }, () =>
+      this.fallback().replaceText(session, text),
+    );
+  }
+
+  /** The list goes over as its text: a text crosses at once, records one by one. */
+  replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null> {
+    if (this.broken) return this.fallback().replace(session, list);
+    return this.replaceText(session, tracedataModelToJson(list));
+  }
+
+  recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {
+    return this.ask({ op: 'recordsText', session, vehicleId }, () =>
+      this.fallback().recordsText(session, vehicleId),
+    );
+  }
+
+  listText(session: FleetSession): Promise<string | null> {
+    return this.ask({ op: 'listText', session }, () => this.fallback().listText(session));
+  }
+
+  private ask<T>(
+    request: DistributiveOmit<FleetRequest, 'id'>,
+    onPage: () => Promise<T>,
+  ): Promise<T> {
+    if (this.broken) return onPage();
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, {
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        retry: () => onPage().then(resolve, reject),
+      });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private answer(reply: FleetReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(new FleetWorkerError(reply.name, reply.message));
+  }
+
+  private fail(reason: string): void {
+    if (this.broken) return;
+    this.broken = true;
+    this.worker.terminate();
+    this.onBroken(reason);
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of waiting) request.retry();
+  }
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/** The buffers of a state's update, handed over to the page rather than copied. */
+export function stateBuffers(state: FleetState | null): ArrayBuffer[] {
+  return state?.update ? patchBuffers(state.update.patch) : [];
+}

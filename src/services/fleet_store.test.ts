@@ -1,0 +1,147 @@
+import { RecordCodec, RecordDecodeError } from '../model/decode_rules';
+import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata_model';
+import { CachedStore, MemoryBackend, memoryStore } from '../platform/store';
+import { CapturingLogger } from '../test_support/captured_logger';
+import { localFleetStore } from '../test_support/local_fleet_store';
+import { listJson, vehicleJson } from '../test_support/trace_json';
+import { testSession } from '../test_support/fake_service_deps';
+
+const FLEET = listJson(vehicleJson(4), vehicleJson(2), vehicleJson(4));
+
+function setup(stored: Record<string, string> = {}) {
+  const store = memoryStore({ authkey: 'K', ...stored });
+  const developerLog = new CapturingLogger();
+  const session = testSession(store);
+  return { store, developerLog, session, fleet: localFleetStore(store, developerLog, session) };
+}
+
+/** The text a list of `text` is stored as. */
+const stored = (text: string) => tracedataModelToJson(tracedataModelFromJson(text));
+
+const ids = (rows: readonly { VehicleId: number }[] | null | undefined) =>
+  rows?.map((row) => row.VehicleId);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('FleetStore', () => {
+  it('decodes each stored text once, however many screens read it', async () => {
+    const { fleet, store } = setup({ tracedata: FLEET });
+    const decode = vi.spyOn(RecordCodec.prototype, 'decodeSteps');
+
+    expect(await Promise.all([fleet.ready(), fleet.ready()])).toEqual([true, true]);
+    const rows = fleet.rows;
+    expect(await fleet.ready()).toBe(true);
+    expect(ids(rows)).toEqual([4, 2, 4]);
+    expect(fleet.rows).toBe(rows);
+    expect(decode).toHaveBeenCalledTimes(1);
+
+    await store.setString('tracedata', listJson(vehicleJson(9)));
+    await fleet.ready();
+    expect(ids(fleet.rows)).toEqual([9]);
+    expect(decode).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the records of one vehicle, the whole list, and notifies once per change', async () => {
+    const { fleet } = setup({ tracedata: FLEET });
+    expect(fleet.rows).toEqual([]);
+    let notified = 0;
+    fleet.addListener(() => (notified += 1));
+
+    await fleet.ready();
+
+    expect(notified).toBe(1);
+    expect(await fleet.recordsOf(4)).toHaveLength(2);
+    expect((await fleet.recordsOf(2))[0].VehicleId).toBe(2);
+    expect(await fleet.recordsOf(7)).toEqual([]);
+    expect(ids(await fleet.list())).toEqual([4, 2, 4]);
+    expect(tracedataModelToJson((await fleet.list())!)).toBe(stored(FLEET));
+    await fleet.ready();
+    expect(notified).toBe(1);
+  });
+
+  it('stores a new list as the text that decodes back to it, and patches only the rows that changed', async () => {
+    const { fleet, store, session } = setup({ tracedata: FLEET });
+    await fleet.ready();
+    const before = fleet.rows;
+    const moved = vehicleJson(2).replace(/"Latitude":[^,]+/, '"Latitude":7.25');
+    const text = listJson(vehicleJson(4), moved, vehicleJson(4));
+
+    expect(await fleet.replaceText(text, session.ticket())).toBe(true);
+
+    expect(store.getString('tracedata')).toBe(stored(text));
+    expect(fleet.lastPatch?.full).toBe(false);
+    expect([...fleet.lastPatch!.index]).toEqual([1]);
+    expect(fleet.rows[0]).toBe(before[0]);
+    expect(fleet.rows[1].Latitude).toBe(7.25);
+    expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
+  });
+
+  it('stores a decoded list as its text', async () => {
+    const { fleet, store, session } = setup({ tracedata: FLEET });
+    const list = tracedataModelFromJson(listJson(vehicleJson(5), vehicleJson(6)));
+
+    expect(await fleet.replace(list, session.ticket())).toBe(true);
+
+    expect(store.getString('tracedata')).toBe(tracedataModelToJson(list));
+    expect(ids(fleet.rows)).toEqual([5, 6]);
+    expect(fleet.lastPatch?.full).toBe(true);
+  });
+
+  it('shows nothing once the store is cleared at sign-out, nor for a session that ended', async () => {
+    const { fleet, store, session } = setup({ tracedata: FLEET });
+    await fleet.ready();
+    const ended = session.ticket();
+
+    session.signOut();
+    await store.clear();
+
+    expect(fleet.rows).toEqual([]);
+    expect(await fleet.ready()).toBe(false);
+    expect(await fleet.recordsOf(4)).toEqual([]);
+    expect(await fleet.list()).toBeNull();
+    expect(await fleet.replaceText(FLEET, ended)).toBe(false);
+    expect(store.getString('tracedata')).toBeNull();
+  });
+
+  it('keeps a newer text when an older read finishes after it was stored', async () => {
+    const { fleet, store, session } = setup({ tracedata: FLEET });
+    const older = fleet.ready();
+    const newer = listJson(vehicleJson(8));
+    const replaced = fleet.replaceText(newer, session.ticket());
+
+    await older;
+    expect(await replaced).toBe(true);
+    expect(ids(fleet.rows)).toEqual([8]);
+    expect(store.getString('tracedata')).toBe(stored(newer));
+  });
+
+  it('rejects every read of a text that does not decode, until a good one is stored', async () => {
+    const broken = listJson(vehicleJson(1).replace('"Speed":42', '"Speed":"42"'));
+    const { fleet, store, session } = setup({ tracedata: broken });
+
+    await expect(fleet.ready()).rejects.toThrow(RecordDecodeError);
+    await expect(fleet.ready()).rejects.toThrow(RecordDecodeError);
+    await expect(fleet.replaceText(broken, session.ticket())).rejects.toThrow(RecordDecodeError);
+    await store.setString('tracedata', FLEET);
+    expect(await fleet.ready()).toBe(true);
+    expect(fleet.rows).toHaveLength(3);
+  });
+
+  it('keeps the new list when the store refuses to write it, and logs that once', async () => {
+    const backend = new MemoryBackend([['authkey', 't:K']]);
+    const refuse = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    backend.write = refuse;
+    backend.writeIf = refuse;
+    const store = new CachedStore(backend);
+    const developerLog = new CapturingLogger();
+    const session = testSession(store);
+    const fleet = localFleetStore(store, developerLog, session);
+
+    expect(await fleet.replaceText(FLEET, session.ticket())).toBe(true);
+    await vi.waitFor(() => expect(developerLog.lines).toHaveLength(1));
+
+    expect(developerLog.lines[0]).toMatch(/^Store write of tracedata failed: .*full/);
+    expect(ids(fleet.rows)).toEqual([4, 2, 4]);
+    expect(tracedataModelToJson((await fleet.list())!)).toBe(stored(FLEET));
+  });
+});

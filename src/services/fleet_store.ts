@@ -1,0 +1,133 @@
+import { type TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
+import type { KeyValueStore } from '../platform/store';
+import { ChangeNotifier } from '../state/change_notifier';
+import { runInSlices } from '../state/time_slices';
+import { tracedataDecodeSteps } from '../model/tracedata_model';
+import type { FleetState, FleetUpdate } from './fleet_engine';
+import type { FleetPort } from './fleet_port';
+import { applyPatch, type FleetRow, type RowPatch } from './fleet_rows';
+import type { Session, SessionTicket } from './session';
+
+/** The fleet's box: south, west, north, east of the vehicles with a fix. */
+export type FleetBounds = readonly [number, number, number, number];
+
+const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
+const NO_ENTRIES: readonly TracedataModel[] = Object.freeze([]);
+
+/**
+ * The fleet list as the page sees it: every vehicle's row, and one vehicle's records on request.
+ * The list itself lives with the engine (in a worker where one can start); this is its only way
+ * in and out, and it notifies its listeners (and counts up `version`) whenever the rows change.
+ */
+export class FleetStore extends ChangeNotifier {
+  private _rows: readonly FleetRow[] = NO_ROWS;
+  private _bounds: FleetBounds | null = null;
+  private _lastPatch: RowPatch | null = null;
+  private listed = false;
+  /** The session generation the rows belong to. */
+  private generation = -1;
+  private readonly recordsCache = new Map<number, readonly TracedataModel[]>();
+
+  constructor(
+    private readonly port: FleetPort,
+    private readonly session: Session,
+    private readonly store: KeyValueStore,
+  ) {
+    super();
+  }
+
+  /** Every vehicle, in list order; empty while nothing is stored. */
+  get rows(): readonly FleetRow[] {
+    return this.shown() ? this._rows : NO_ROWS;
+  }
+
+  /** The box around the vehicles with a fix; null when none has one. */
+  get bounds(): FleetBounds | null {
+    return this.shown() ? this._bounds : null;
+  }
+
+  /** The rows that the last change replaced (all of them after a full change). */
+  get lastPatch(): RowPatch | null {
+    return this.shown() ? this._lastPatch : null;
+  }
+
+  /** Brings the rows up to the stored list; false when nothing is stored for the session. */
+  async ready(): Promise<boolean> {
+    const ticket = this.session.ticket();
+    const state = await this.port.state(await this.sessionOf(ticket));
+    this.take(state, ticket);
+    return state.listed && this.session.isCurrent(ticket);
+  }
+
+  /**
+   * Stores an answer of the server as the session's list while the session of `ticket` lasts
+   * and its key is the stored one. Resolves once the rows show it (true), or false when it was
+   * dropped; a text that does not decode rejects.
+   */
+  async replaceText(text: string, ticket: SessionTicket): Promise<boolean> {
+    if (!this.session.isCurrent(ticket)) return false;
+    return this.took(await this.port.replaceText(await this.sessionOf(ticket), text), ticket);
+  }
+
+  /** `replaceText` for a list decoded already. */
+  async replace(list: readonly TracedataModel[], ticket: SessionTicket): Promise<boolean> {
+    if (!this.session.isCurrent(ticket)) return false;
+    return this.took(await this.port.replace(await this.sessionOf(ticket), list), ticket);
+  }
+
+  /** The records of one vehicle, in list order; empty when it is not in the list. */
+  async recordsOf(vehicleId: number): Promise<readonly TracedataModel[]> {
+    const ticket = this.session.ticket();
+    const cached = this.recordsCache.get(vehicleId);
+    if (cached && this.generation === ticket.generation) return cached;
+    const text = await this.port.recordsText(await this.sessionOf(ticket), vehicleId);
+    if (text === null || !this.session.isCurrent(ticket)) return NO_ENTRIES;
+    const records = tracedataModelFromJson(text);
+    if (this.generation === ticket.generation) this.recordsCache.set(vehicleId, records);
+    return records;
+  }
+
+  /** The whole list, decoded here: for the few screens that need every record. */
+  async list(): Promise<readonly TracedataModel[] | null> {
+    const ticket = this.session.ticket();
+    const text = await this.port.listText(await this.sessionOf(ticket));
+    if (text === null || !this.session.isCurrent(ticket)) return null;
+    return runInSlices(tracedataDecodeSteps(text));
+  }
+
+  private took(state: FleetState | null, ticket: SessionTicket): boolean {
+    if (state === null) return false;
+    this.take(state, ticket);
+    return this.session.isCurrent(ticket);
+  }
+
+  private take(state: FleetState, ticket: SessionTicket): void {
+    if (!this.session.isCurrent(ticket)) return;
+    if (ticket.generation !== this.generation) {
+      this.generation = ticket.generation;
+      this.recordsCache.clear();
+    }
+    this.listed = state.listed;
+    if (state.update) this.apply(state.update);
+  }
+
+  private apply(update: FleetUpdate): void {
+    this._rows = applyPatch(this._rows, update.patch);
+    this._bounds = update.bounds;
+    this._lastPatch = update.patch;
+    this.recordsCache.clear();
+    this.notifyListeners();
+  }
+
+  /** The session as the engine knows it; a new one's key is written before the engine reads. */
+  private async sessionOf(
+    ticket: SessionTicket,
+  ): Promise<{ generation: number; authKey: string | null }> {
+    if (ticket.generation !== this.generation) await this.store.whenWritten();
+    return { generation: ticket.generation, authKey: ticket.authKey };
+  }
+
+  private shown(): boolean {
+    return this.listed && this.generation === this.session.ticket().generation;
+  }
+}
