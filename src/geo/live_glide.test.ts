@@ -4,8 +4,10 @@ import {
   GLIDE_STEP_MS,
   GLIDE_STEPS,
   glideStep,
+  pixelsApart,
   runGlide,
   type GlideStep,
+  type ShowsMove,
 } from './live_glide';
 
 const START = latLng(12.9716, 77.5946);
@@ -24,7 +26,7 @@ interface Shown {
 }
 
 /** Runs one glide to its end; `lateBy` says how late each 16-ms timer fires. */
-async function glide(lateBy: (tick: number) => number = () => 0) {
+async function glide(lateBy: (tick: number) => number = () => 0, showsMove?: ShowsMove) {
   const fakeSetTimeout = globalThis.setTimeout;
   let tick = 0;
   vi.spyOn(globalThis, 'setTimeout').mockImplementation(((callback: () => void, ms?: number) =>
@@ -39,6 +41,7 @@ async function glide(lateBy: (tick: number) => number = () => 0) {
     (step) => {
       shown.push({ step, at: performance.now() - begin });
     },
+    showsMove,
   ).then((completed) => {
     endedAt = performance.now() - begin;
     return completed;
@@ -142,5 +145,99 @@ describe('runGlide', () => {
     await vi.advanceTimersByTimeAsync(GLIDE_STEPS * GLIDE_STEP_MS);
     expect(await done).toBe(false);
     expect(indices).toEqual([...Array(10).keys()]);
+  });
+});
+
+describe('pixelsApart', () => {
+  const DEGREE_AT_ZOOM_0 = 256 / 360;
+  it.each([
+    ['a degree east on the equator at zoom 0', latLng(0, 10), latLng(0, 11), 0, DEGREE_AT_ZOOM_0],
+    ['the same at zoom 10', latLng(0, 10), latLng(0, 11), 10, DEGREE_AT_ZOOM_0 * 1024],
+    [
+      'a degree across 180°, the short way',
+      latLng(0, 179.5),
+      latLng(0, -179.5),
+      0,
+      DEGREE_AT_ZOOM_0,
+    ],
+    [
+      'a degree east at 60° north, as on the equator',
+      latLng(60, 10),
+      latLng(60, 11),
+      0,
+      DEGREE_AT_ZOOM_0,
+    ],
+    // Mercator stretches north-south by 1 / cos(latitude): twice at 60°.
+    [
+      'a thousandth of a degree north at 60°',
+      latLng(60, 0),
+      latLng(60.001, 0),
+      10,
+      2 * 256 * 2 ** 10 * (0.001 / 360),
+    ],
+    ['one point', START, START, 15, 0],
+  ])('%s', (_case, a, b, zoom, pixels) => {
+    expect(pixelsApart(a, b, zoom)).toBeCloseTo(pixels, 2);
+    expect(pixelsApart(b, a, zoom)).toBeCloseTo(pixels, 2);
+  });
+});
+
+describe('runGlide leaving out steps that would not move the marker', () => {
+  const atLeastAPixel =
+    (zoom: number): ShowsMove =>
+    (from, to) =>
+      pixelsApart(from, to, zoom) >= 1;
+
+  it.each([
+    // START to TARGET is about 0.18 px a step at zoom 15, 5.7 px at zoom 20.
+    ['street level', 15, 312],
+    ['close up', 20, LAST],
+    ['far out', 6, 0],
+  ])(
+    'at %s shows each step a pixel from the last shown, keeps to the clock and ends on time',
+    async (_case, zoom, shownAfterFirst) => {
+      const asked: [from: GlideStep['position'], to: GlideStep['position']][] = [];
+      const showsMove: ShowsMove = (from, to) => {
+        asked.push([from, to]);
+        return atLeastAPixel(zoom)(from, to);
+      };
+      const { completed, shown, endedAt } = await glide(() => 0, showsMove);
+      expect(completed).toBe(true);
+      expect(endedAt).toBe(GLIDE_STEPS * GLIDE_STEP_MS);
+      expect(vi.getTimerCount()).toBe(0);
+      // Asked about every step after the first, on time, from where the last shown one stood.
+      expect(asked).toHaveLength(LAST);
+      expect(shown[0].step).toEqual(glideStep(START, TARGET, 0));
+      expect(shown).toHaveLength(1 + shownAfterFirst);
+      let from = START;
+      for (let index = 1, next = 1; index < GLIDE_STEPS; index++) {
+        const { position } = glideStep(START, TARGET, index);
+        expect(asked[index - 1]).toEqual([from, position]);
+        if (pixelsApart(from, position, zoom) < 1) continue;
+        expect(shown[next].step.index).toBe(index);
+        expect(shown[next].at).toBe(index * GLIDE_STEP_MS);
+        from = position;
+        next += 1;
+      }
+      // The camera moves with the first step shown at or after each camera step.
+      shown.forEach(({ step }, i) => {
+        expect(step.moveCamera).toBe(cameraStepsCovered(shown, i).length > 0);
+        expect(step.rotation).toBe(glideStep(START, TARGET, step.index).rotation);
+      });
+    },
+  );
+
+  it('with late ticks shows the step due when it shows a move', async () => {
+    const { shown, endedAt } = await glide(() => 100, atLeastAPixel(15));
+    // Ticks 116 ms apart: 7.25 steps, about 1.3 px, so every tick shows its due step.
+    expect(shown.length).toBeGreaterThan(250);
+    shown.forEach(({ step, at }) =>
+      expect(step.index).toBe(Math.min(LAST, Math.floor(at / GLIDE_STEP_MS))),
+    );
+    shown.slice(1).forEach(({ step }, i) => {
+      expect(pixelsApart(shown[i].step.position, step.position, 15)).toBeGreaterThanOrEqual(1);
+    });
+    expect(shown.at(-1)!.step.index).toBeGreaterThan(LAST - 8);
+    expect(endedAt).toBeLessThanOrEqual(30_000 * 1.1);
   });
 });

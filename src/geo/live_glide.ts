@@ -50,20 +50,58 @@ function nextCameraStep(index: number): number {
   return Math.ceil(index / CAMERA_STEP_INTERVAL) * CAMERA_STEP_INTERVAL;
 }
 
+/** Latitudes beyond this are off a Web Mercator map. */
+const MAX_MERCATOR_LATITUDE = 85.051129;
+
+/** Web Mercator position, 0 to 1 across the world from the west and from the north. */
+function mercator(point: LatLng): { x: number; y: number } {
+  const latitude = Math.max(
+    -MAX_MERCATOR_LATITUDE,
+    Math.min(MAX_MERCATOR_LATITUDE, point.latitude),
+  );
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return {
+    x: (point.longitude + 180) / 360,
+    y: 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI),
+  };
+}
+
+/** How far apart two points are drawn on a flat map at a zoom as on 256-pixel tiles, in pixels. */
+export function pixelsApart(a: LatLng, b: LatLng, zoom: number): number {
+  const from = mercator(a);
+  const to = mercator(b);
+  // The shorter way round: across 180 degrees is a short step, not the whole world.
+  const dx = Math.abs(from.x - to.x);
+  const worldPixels = 256 * 2 ** zoom;
+  return Math.hypot(Math.min(dx, 1 - dx), from.y - to.y) * worldPixels;
+}
+
+/**
+ * Whether a marker drawn at `from` would move on screen when drawn at `to`; a glide leaves out
+ * the steps that would not.
+ */
+export type ShowsMove = (from: LatLng, to: LatLng) => boolean;
+
 /**
  * Runs the steps from start to target while `running()` holds; it is asked before every step.
  * Step i is due at start + i × 16 ms: a tick checks the clock every 16 ms and shows the step due
- * now, skipping those already past, so late ticks cannot stretch the glide. A skipped camera step
- * moves the camera with the step shown. Resolves true when the last step ran, false when stopped.
+ * now, skipping those already past, so late ticks cannot stretch the glide. A step after the first
+ * that `showsMove` says would not move the marker from where the last shown step put it is not
+ * shown either (the clock runs on all the same). A skipped camera step moves the camera with the
+ * next step shown. Resolves true when the last step was due, false when stopped.
  */
 export async function runGlide(
   start: LatLng,
   target: LatLng,
   running: () => boolean,
   onStep: (step: GlideStep) => void,
+  showsMove: ShowsMove = () => true,
 ): Promise<boolean> {
   let begin = 0;
   let next = 0;
+  /** The index after the last step shown: camera steps from there on are still to be made. */
+  let unshownFrom = 0;
+  let shownAt = start;
   while (next < GLIDE_STEPS) {
     if (!running()) return false;
     const now = performance.now();
@@ -71,9 +109,13 @@ export async function runGlide(
     const due = Math.floor((now - begin) / GLIDE_STEP_MS);
     const index = Math.min(GLIDE_STEPS - 1, Math.max(next, due));
     const step = glideStep(start, target, index);
-    const moveCamera = nextCameraStep(next) <= index;
-    onStep(moveCamera === step.moveCamera ? step : { ...step, moveCamera });
     next = index + 1;
+    if (index === 0 || showsMove(shownAt, step.position)) {
+      const moveCamera = nextCameraStep(unshownFrom) <= index;
+      onStep(moveCamera === step.moveCamera ? step : { ...step, moveCamera });
+      unshownFrom = next;
+      shownAt = step.position;
+    }
     await delay(GLIDE_STEP_MS);
   }
   return true;

@@ -111,6 +111,11 @@ export class FakeMapController implements MapController {
     return this.camera.zoom;
   }
 
+  /** The user pinches the map to this zoom: no camera move of the app's is recorded. */
+  zoomByGesture(zoom: number): void {
+    this.camera = { ...this.camera, zoom };
+  }
+
   getCameraPosition(): CameraPosition {
     return this.camera;
   }

@@ -42,10 +42,20 @@ export class MyLocation {
     this.set(false, false);
   }
 
+  /**
+   * A phone reports its place again and again while it stands still: the dot is added once and
+   * moved only when the place changed.
+   */
   private show(position: LatLng): void {
+    const shown = this.position;
     this.position = position;
-    this.dot ??= new EngineMarker({ element: createDot(), anchor: 'center' });
-    this.dot.setLngLat([position.longitude, position.latitude]).addTo(this.map);
+    if (this.dot) {
+      if (!shown?.equals(position)) this.dot.setLngLat([position.longitude, position.latitude]);
+      return;
+    }
+    this.dot = new EngineMarker({ element: createDot(), anchor: 'center' })
+      .setLngLat([position.longitude, position.latitude])
+      .addTo(this.map);
   }
 
   private center(): void {

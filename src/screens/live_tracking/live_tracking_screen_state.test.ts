@@ -3,7 +3,7 @@ import { FakeMapController } from '../../test_support/fake_map';
 import { latLng, type LatLng } from '../../geo/lat_lng';
 import { testScope } from '../../test_support/test_scope';
 import { _calculateBearing } from '../../geo/bearing';
-import { GLIDE_STEPS, GLIDE_STEP_MS } from '../../geo/live_glide';
+import { GLIDE_STEPS, GLIDE_STEP_MS, glideStep, pixelsApart } from '../../geo/live_glide';
 import { entry, fakeDevices, fleetText } from '../../test_support/tracking_test_fixture';
 import {
   _LiveTrackingScreenState,
@@ -15,6 +15,9 @@ const START = entry(1001, 12.9716, 77.5946, { DriverName: 'Ravi', Address: 'MG R
 const MOVED = entry(1001, 12.9816, 77.6046, { DriverName: 'Ravi', Address: 'Indiranagar' });
 const OTHER = entry(1002, 13.0358, 77.597, { DriverName: 'Asha', Address: 'Hebbal' });
 const GLIDE_MS = GLIDE_STEPS * GLIDE_STEP_MS;
+const CLOSE_ZOOM = 20;
+const START_AT = latLng(12.9716, 77.5946);
+const MOVED_AT = latLng(12.9816, 77.6046);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -26,7 +29,13 @@ const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function openScreen(
   stored: Record<string, string> = { tracedata: fleetText(START, OTHER) },
-  options: { selected?: number; imageLoads?: 'atOnce' | 'never'; mapReady?: boolean } = {},
+  options: {
+    selected?: number;
+    imageLoads?: 'atOnce' | 'never';
+    mapReady?: boolean;
+    /** The zoom the user pinches to once the car is shown. */
+    zoom?: number;
+  } = {},
 ) {
   const test = testScope(stored, { mapSearchHost: 'maps.example.com' });
   test.scope.appInfo.updateSelectedVehicleId(options.selected ?? 1001);
@@ -43,6 +52,8 @@ async function openScreen(
   await advance(0);
   const fake = new FakeMapController();
   if (options.mapReady !== false) state._onMapCreated(fake);
+  // Close enough that every step of the glides from START (5 px and more each) is drawn.
+  fake.zoomByGesture(options.zoom ?? CLOSE_ZOOM);
   const refresh = async (...entries: (typeof START)[]) => {
     await test.scope.store.setString('tracedata', fleetText(...entries));
     test.scope.refreshNotifier.notifyListeners();
@@ -206,11 +217,7 @@ describe('_LiveTrackingScreenState gliding', () => {
     const { state, fake, refresh } = await openScreen();
     await refresh(START);
     await advance(GLIDE_MS + 100);
-    expect(fake.markerPositionCalls).toHaveLength(GLIDE_STEPS - 1);
-    for (const call of fake.markerPositionCalls) {
-      expect(call.position).toEqual(latLng(12.9716, 77.5946));
-      expect(call.rotation).toBe(0);
-    }
+    expect(fake.markerPositionCalls).toEqual([]);
     expect(state._currentMarker).toMatchObject({ position: latLng(12.9716, 77.5946), rotation: 0 });
   });
 
@@ -278,6 +285,9 @@ describe('_LiveTrackingScreenState gliding', () => {
     await advance(10 * GLIDE_STEP_MS + 5);
     // A placement and a new glide before the running loop has looked at the flag again.
     state._initMarker();
+    fake.zoomByGesture(CLOSE_ZOOM);
+    // Somewhere for the newer glide to go from where the placement put the car.
+    state._tracedataModel = [entry(1001, 12.99, 77.58)];
     void state._animateMarker();
     const before = fake.markerPositionCalls.length;
     await advance(10 * GLIDE_STEP_MS);
@@ -306,6 +316,109 @@ describe('_LiveTrackingScreenState gliding', () => {
     expect(fake.markerPositionCalls).toEqual([]);
     expect(state._currentMarker?.position).toEqual(latLng(12.9716, 77.5946));
     expect(console.lines.some((line) => line.includes('Tracedata read failed'))).toBe(true);
+  });
+});
+
+describe('_LiveTrackingScreenState at rest', () => {
+  const TURNED = _calculateBearing(12.9716, 77.5946, 12.9816, 77.6046);
+
+  it.each([
+    ['the same record again', START, 0, { snippet: 'MG Road' }],
+    [
+      'a new address',
+      entry(1001, 12.9716, 77.5946, { Address: 'Brigade Road' }),
+      1,
+      { snippet: 'Brigade Road' },
+    ],
+  ])(
+    'for a vehicle that has not moved, given %s, runs no glide and leaves no timer',
+    async (_case, again, expectedRedraws, infoWindow) => {
+      const { state, fake, refresh, redraws } = await openScreen();
+      const shown = state._currentMarker;
+      const redrawsBefore = redraws();
+      const cameraMovesBefore = fake.cameraMoves.length;
+      await refresh(again);
+      await advance(0);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(state._animating).toBe(false);
+      await advance(GLIDE_MS);
+      expect(fake.markerPositionCalls).toEqual([]);
+      expect(fake.cameraMoves).toHaveLength(cameraMovesBefore);
+      expect(redraws() - redrawsBefore).toBe(expectedRedraws);
+      if (expectedRedraws === 0) expect(state._currentMarker).toBe(shown);
+      expect(state._currentMarker).toMatchObject({
+        position: latLng(12.9716, 77.5946),
+        rotation: 0,
+        infoWindow,
+      });
+    },
+  );
+
+  it('turns a car that has arrived north at once when the next record finds it standing', async () => {
+    const { state, fake, refresh, redraws } = await openScreen();
+    await refresh(MOVED);
+    await advance(GLIDE_MS + 100);
+    expect(state._currentMarker).toMatchObject({ position: MOVED_AT, rotation: TURNED });
+    const calls = fake.markerPositionCalls.length;
+    const redrawsBefore = redraws();
+    await refresh(MOVED);
+    await advance(0);
+    // What the last step of a glide to the same place gave: there, turned north.
+    expect(state._currentMarker).toMatchObject({ position: MOVED_AT, rotation: 0 });
+    expect(redraws() - redrawsBefore).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(GLIDE_MS);
+    expect(fake.markerPositionCalls).toHaveLength(calls);
+  });
+
+  it.each([
+    // About 0.18 px a step: one step in six or so is drawn.
+    ['street level', 15],
+    // The whole glide is under a pixel: no step after the first is drawn.
+    ['the whole country', 6],
+  ])(
+    'at %s draws only steps that move the car a pixel, ends on time on the target and stops ticking',
+    async (_case, zoom) => {
+      const { state, fake, refresh, glideCameraMoves } = await openScreen(undefined, { zoom });
+      await refresh(MOVED);
+      await advance(0);
+      const begin = performance.now();
+      expect(state._currentMarker).toMatchObject({ position: START_AT, rotation: 0 });
+      await advance(GLIDE_MS - 50);
+      // Still on the clock, not yet at the end.
+      expect(state._animating).toBe(true);
+      expect(state._currentMarker?.position).toEqual(START_AT);
+      await advance(50);
+      expect(state._animating).toBe(false);
+      expect(performance.now() - begin).toBe(GLIDE_MS);
+      expect(state._currentMarker).toMatchObject({ position: MOVED_AT, rotation: TURNED });
+      expect(vi.getTimerCount()).toBe(0);
+
+      // Each step is drawn that lies a pixel or more from the last one drawn, and no other.
+      const expected: LatLng[] = [];
+      let last = START_AT;
+      for (let index = 1; index < GLIDE_STEPS; index++) {
+        const { position } = glideStep(START_AT, MOVED_AT, index);
+        if (pixelsApart(last, position, zoom) < 1) continue;
+        expected.push(position);
+        last = position;
+      }
+      expect(fake.markerPositionCalls.map((call) => call.position)).toEqual(expected);
+      expect(expected.length).toBe(zoom === 15 ? 312 : 0);
+      // The camera follows drawn steps only, the first of them included.
+      expect(glideCameraMoves()).toHaveLength(Math.min(376, 1 + fake.markerPositionCalls.length));
+    },
+  );
+
+  it('draws every step again once the user zooms in during a glide', async () => {
+    const { fake, refresh } = await openScreen(undefined, { zoom: 15 });
+    await refresh(MOVED);
+    await advance(100 * GLIDE_STEP_MS);
+    const atStreetLevel = fake.markerPositionCalls.length;
+    expect(atStreetLevel).toBeLessThan(25);
+    fake.zoomByGesture(CLOSE_ZOOM);
+    await advance(100 * GLIDE_STEP_MS);
+    expect(fake.markerPositionCalls.length - atStreetLevel).toBe(100);
   });
 });
 

@@ -20,7 +20,7 @@ import {
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import type { ShareSheet } from '../../platform/share';
-import { glideRotation, runGlide } from '../../geo/live_glide';
+import { type GlideStep, glideRotation, pixelsApart, runGlide } from '../../geo/live_glide';
 import { liveLocationShareText, mapSearchLink } from './live_location_text';
 
 export const ANIMATED_MARKER_ID = 'AnimatedMarker';
@@ -32,6 +32,8 @@ const VEHICLE_ZOOM = 15;
 const REFRESH_RESTART_MS = 100;
 /** A glide that finds another running waits this long for it to stop. */
 const GLIDE_RESTART_MS = 50;
+/** The least move of the car on screen that a glide step draws. */
+const MIN_SHOWN_MOVE_PX = 1;
 
 export const NO_LOCATION_NOTICE = 'No location data available';
 export const NO_MAPS_NOTICE = 'Could not launch maps';
@@ -152,7 +154,11 @@ export class _LiveTrackingScreenState extends ScreenState {
     void this._mapController?.animateCamera(CameraUpdate.newLatLngZoom(point, VEHICLE_ZOOM));
   }
 
-  /** Glides the marker from where it stands to entry 0 over about 30 seconds. */
+  /**
+   * Glides the marker from where it stands to entry 0 over about 30 seconds. A vehicle that has
+   * not moved gets no glide: the marker is only put right (turned north, this entry's texts) where
+   * it differs.
+   */
   async _animateMarker(): Promise<void> {
     if (!this._tracedataModel?.length || !this._carIcon) return;
     if (this._animating) {
@@ -162,13 +168,18 @@ export class _LiveTrackingScreenState extends ScreenState {
     }
     const first = this._tracedataModel[0];
     if (!first) return;
-    this._animating = true;
     const glide = ++this.glideId;
-    const running = () => this.mounted && this._animating && this.glideId === glide;
-    const entry = () => this._tracedataModel?.[0] ?? first;
     const start = this._markerPosition ?? latLng(first.Latitude, first.Longitude);
     const target = latLng(first.Latitude, first.Longitude);
-    const completed = await runGlide(start, target, running, (step) => {
+    if (start.equals(target)) {
+      this._animating = false;
+      if (!this.standsAt(target, first)) this.setState(() => this._placeMarker(target, 0, first));
+      return;
+    }
+    this._animating = true;
+    const running = () => this.mounted && this._animating && this.glideId === glide;
+    const entry = () => this._tracedataModel?.[0] ?? first;
+    const onStep = (step: GlideStep) => {
       if (step.index === 0) {
         // One redraw per glide: the marker object with this glide's info window texts.
         this.setState(() => this._placeMarker(step.position, step.rotation, entry()));
@@ -179,7 +190,13 @@ export class _LiveTrackingScreenState extends ScreenState {
       }
       if (step.moveCamera)
         void this._mapController?.animateCamera(CameraUpdate.newLatLng(step.position));
-    });
+    };
+    // A step that would move the car by less than a pixel is not drawn.
+    const showsMove = (from: LatLng, to: LatLng) => {
+      const controller = this._mapController;
+      return !controller || pixelsApart(from, to, controller.getZoom()) >= MIN_SHOWN_MOVE_PX;
+    };
+    const completed = await runGlide(start, target, running, onStep, showsMove);
     if (completed && running()) {
       this.setState(() => this._placeMarker(target, glideRotation(start, target), entry()));
     }
@@ -256,6 +273,18 @@ export class _LiveTrackingScreenState extends ScreenState {
       draggable: false,
       zIndex: 0,
     };
+  }
+
+  /** Whether the marker already stands at the point, turned north, with the entry's texts. */
+  private standsAt(position: LatLng, entry: TracedataModel): boolean {
+    const marker = this._currentMarker;
+    return (
+      marker !== null &&
+      marker.position.equals(position) &&
+      this._markerRotation === 0 &&
+      marker.infoWindow?.title === entry.DriverName &&
+      marker.infoWindow.snippet === entry.Address
+    );
   }
 
   /** The selected vehicle has no position to show: no marker, no glide, nothing to share. */

@@ -5,9 +5,13 @@ import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { renderApp } from '../../test_support/settings_view_harness';
 import { homePageRoute } from './home_page_route';
 
-// The drawers are under test here, not the section screens.
+// The drawers are under test here, not the section screens; the stand-in counts its renders.
+const sectionRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./section_screens', () => ({
-  SectionBody: ({ section }: { section: string }) => <p>{section} section</p>,
+  SectionBody: ({ section }: { section: string }) => {
+    sectionRenders.count += 1;
+    return <p>{section} section</p>;
+  },
 }));
 
 const fleet = (...names: string[]) =>
@@ -150,5 +154,25 @@ describe('HomePage vehicle drawer', () => {
     expect(drawer.querySelector('b')).toBeNull();
     expect(shown.length).toBeGreaterThanOrEqual(10);
     expect(shown.length).toBeLessThan(30);
+  });
+
+  it('redraws on a keystroke the list of the drawer, not the section behind it', async () => {
+    const names = Array.from({ length: 1000 }, (_, i) => `Van ${i + 1}`);
+    const { user, openDrawer } = await openHome(names);
+    const drawer = await openDrawer();
+    const search = within(drawer).getByRole('textbox', { name: 'Search vehicles' });
+    expect(screen.getByText('dashboard section')).toBeInTheDocument();
+    const before = sectionRenders.count;
+    // The list follows each key: the first match of "9", "99", "999".
+    const firstRows: (string | null)[] = [];
+    for (const key of ['9', '9', '9']) {
+      await user.type(search, key);
+      firstRows.push(rowNames(drawer)[0]);
+    }
+    expect(firstRows).toEqual(['Van 9', 'Van 99', 'Van 999']);
+    expect(rowNames(drawer)).toEqual(['Van 999']);
+    await user.clear(search);
+    expect(rowNames(drawer).slice(0, 2)).toEqual(['Van 1', 'Van 2']);
+    expect(sectionRenders.count).toBe(before);
   });
 });

@@ -1,5 +1,5 @@
 import { colors } from '../../theme/colors';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,8 +10,9 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBarSlot, useAppScope } from '../../app_scope_context';
 import { MyHeaderDrawer } from '../../navigation_drawer/my_header_drawer';
-import { useScreenState } from '../../state/use_screen_state';
-import { drawerItems, sectionTitles } from './drawer_sections';
+import { useListenableValue } from '../../state/use_listenable_value';
+import { useScreenStateLifetime } from '../../state/use_screen_state';
+import { type DrawerSection, drawerItems, sectionTitles } from './drawer_sections';
 import { _HomePageState } from './home_page_state';
 import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
@@ -20,15 +21,43 @@ import { VehicleDrawer } from './vehicle_drawer';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
 
-/** The frame of the signed-in app. */
+/** Re-renders only when the section changes: never for what happens in the drawers over it. */
+const Section = memo(function Section({
+  section,
+  actions,
+}: {
+  section: DrawerSection;
+  actions: HTMLElement | null;
+}) {
+  return (
+    <Box
+      data-section={section}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBarSlot value={actions}>
+        <SectionBody section={section} />
+      </AppBarSlot>
+    </Box>
+  );
+});
+
+/**
+ * The frame of the signed-in app. Each part reads from the state only what it draws, so that a
+ * keystroke in the vehicle search redraws the drawer and not the section behind it.
+ */
 export function HomePage({ register }: { register: (state: _HomePageState) => void }) {
   const scope = useAppScope();
-  const state = useScreenState(() => {
+  const state = useScreenStateLifetime(() => {
     const created = new _HomePageState(scope, () => scope.navigator.push(settingsScreenRoute()));
     register(created);
     return created;
   });
+  const currentSection = useListenableValue(state, (s) => s.currentSection);
+  const vehicleDrawerOpen = useListenableValue(state, (s) => s.vehicleDrawerOpen);
+  const navigationDrawerOpen = useListenableValue(state, (s) => s.navigationDrawerOpen);
+  const profileLines = useListenableValue(state, (s) => s.profileLines);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const container = useCallback(() => bodyRef.current, []);
   const [actions, setActions] = useState<HTMLElement | null>(null);
 
   return (
@@ -47,14 +76,14 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
             <MenuIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            {sectionTitles[state.currentSection]}
+            {sectionTitles[currentSection]}
           </Typography>
           <span ref={setActions} />
           <IconButton
             edge="end"
             color="inherit"
             aria-label="Vehicles"
-            aria-expanded={state.vehicleDrawerOpen}
+            aria-expanded={vehicleDrawerOpen}
             onClick={() => state.toggleRightDrawer()}
           >
             <MenuIcon />
@@ -62,39 +91,22 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
         </Toolbar>
       </AppBar>
       <Box ref={bodyRef} sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'clip' }}>
-        <Box
-          key={state.currentSection}
-          data-section={state.currentSection}
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <AppBarSlot value={actions}>
-            <SectionBody section={state.currentSection} />
-          </AppBarSlot>
-        </Box>
-        <VehicleDrawer
-          open={state.vehicleDrawerOpen}
-          container={() => bodyRef.current}
-          vehicles={state.shownVehicles}
-          selectedVehicleId={state.selectedVehicleId}
-          searchText={state.searchText}
-          onSearch={(text) => state._searchDeviceDetails(text)}
-          onPick={(vehicleId) => state.pickVehicle(vehicleId)}
-          onClose={() => state.closeRightDrawer()}
-        />
+        <Section key={currentSection} section={currentSection} actions={actions} />
+        <HomeVehicleDrawer state={state} container={container} />
       </Box>
       <Drawer
         anchor="left"
-        open={state.navigationDrawerOpen}
+        open={navigationDrawerOpen}
         onClose={() => state.setNavigationDrawerOpen(false)}
         slotProps={{ paper: { sx: { width: '60%' } } }}
       >
-        <MyHeaderDrawer profileLines={state.profileLines} onLogout={() => state.onLogoutLink()} />
+        <MyHeaderDrawer profileLines={profileLines} onLogout={() => state.onLogoutLink()} />
         <Box component="nav" aria-label="Sections" sx={{ overflowY: 'auto', flex: 1 }}>
           {drawerItems.map(({ id, section }) => (
             <MenuItemRow
               key={id}
               title={sectionTitles[section]}
-              selected={section === state.currentSection}
+              selected={section === currentSection}
               onClick={() => state.onDrawerItem(section)}
             />
           ))}
@@ -103,6 +115,35 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
     </Box>
   );
 }
+
+/** The vehicle drawer with what it draws read from the home page's state. */
+const HomeVehicleDrawer = memo(function HomeVehicleDrawer({
+  state,
+  container,
+}: {
+  state: _HomePageState;
+  container: () => HTMLElement | null;
+}) {
+  const open = useListenableValue(state, (s) => s.vehicleDrawerOpen);
+  const vehicles = useListenableValue(state, (s) => s.shownVehicles);
+  const selectedVehicleId = useListenableValue(state, (s) => s.selectedVehicleId);
+  const searchText = useListenableValue(state, (s) => s.searchText);
+  const onSearch = useCallback((text: string) => state._searchDeviceDetails(text), [state]);
+  const onPick = useCallback((vehicleId: number) => state.pickVehicle(vehicleId), [state]);
+  const onClose = useCallback(() => state.closeRightDrawer(), [state]);
+  return (
+    <VehicleDrawer
+      open={open}
+      container={container}
+      vehicles={vehicles}
+      selectedVehicleId={selectedVehicleId}
+      searchText={searchText}
+      onSearch={onSearch}
+      onPick={onPick}
+      onClose={onClose}
+    />
+  );
+});
 
 /** One item of the navigation drawer. */
 function MenuItemRow({
