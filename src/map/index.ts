@@ -21,6 +21,7 @@ export {
   type Marker,
   type MarkerIcon,
   type MarkerSet,
+  type MarkerSetChanges,
   type Polyline,
 } from './map_objects';
 export { PelmoraMap } from './pelmora_map';

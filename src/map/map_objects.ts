@@ -76,6 +76,17 @@ export interface Polyline {
 export interface MarkerSet {
   readonly setId: string;
   readonly markers: readonly Marker[];
+  /**
+   * Where the markers differ from the set's markers before, when the caller knows it: the
+   * indexes of the markers that changed (each keeping its id). Only those are looked at.
+   */
+  readonly changedFrom?: MarkerSetChanges;
+}
+
+/** The markers of a set that replaced some of another's. */
+export interface MarkerSetChanges {
+  readonly previous: readonly Marker[];
+  readonly changed: ArrayLike<number>;
 }
 
 export const DEFAULT_MARKER_ANCHOR: Anchor = { x: 0.5, y: 1.0 };

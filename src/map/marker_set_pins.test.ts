@@ -109,6 +109,18 @@ describe('a marker set changed in part', () => {
     expect([...(result?.changed ?? [])].sort()).toEqual([1, 2]);
   });
 
+  it('looks only at the markers named as changed, however many moved', () => {
+    const before = fleet(1000);
+    const after = before.map((marker) => moved(marker));
+    const named = Array.from({ length: 900 }, (_, i) => i);
+    const previous = markerSetData(before);
+    const result = changedMarkerSet(previous, after, named);
+    expect(result?.changed).toEqual(named);
+    // Markers left unnamed keep their pins, though they moved.
+    expect(result?.data.pins[950]).toBe(previous.pins[950]);
+    expect(result?.data.pins.slice(0, 900)).toEqual(markerSetData(after).pins.slice(0, 900));
+  });
+
   it.each([
     ['a marker more', (list: Marker[]) => [...list, moved(list[0], { markerId: 'new' })]],
     [

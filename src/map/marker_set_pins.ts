@@ -68,19 +68,24 @@ export function markerSetData(markers: readonly Marker[]): MarkerSetData {
  * The set after `markers` replaced `previous.markers` when only some markers changed (each
  * keeping its id, z-index and whether it is drawn): the pins of those, new; the rest, as they
  * were. Null when the change is larger than that, for `markerSetData` to build the set anew.
+ * With `candidates`, the indexes of every marker that may differ, only those are compared, and
+ * however many there are the change costs no more than remaking their pins.
  */
 export function changedMarkerSet(
   previous: MarkerSetData,
   markers: readonly Marker[],
+  candidates?: ArrayLike<number>,
 ): MarkerSetChange | null {
   const before = previous.markers;
   if (markers.length !== before.length) return null;
-  const most = Math.max(64, markers.length >> 3);
+  const most = candidates ? Infinity : Math.max(64, markers.length >> 3);
   let pins: SetPin[] | null = null;
   let icons: Map<string, MarkerIcon> | null = null;
   const changed: number[] = [];
   const placements = new PlacementMemo();
-  for (let i = 0; i < markers.length; i++) {
+  const count = candidates ? candidates.length : markers.length;
+  for (let k = 0; k < count; k++) {
+    const i = candidates ? candidates[k] : k;
     const marker = markers[i];
     const old = before[i];
     if (marker === old) continue;

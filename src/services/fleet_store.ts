@@ -13,6 +13,7 @@ export type FleetBounds = readonly [number, number, number, number];
 
 const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
 const NO_ENTRIES: readonly TracedataModel[] = Object.freeze([]);
+const NO_INDEXES = new Int32Array(0);
 
 /**
  * The fleet list as the page sees it: every vehicle's row, and one vehicle's records on request.
@@ -23,6 +24,8 @@ export class FleetStore extends ChangeNotifier {
   private _rows: readonly FleetRow[] = NO_ROWS;
   private _bounds: FleetBounds | null = null;
   private _lastPatch: RowPatch | null = null;
+  /** The rows before the last patch. */
+  private previousRows: readonly FleetRow[] = NO_ROWS;
   private listed = false;
   /** The session generation the rows belong to. */
   private generation = -1;
@@ -49,6 +52,19 @@ export class FleetStore extends ChangeNotifier {
   /** The rows that the last change replaced (all of them after a full change). */
   get lastPatch(): RowPatch | null {
     return this.shown() ? this._lastPatch : null;
+  }
+
+  /**
+   * The indexes of the rows that may differ between two row lists this store gave out, where
+   * it knows them (one patch apart, or the same list); undefined otherwise.
+   */
+  changedBetween(before: readonly FleetRow[], after: readonly FleetRow[]): Int32Array | undefined {
+    if (before === after) return NO_INDEXES;
+    const patch = this._lastPatch;
+    if (patch === null || patch.full || after !== this._rows || before !== this.previousRows) {
+      return undefined;
+    }
+    return patch.index;
   }
 
   /** Brings the rows up to the stored list; false when nothing is stored for the session. */
@@ -112,6 +128,7 @@ export class FleetStore extends ChangeNotifier {
   }
 
   private apply(update: FleetUpdate): void {
+    this.previousRows = this._rows;
     this._rows = applyPatch(this._rows, update.patch);
     this._bounds = update.bounds;
     this._lastPatch = update.patch;

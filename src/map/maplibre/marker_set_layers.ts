@@ -33,7 +33,7 @@ export class MarkerSetLayers {
     const { added, updated, removedIds } = diffById(this.shown, next);
     for (const id of removedIds) this.remove(id);
     for (const set of added) this.add(set);
-    for (const set of updated) this.layers.get(set.setId)?.setData(set.markers);
+    for (const set of updated) this.layers.get(set.setId)?.setData(set.markers, set.changedFrom);
     this.shown = next;
   }
 

@@ -3,7 +3,7 @@ import type {
   CustomRenderMethodInput,
   Map as MapLibreMap,
 } from 'maplibre-gl';
-import type { Marker } from '../map_objects';
+import type { Marker, MarkerSetChanges } from '../map_objects';
 import { changedMarkerSet, markerSetData, type MarkerSetData } from '../marker_set_pins';
 import { IconAtlas } from './icon_atlas';
 import { PinProgram } from './pin_program';
@@ -49,9 +49,13 @@ export class PinSetLayer implements CustomLayerInterface {
     this.setPins(markerSetData(markers));
   }
 
-  /** New markers for the set; when only a few changed, only their pins are made again. */
-  setData(markers: readonly Marker[]): void {
-    const change = changedMarkerSet(this.data, markers);
+  /**
+   * New markers for the set; when only a few changed, only their pins are made again. With
+   * `changes` from the set's markers, only the markers it names are looked at.
+   */
+  setData(markers: readonly Marker[], changes?: MarkerSetChanges): void {
+    const known = changes?.previous === this.data.markers ? changes.changed : undefined;
+    const change = changedMarkerSet(this.data, markers, known);
     if (change === null) this.setPins(markerSetData(markers));
     else
       this.setPins(

@@ -32,6 +32,23 @@ describe('FleetMarkers', () => {
     expect(second.map((pin, i) => pin === first[i])).toEqual([true, false, false]);
   });
 
+  it('compares only the vehicles named as changed, and tells which pins it replaced', () => {
+    const pins = new FleetMarkers();
+    const first = pins.of(FLEET);
+    expect(pins.changes).toBeNull();
+    const next = [
+      later(FLEET[0]),
+      later(FLEET[1], { Speed: 30 }),
+      FLEET[2],
+      FLEET[3],
+      later(FLEET[4], { Latitude: 1 }),
+    ];
+    // Vehicle 1 is named though its pin is the same; vehicle 5 moved but is not named.
+    const second = pins.of(next, [0, 1]);
+    expect(second.map((pin, i) => pin === first[i])).toEqual([true, false, true]);
+    expect(pins.changes).toEqual({ previous: first, changed: [1] });
+  });
+
   it.each([
     ['a vehicle more', (list: TracedataModel[]) => [...list, entry(6, 1, 1, { DriverId: 16 })]],
     [

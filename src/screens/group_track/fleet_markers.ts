@@ -1,5 +1,5 @@
 import { type FleetRow } from '../../services/fleet_rows';
-import type { Marker } from '../../map';
+import type { Marker, MarkerSetChanges } from '../../map';
 import { sameVehiclePin, vehiclePin } from '../../ui_view/map_view_state';
 
 /** A vehicle reported at exactly 0.0/0.0 has no position fix. */
@@ -27,13 +27,26 @@ export class FleetMarkers {
   private markers: readonly Marker[] = [];
   /** Per vehicle, the index of its pin; -1 for none (no fix, or a later vehicle of its driver). */
   private pinOf = new Int32Array(0);
+  private _changes: MarkerSetChanges | null = null;
 
-  /** A new array every time; the pins in it are those of the last list where they are the same. */
-  of(vehicles: readonly FleetRow[]): Marker[] {
-    const markers = this.kept(vehicles) ?? this.made(vehicles);
+  /**
+   * A new array every time; the pins in it are those of the last list where they are the same.
+   * With `changed`, the indexes of every vehicle that may differ from the last list, only those
+   * are compared.
+   */
+  of(vehicles: readonly FleetRow[], changed?: ArrayLike<number>): Marker[] {
+    const previous = this.markers;
+    const kept = this.kept(vehicles, changed);
+    const markers = kept?.markers ?? this.made(vehicles);
+    this._changes = kept && { previous, changed: kept.changed };
     this.vehicles = vehicles;
     this.markers = markers;
     return markers;
+  }
+
+  /** Which pins the last `of` replaced, when it kept the others; null when it made them anew. */
+  get changes(): MarkerSetChanges | null {
+    return this._changes;
   }
 
   private made(vehicles: readonly FleetRow[]): Marker[] {
@@ -52,11 +65,17 @@ export class FleetMarkers {
   }
 
   /** Null when a driver or a fix changed: which vehicle gets which pin may then differ. */
-  private kept(vehicles: readonly FleetRow[]): Marker[] | null {
+  private kept(
+    vehicles: readonly FleetRow[],
+    candidates?: ArrayLike<number>,
+  ): { markers: Marker[]; changed: number[] } | null {
     const before = this.vehicles;
     if (vehicles.length !== before.length) return null;
     const markers = this.markers.slice();
-    for (let i = 0; i < vehicles.length; i++) {
+    const changed: number[] = [];
+    const count = candidates ? candidates.length : vehicles.length;
+    for (let k = 0; k < count; k++) {
+      const i = candidates ? candidates[k] : k;
       const vehicle = vehicles[i];
       const old = before[i];
       if (vehicle === old) continue;
@@ -65,8 +84,9 @@ export class FleetMarkers {
       const n = this.pinOf[i];
       if (n >= 0 && !(vehicle.VehicleName === old.VehicleName && sameVehiclePin(old, vehicle))) {
         markers[n] = fleetMarker(vehicle);
+        changed.push(n);
       }
     }
-    return markers;
+    return { markers, changed };
   }
 }

@@ -1,6 +1,13 @@
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { ALL_GESTURES, latLng, type Marker, type MarkerSet, PelmoraMap } from '../../map';
+import {
+  ALL_GESTURES,
+  latLng,
+  type Marker,
+  type MarkerSet,
+  type MarkerSetChanges,
+  PelmoraMap,
+} from '../../map';
 import { useScreenState } from '../../state/use_screen_state';
 import { useWidgetProps } from '../../state/use_widget_props';
 import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';
@@ -16,10 +23,13 @@ const NONE: readonly never[] = [];
 /** The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit. */
 export function MapViewPage({ vehicles }: MapViewPageProps) {
   const scope = useAppScope();
-  const state = useScreenState(() => new _MapViewPageState(scope.createLogger(), vehicles));
+  const state = useScreenState(
+    () => new _MapViewPageState(scope.createLogger(), vehicles, scope.fleet),
+  );
   useWidgetProps(state, { vehicles });
   const pins = state._markers;
-  const { markers, markerSets } = useMemo(() => pinLayers(pins), [pins]);
+  const changes = state._markerChanges;
+  const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
   return (
     <PelmoraMap
       sx={{
@@ -42,10 +52,14 @@ export function MapViewPage({ vehicles }: MapViewPageProps) {
   );
 }
 
-function pinLayers(pins: readonly Marker[]): {
+function pinLayers(
+  pins: readonly Marker[],
+  changes: MarkerSetChanges | null,
+): {
   markers: readonly Marker[];
   markerSets: readonly MarkerSet[];
 } {
   if (pins.length <= SINGLE_PIN_LIMIT) return { markers: pins, markerSets: NONE };
-  return { markers: NONE, markerSets: [{ setId: FLEET_SET_ID, markers: pins }] };
+  const set = { setId: FLEET_SET_ID, markers: pins, changedFrom: changes ?? undefined };
+  return { markers: NONE, markerSets: [set] };
 }

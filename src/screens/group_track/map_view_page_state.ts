@@ -1,6 +1,14 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { FleetRow } from '../../services/fleet_rows';
-import { CameraUpdate, latLng, LatLngBounds, type MapController, type Marker } from '../../map';
+import type { FleetBounds } from '../../services/fleet_store';
+import {
+  CameraUpdate,
+  latLng,
+  LatLngBounds,
+  type MapController,
+  type Marker,
+  type MarkerSetChanges,
+} from '../../map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
 import { FleetMarkers, hasPosition } from './fleet_markers';
@@ -35,9 +43,21 @@ export function _getBounds(vehicles: readonly FleetRow[]): LatLngBounds | null {
   return any ? new LatLngBounds(latLng(south, west), latLng(north, east)) : null;
 }
 
+/** What the page knows of the fleet store: the changes between its row lists, and its box. */
+export interface FleetRowsView {
+  readonly rows: readonly FleetRow[];
+  readonly bounds: FleetBounds | null;
+  changedBetween(
+    before: readonly FleetRow[],
+    after: readonly FleetRow[],
+  ): ArrayLike<number> | undefined;
+}
+
 export class _MapViewPageState extends ScreenState {
   /** The pins shown; replaced as a whole on every rebuild. */
   _markers: readonly Marker[] = [];
+  /** Which of them the last rebuild replaced, when it kept the others. */
+  _markerChanges: MarkerSetChanges | null = null;
   _mapController: MapController | null = null;
   readonly mapReady: Promise<MapController>;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
@@ -46,9 +66,13 @@ export class _MapViewPageState extends ScreenState {
   private framing = 0;
   private readonly fleetMarkers = new FleetMarkers();
 
+  /** The rows the pins were last made from. */
+  private pinned: readonly FleetRow[] = [];
+
   constructor(
     private readonly logger: PelmoraLogger,
     vehicles: readonly FleetRow[],
+    private readonly fleet?: FleetRowsView,
   ) {
     super();
     this.vehicles = vehicles;
@@ -81,15 +105,28 @@ export class _MapViewPageState extends ScreenState {
 
   async _addMarker(): Promise<void> {
     const vehicles = this.vehicles;
-    this.setState(() => (this._markers = this.fleetMarkers.of(vehicles)));
+    const changed = this.fleet?.changedBetween(this.pinned, vehicles);
+    this.pinned = vehicles;
+    this.setState(() => {
+      this._markers = this.fleetMarkers.of(vehicles, changed);
+      this._markerChanges = this.fleetMarkers.changes;
+    });
     const controller = this._mapController;
     if (!controller) return;
     const framing = ++this.framing;
     await delay(FRAMING_DELAY_MS);
     if (!this.mounted || framing !== this.framing) return;
-    const bounds = _getBounds(this.vehicles);
+    const fleet = this.fleet;
+    const bounds =
+      fleet && fleet.rows === this.vehicles ? boundsOf(fleet.bounds) : _getBounds(this.vehicles);
     if (!bounds) return;
     this.logger._log(`LatLngBounds(${bounds.southwest}, ${bounds.northeast})`);
     void controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, FRAMING_PADDING));
   }
+}
+
+function boundsOf(box: FleetBounds | null): LatLngBounds | null {
+  if (box === null) return null;
+  const [south, west, north, east] = box;
+  return new LatLngBounds(latLng(south, west), latLng(north, east));
 }

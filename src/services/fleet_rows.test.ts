@@ -1,0 +1,75 @@
+import { tracedataModelFromJson, type TracedataModel } from '../model/tracedata_model';
+import { listJson, vehicleJson } from '../test_support/trace_json';
+import { applyPatch, fullPatch, patchBetween, patchBuffers } from './fleet_rows';
+
+const FLEET = tracedataModelFromJson(listJson(vehicleJson(1), vehicleJson(2), vehicleJson(3)));
+
+/** The list with vehicle `index` changed by `json`, a replacement of its text. */
+function edited(index: number, from: string, to: string): TracedataModel[] {
+  const texts = [vehicleJson(1), vehicleJson(2), vehicleJson(3)];
+  texts[index] = texts[index].replace(from, to);
+  return tracedataModelFromJson(listJson(...texts));
+}
+
+describe('fleet row patches', () => {
+  it('carries every field a row shows, and gives back equal rows', () => {
+    const rows = applyPatch([], fullPatch(FLEET));
+    expect(rows).toEqual(
+      FLEET.map((v) => ({
+        VehicleId: v.VehicleId,
+        DriverId: v.DriverId,
+        VehicleName: v.VehicleName,
+        PlateNumber: v.PlateNumber,
+        Address: v.Address,
+        TrackingTime: v.TrackingTime,
+        Latitude: v.Latitude,
+        Longitude: v.Longitude,
+        Speed: v.Speed,
+        Ignition: v.Ignition,
+        TZone: v.TZone,
+      })),
+    );
+    expect(Object.isFrozen(rows[0])).toBe(true);
+  });
+
+  it.each([
+    ['nothing when nothing changed', FLEET, []],
+    ['a moved vehicle', edited(1, '"Latitude":12.97', '"Latitude":13.0'), [1]],
+    ['a new address', edited(2, 'MG Road', 'Ring Road'), [2]],
+    ['a new report time', edited(0, '10:15:00', '10:15:30'), [0]],
+    ['the engine turned off', edited(0, '"Ignition":true', '"Ignition":false'), [0]],
+  ])('lists only the rows that changed: %s', (_case, after, changed) => {
+    const patch = patchBetween(FLEET, after);
+    expect(patch.full).toBe(false);
+    expect([...patch.index]).toEqual(changed);
+    const before = applyPatch([], fullPatch(FLEET));
+    const rows = applyPatch(before, patch);
+    expect(rows).toEqual(applyPatch([], fullPatch(after)));
+    rows.forEach((row, i) => expect(row === before[i]).toBe(!changed.includes(i)));
+  });
+
+  it.each([
+    ['a vehicle more', [...FLEET, FLEET[0]]],
+    ['a vehicle fewer', FLEET.slice(1)],
+    ['another order', [FLEET[1], FLEET[0], FLEET[2]]],
+    ['another driver', edited(1, '"DriverId":7', '"DriverId":8')],
+    [
+      'a fix lost',
+      edited(1, '"Latitude":12.97,"Longitude":"77.59"', '"Latitude":0.0,"Longitude":0.0'),
+    ],
+  ])('sends every row with %s', (_case, after) => {
+    const patch = patchBetween(FLEET, after);
+    expect(patch.full).toBe(true);
+    expect(patch.count).toBe(after.length);
+    expect(applyPatch(applyPatch([], fullPatch(FLEET)), patch)).toEqual(
+      applyPatch([], fullPatch(after)),
+    );
+  });
+
+  it('hands over its number columns rather than copying them', () => {
+    const patch = fullPatch(FLEET);
+    const moved = structuredClone(patch, { transfer: patchBuffers(patch) });
+    expect(patch.numbers.byteLength).toBe(0);
+    expect(applyPatch([], moved)).toEqual(applyPatch([], fullPatch(FLEET)));
+  });
+});

@@ -1,0 +1,158 @@
+import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata_model';
+import { CachedStore, MemoryBackend } from '../platform/store';
+import { CapturingLogger } from '../test_support/captured_logger';
+import { testSession } from '../test_support/fake_service_deps';
+import { localFleetStore } from '../test_support/local_fleet_store';
+import { listJson, vehicleJson } from '../test_support/trace_json';
+import { DatabaseFleetText } from './database_fleet_text';
+import { LocalFleetPort, WorkerFleetPort, type WorkerLike } from './fleet_port';
+import { FleetStore } from './fleet_store';
+import { serveFleet, type FleetHostScope } from './fleet_worker_host';
+
+/**
+ * A page and a worker joined as the browser joins them: every message is structurally cloned
+ * (transferred buffers moved) and arrives on a later turn.
+ */
+class WorkerPair implements WorkerLike {
+  private readonly pageListeners: ((event: MessageEvent) => void)[] = [];
+  private readonly errorListeners: ((event: Event) => void)[] = [];
+  private readonly hostListeners: ((event: MessageEvent) => void)[] = [];
+  terminated = false;
+
+  readonly host: FleetHostScope = {
+    addEventListener: (_type, listener) =>
+      this.hostListeners.push(listener as (event: MessageEvent) => void),
+    postMessage: (message, transfer) => this.deliver(this.pageListeners, message, transfer),
+  };
+
+  addEventListener(type: 'message' | 'error', listener: (event: never) => void): void {
+    if (type === 'message') this.pageListeners.push(listener as (event: MessageEvent) => void);
+    else this.errorListeners.push(listener as (event: Event) => void);
+  }
+
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    this.deliver(this.hostListeners, message, transfer);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  /** The worker broke: its error reaches the page. */
+  crash(): void {
+    for (const listener of this.errorListeners) listener(new Event('error'));
+  }
+
+  private deliver(to: ((event: MessageEvent) => void)[], message: unknown, transfer: unknown[]) {
+    if (this.terminated) return;
+    const data: unknown = structuredClone(message, { transfer: transfer as Transferable[] });
+    setTimeout(() => {
+      for (const listener of to) listener(new MessageEvent('message', { data }));
+    }, 0);
+  }
+}
+
+/** A page whose fleet engine runs behind a worker boundary, over one shared database. */
+function pageWithWorker(saved: Record<string, string> = {}) {
+  const database = new MemoryBackend(Object.entries({ authkey: 't:K', ...saved }));
+  const pageStore = new CachedStore(database);
+  const developerLog = new CapturingLogger();
+  const session = testSession(pageStore, developerLog);
+  const pair = new WorkerPair();
+  serveFleet(pair.host, async () => new DatabaseFleetText(database, developerLog));
+  const broken: string[] = [];
+  const port = new WorkerFleetPort(
+    pair,
+    'pelmora',
+    () => LocalFleetPort.overStore(pageStore, developerLog),
+    (reason) => broken.push(reason),
+  );
+  const fleet = new FleetStore(port, session, pageStore);
+  return { database, pageStore, session, fleet, pair, broken, developerLog };
+}
+
+/** An answer with the literals the records keep: 12.0, a number in a string, a null address. */
+const ANSWER = listJson(
+  vehicleJson(4),
+  vehicleJson(2, '').replace('"Address":"MG Road"', '"Address":null'),
+  vehicleJson(9).replace('"Latitude":12.97', '"Latitude":"13.5"'),
+);
+
+describe('the fleet worker', () => {
+  it('stores the text the page engine stores, literal for literal', async () => {
+    const worker = pageWithWorker();
+    const pageStore = new CachedStore(new MemoryBackend([['authkey', 't:K']]));
+    const pageSession = testSession(pageStore);
+    const onPage = localFleetStore(pageStore, new CapturingLogger(), pageSession);
+
+    expect(await worker.fleet.replaceText(ANSWER, worker.session.ticket())).toBe(true);
+    expect(await onPage.replaceText(ANSWER, pageSession.ticket())).toBe(true);
+
+    const written = pageStore.getString('tracedata');
+    expect(written).toBe(tracedataModelToJson(tracedataModelFromJson(ANSWER)));
+    expect(written).toContain('"Distance":12.0');
+    await vi.waitFor(() => expect(worker.database.saved.get('tracedata')).toBe(`t:${written}`));
+    expect(tracedataModelToJson((await worker.fleet.list())!)).toBe(written);
+    expect(tracedataModelToJson(await worker.fleet.recordsOf(9))).toBe(
+      tracedataModelToJson(tracedataModelFromJson(ANSWER).slice(2)),
+    );
+    expect(worker.fleet.rows.map((row) => [row.VehicleId, row.Address, row.Latitude])).toEqual([
+      [4, 'MG Road', 12.97],
+      [2, '', 12.97],
+      [9, 'MG Road', 13.5],
+    ]);
+  });
+
+  it('reads the stored list, and sends only the rows that changed', async () => {
+    const { fleet, session } = pageWithWorker({ tracedata: `t:${ANSWER}` });
+    expect(await fleet.ready()).toBe(true);
+    const first = fleet.rows;
+    const moved = ANSWER.replace('"Address":null', '"Address":"Ring Road"');
+
+    expect(await fleet.replaceText(moved, session.ticket())).toBe(true);
+
+    expect([...fleet.lastPatch!.index]).toEqual([1]);
+    expect(fleet.rows[1].Address).toBe('Ring Road');
+    expect(fleet.rows[0]).toBe(first[0]);
+    expect(fleet.rows[2]).toBe(first[2]);
+  });
+
+  it('never writes a list under a key the database no longer holds', async () => {
+    const { fleet, session, database } = pageWithWorker();
+    const ticket = session.ticket();
+    // Another tab signed another account in, in the same database.
+    database.saved.set('authkey', 't:OTHER');
+
+    await fleet.replaceText(ANSWER, ticket);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(database.saved.has('tracedata')).toBe(false);
+  });
+
+  it('passes on a list that does not decode as the record error, naming no value', async () => {
+    const { fleet, session } = pageWithWorker();
+    const broken = listJson(vehicleJson(1).replace('"Speed":42', '"Speed":"SECRET-42"'));
+
+    const failure = await fleet
+      .replaceText(broken, session.ticket())
+      .catch((error: Error) => error);
+
+    expect(failure).toMatchObject({ name: 'RecordDecodeError' });
+    expect(String(failure)).toContain('"Speed"');
+    expect(String(failure)).not.toContain('SECRET');
+  });
+
+  it('hands its open requests and all later ones to the page when it breaks', async () => {
+    const { fleet, session, pair, broken, pageStore } = pageWithWorker();
+    await pageStore.setString('tracedata', ANSWER);
+    const asked = fleet.ready();
+    pair.crash();
+
+    expect(await asked).toBe(true);
+    expect(pair.terminated).toBe(true);
+    expect(broken).toEqual(['the fleet worker stopped']);
+    expect(fleet.rows).toHaveLength(3);
+    expect(await fleet.replaceText(listJson(vehicleJson(5)), session.ticket())).toBe(true);
+    expect(pageStore.getString('tracedata')).toContain('"VehicleId":5');
+  });
+});

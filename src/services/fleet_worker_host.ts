@@ -1,0 +1,86 @@
+import { errorText } from '../logging/error_text';
+import { runToEnd, type Steps } from '../model/steps';
+import type { DatabaseFleetText } from './database_fleet_text';
+import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine';
+import {
+  stateBuffers,
+  type FleetReply,
+  type FleetRequest,
+  type FleetWorkerInit,
+} from './fleet_port';
+
+/** The side of a worker's message port that the host uses. */
+export interface FleetHostScope {
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<FleetRequest | FleetWorkerInit>) => void,
+  ): void;
+  postMessage(message: FleetReply, transfer: Transferable[]): void;
+}
+
+/**
+ * Answers the page's fleet requests one at a time, in the order they came, with the engine
+ * over the text that `open` finds in the database the page names.
+ */
+export function serveFleet(
+  scope: FleetHostScope,
+  open: (database: string) => Promise<DatabaseFleetText>,
+): void {
+  let opened: Promise<{ engine: FleetEngine; stored: DatabaseFleetText }> | null = null;
+  let generation = -1;
+  let queue: Promise<void> = Promise.resolve();
+
+  const start = async (database: string) => {
+    const stored = await open(database);
+    // No page waits in a worker: the work runs through at once.
+    const run = <T>(steps: Steps<T>) => Promise.resolve(runToEnd(steps));
+    return { engine: new FleetEngine(stored, run), stored };
+  };
+
+  /** A new session: the page has written its key; read the database again for it. */
+  const follow = async (stored: DatabaseFleetText, session: FleetSession) => {
+    if (session.generation === generation) return;
+    generation = session.generation;
+    await stored.reread();
+  };
+
+  const handle = async (request: FleetRequest) => {
+    let reply: FleetReply;
+    let transfer: ArrayBuffer[] = [];
+    try {
+      if (opened === null) throw new Error('The fleet worker was not told where the store is');
+      const { engine, stored } = await opened;
+      await follow(stored, request.session);
+      const value = await answer(engine, request);
+      if (request.op === 'state' || request.op === 'replaceText') {
+        transfer = stateBuffers(value as FleetState | null);
+      }
+      reply = { id: request.id, ok: true, value };
+    } catch (error) {
+      const name = error instanceof Error ? error.name : 'Error';
+      const text = errorText(error, [request.session.authKey]);
+      const message = text.startsWith(`${name}: `) ? text.slice(name.length + 2) : text;
+      reply = { id: request.id, ok: false, name, message };
+    }
+    scope.postMessage(reply, transfer);
+  };
+
+  scope.addEventListener('message', (event) => {
+    const message = event.data;
+    if (message.op === 'init') opened = start(message.database);
+    else queue = queue.then(() => handle(message));
+  });
+}
+
+function answer(engine: FleetEngine, request: FleetRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'state':
+      return engine.state(request.session);
+    case 'replaceText':
+      return engine.replaceText(request.session, request.text);
+    case 'recordsText':
+      return engine.recordsText(request.session, request.vehicleId);
+    case 'listText':
+      return engine.listText(request.session);
+  }
+}
