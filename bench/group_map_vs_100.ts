@@ -52,6 +52,11 @@ const PROBE = `(() => {
     };
   })()`;
 
+/** What the probe adds to the page. */
+interface Probed {
+  __refreshToDrawn: number[];
+}
+
 interface Samples {
   /** Refresh to the first frame with the new pins. */
   drawn: number[];
@@ -76,10 +81,12 @@ async function samplesFor(harness: Harness, simulator: Simulator): Promise<Sampl
     await firstFleet;
     await openGroupMap(page);
     await page.evaluate(PROBE);
-    await page.waitForFunction(`window.__refreshToDrawn.length >= ${SAMPLES}`, null, {
-      timeout: 30_000 * SAMPLES + 300_000,
-      polling: 500,
-    });
+    // A function, not a text: the page's CSP refuses to evaluate texts.
+    await page.waitForFunction(
+      (samples) => (window as unknown as Probed).__refreshToDrawn.length >= samples,
+      SAMPLES,
+      { timeout: 30_000 * SAMPLES + 300_000, polling: 500 },
+    );
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
     const drawn = (await page.evaluate('window.__refreshToDrawn')) as number[];
     const data = (await page.evaluate('window.__refreshToData')) as number[];

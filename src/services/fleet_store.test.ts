@@ -24,8 +24,8 @@ const ids = (rows: readonly { VehicleId: number }[] | null | undefined) =>
 afterEach(() => vi.restoreAllMocks());
 
 describe('FleetStore', () => {
-  it('decodes each stored text once, however many screens read it', async () => {
-    const { fleet, store } = setup({ tracedata: FLEET });
+  it('decodes the stored text once per session, however many screens read it', async () => {
+    const { fleet, store, session } = setup({ tracedata: FLEET });
     const decode = vi.spyOn(RecordCodec.prototype, 'decodeSteps');
 
     expect(await Promise.all([fleet.ready(), fleet.ready()])).toEqual([true, true]);
@@ -35,7 +35,9 @@ describe('FleetStore', () => {
     expect(fleet.rows).toBe(rows);
     expect(decode).toHaveBeenCalledTimes(1);
 
+    // Another tab signs in again and stores its list: this session reads it.
     await store.setString('tracedata', listJson(vehicleJson(9)));
+    session.beginSignIn().storeAccount('K', 'example.com');
     await fleet.ready();
     expect(ids(fleet.rows)).toEqual([9]);
     expect(decode).toHaveBeenCalledTimes(2);

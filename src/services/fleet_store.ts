@@ -67,9 +67,14 @@ export class FleetStore extends ChangeNotifier {
     return patch.index;
   }
 
-  /** Brings the rows up to the stored list; false when nothing is stored for the session. */
+  /**
+   * Brings the rows up to the stored list; false when nothing is stored for the session. Once
+   * the rows are the session's, they stay up to date by themselves: the engine is the list's
+   * only writer, and every change it makes comes back here.
+   */
   async ready(): Promise<boolean> {
     const ticket = this.session.ticket();
+    if (this.generation === ticket.generation) return this.listed;
     const state = await this.port.state(await this.sessionOf(ticket));
     this.take(state, ticket);
     return state.listed && this.session.isCurrent(ticket);

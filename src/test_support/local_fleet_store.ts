@@ -1,3 +1,4 @@
+import { StoreKeys } from '../config/store_keys';
 import type { ConsoleLogger } from '../logging/console_logger';
 import type { KeyValueStore } from '../platform/store';
 import { LocalFleetPort } from '../services/fleet_port';
@@ -11,4 +12,18 @@ export function localFleetStore(
   session: Session,
 ): FleetStore {
   return new FleetStore(LocalFleetPort.overStore(store, developerLog), session, store);
+}
+
+/**
+ * What a refresh does before it notifies: the fleet store takes the server's answer. A scope
+ * that is not signed in gets a key first, as only a signed-in session refreshes.
+ */
+export async function storeFleetAnswer(
+  scope: { readonly fleet: FleetStore; readonly session: Session; readonly store: KeyValueStore },
+  text: string,
+): Promise<void> {
+  if (!scope.session.isSignedIn) await scope.store.setString(StoreKeys.authKey, 'TEST-KEY');
+  if (!(await scope.fleet.replaceText(text, scope.session.ticket()))) {
+    throw new Error('the fleet store dropped the answer');
+  }
 }

@@ -9,6 +9,7 @@ import { GroupTrackScreen } from './group_track_screen';
 import { entry, fleetText } from '../../test_support/tracking_test_fixture';
 import { FLEET_SET_ID } from './map_view_page';
 import { SLIDE_MS } from '../../widgets/swipeable_pages';
+import { storeFleetAnswer } from '../../test_support/local_fleet_store';
 
 const FLEET = [
   entry(1001, 12.9, 77.5, { DriverId: 201, PlateNumber: 'KA01', VehicleName: '<b>One</b>' }),
@@ -149,7 +150,7 @@ describe('GroupTrackScreen', () => {
     fireEvent.click(tab('Map View'));
     await advance(1000);
     const moved = [entry(1001, 14, 78, { DriverId: 201 }), entry(1002, 15, 79, { DriverId: 202 })];
-    await scope.store.setString('tracedata', fleetText(...moved));
+    await storeFleetAnswer(scope, fleetText(...moved));
     await act(async () => scope.refreshNotifier.notifyListeners());
     await advance(0);
     expect(fake.markers.map((pin) => pin.position)).toEqual([latLng(14, 78), latLng(15, 79)]);

@@ -9,6 +9,7 @@ import { GLIDE_STEP_MS } from '../../geo/live_glide';
 import { entry, fakeDevices, fleetText } from '../../test_support/tracking_test_fixture';
 import { LiveTrackingScreen } from './live_tracking_screen';
 import { ANIMATED_MARKER_ID } from './live_tracking_screen_state';
+import { storeFleetAnswer } from '../../test_support/local_fleet_store';
 
 const START = entry(1001, 12.9716, 77.5946, { DriverName: '<img src=x>', Address: 'MG Road' });
 const MOVED = entry(1001, 12.9816, 77.6046);
@@ -63,7 +64,7 @@ describe('LiveTrackingScreen', () => {
 
   it('glides the marker on the map without redrawing the screen for each step', async () => {
     const { fake, record, scope } = await renderScreen();
-    await scope.store.setString('tracedata', fleetText(MOVED));
+    await storeFleetAnswer(scope, fleetText(MOVED));
     await act(async () => scope.refreshNotifier.notifyListeners());
     await advance(0);
     const rendersAtStart = record.mock.calls.length;

@@ -10,6 +10,7 @@ import {
   ANIMATED_MARKER_ID,
   CAR_ICON_PATH,
 } from './live_tracking_screen_state';
+import { storeFleetAnswer } from '../../test_support/local_fleet_store';
 
 const START = entry(1001, 12.9716, 77.5946, { DriverName: 'Ravi', Address: 'MG Road' });
 const MOVED = entry(1001, 12.9816, 77.6046, { DriverName: 'Ravi', Address: 'Indiranagar' });
@@ -55,7 +56,7 @@ async function openScreen(
   // Close enough that every step of the glides from START (5 px and more each) is drawn.
   fake.zoomByGesture(options.zoom ?? CLOSE_ZOOM);
   const refresh = async (...entries: (typeof START)[]) => {
-    await test.scope.store.setString('tracedata', fleetText(...entries));
+    await storeFleetAnswer(test.scope, fleetText(...entries));
     test.scope.refreshNotifier.notifyListeners();
   };
   return {
@@ -310,7 +311,7 @@ describe('_LiveTrackingScreenState gliding', () => {
 
   it('lets a failed read on refresh change nothing', async () => {
     const { state, fake, scope, console } = await openScreen();
-    await scope.store.setString('tracedata', 'not json');
+    vi.spyOn(scope.fleet, 'recordsOf').mockRejectedValue(new Error('unreadable'));
     scope.refreshNotifier.notifyListeners();
     await advance(GLIDE_MS);
     expect(fake.markerPositionCalls).toEqual([]);
