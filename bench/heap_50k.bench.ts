@@ -39,6 +39,11 @@ export default async function heap50kBench(): Promise<BenchResult> {
       await workers.send(worker, 'HeapProfiler.collectGarbage');
       perWorker.push({ url: worker.url, heap: await workers.send(worker, 'Runtime.getHeapUsage') });
     }
+    // Every worker Playwright knows of must have been measured.
+    const running = phone.page.workers().length;
+    if (perWorker.length !== running) {
+      throw new Error(`${perWorker.length} workers measured, ${running} running`);
+    }
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
     const usedMb =
       (page.usedSize + perWorker.reduce((sum, { heap }) => sum + heap.usedSize, 0)) / MB;

@@ -159,8 +159,8 @@ export default async function phoneSearchKeystrokeBench(): Promise<BenchResult> 
         `${VEHICLES} vehicles on the Dashboard, CPU slowed ${PHONE_CPU_SLOWDOWN}×, production ` +
           `build, 390×844; the median round's keystrokes ${roundedList(middle.keystrokes)} ms, ` +
           `typed ${middle.firstKeyAfterMs.toFixed(0)}–${middle.lastKeyAfterMs.toFixed(0)} ms ` +
-          `after the fleet answer's first bytes in; the refresh's last long task ended ` +
-          `${middle.lastLongTaskAfterMs.toFixed(0)} ms after them`,
+          `after the fleet answer's first bytes in; the last long task ended ` +
+          `${middle.lastLongTaskAfterMs.toFixed(0)} ms after the answer`,
         'leaves out the on-screen keyboard, the input events after the key events, and ' +
           'the paint itself (Event Timing stops at the next frame presented)',
         `${machineLoad()}; the run took ${((performance.now() - start) / 1000).toFixed(0)} s`,

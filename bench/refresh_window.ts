@@ -115,10 +115,13 @@ function single(events: readonly TraceEvent[], name: string): number {
   return found[0];
 }
 
-/** The refresh window in a trace from before the request to the page's quiet mark. */
+/**
+ * The refresh window in a trace from before the request to the page's quiet mark; null when
+ * the pins drawn came from an answer before the trace.
+ */
 function refreshInTrace(
   events: readonly TraceEvent[],
-): Omit<RefreshMeasure, 'pinFrames' | 'pinDrawMs'> {
+): Omit<RefreshMeasure, 'pinFrames' | 'pinDrawMs'> | null {
   const drawn = single(events, DRAWN_MARK);
   const quiet = single(events, QUIET_MARK);
   const answers = fleetAnswers(events).filter(
@@ -126,7 +129,8 @@ function refreshInTrace(
       answer.response !== null && answer.response < quiet,
   );
   const before = answers.filter((answer) => answer.response < drawn);
-  if (before.length === 0) throw new Error('the pins were drawn with no fleet answer before');
+  // New pins from an answer that came before the trace (one the page was still working on).
+  if (before.length === 0) return null;
   const arrival = before.at(-1)!.response;
   const tasks = mainThreadTasks(events).filter((task) => taskEnd(task) > arrival);
   const lastLong = tasks.filter((task) => task.duration >= LONG_TASK_MS && taskEnd(task) <= quiet);
@@ -171,6 +175,9 @@ export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Windows that may be thrown away because they caught the end of an earlier refresh. */
+const SPARE_WINDOWS = 2;
+
 /** The next `count` refreshes, one after the other, each traced from before its request. */
 export async function measureRefreshes(
   phone: PhonePage,
@@ -178,7 +185,10 @@ export async function measureRefreshes(
   count: number,
 ): Promise<RefreshMeasure[]> {
   const measured: RefreshMeasure[] = [];
-  for (let i = 0; i < count; i++) {
+  for (let attempt = 0; measured.length < count; attempt++) {
+    if (attempt === count + SPARE_WINDOWS) {
+      throw new Error(`${attempt} windows gave only ${measured.length} whole refreshes`);
+    }
     const trace = await startTrace(cdp);
     let events: TraceEvent[];
     try {
@@ -191,12 +201,10 @@ export async function measureRefreshes(
       pinFrames: number;
       pinDrawMs: number;
     };
-    measured.push({
-      ...refreshInTrace(events),
-      pinFrames: probe.pinFrames,
-      pinDrawMs: probe.pinDrawMs,
-    });
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
+    const refresh = refreshInTrace(events);
+    if (refresh)
+      measured.push({ ...refresh, pinFrames: probe.pinFrames, pinDrawMs: probe.pinDrawMs });
   }
   return measured;
 }
