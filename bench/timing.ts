@@ -1,3 +1,5 @@
+import { availableParallelism, loadavg } from 'node:os';
+
 /** Median time of a measured path and its baseline, run in alternation after a warm-up. */
 export interface PairedTiming {
   measuredMs: number;
@@ -45,4 +47,15 @@ export function timePaired(
   const measuredMs = median(measuredTimes);
   const baselineMs = median(baselineTimes);
   return { measuredMs, baselineMs, ratio: measuredMs / baselineMs };
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, and its cores, for a detail line. */
+export function machineLoad(): string {
+  const [one, five, fifteen] = loadavg().map((load) => load.toFixed(1));
+  return `machine load ${one}/${five}/${fifteen} (1/5/15 min) on ${availableParallelism()} cores`;
+}
+
+/** Values as a list of whole numbers, for a detail line. */
+export function roundedList(values: readonly number[]): string {
+  return values.map((value) => value.toFixed(0)).join(', ');
 }
