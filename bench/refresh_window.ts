@@ -54,13 +54,16 @@ const PROBE = `(() => {
     const POLL_MS = 100;
     const layer = window.${LAYER_GLOBAL}.prototype;
     let state = null;
+    // The layer stays out of window.__refresh, which the bench reads back whole.
+    let handed = null;
     window.__armRefresh = () => {
-      state = window.__refresh = { handed: null, drawnAt: null, quiet: false, pinFrames: 0, pinDrawMs: 0 };
+      handed = null;
+      state = window.__refresh = { drawnAt: null, quiet: false, pinFrames: 0, pinDrawMs: 0 };
     };
     const setData = layer.setData;
     layer.setData = function (...args) {
       const result = setData.apply(this, args);
-      if (state && state.handed === null && this.id.startsWith('pelmora-set-')) state.handed = this;
+      if (state && handed === null && this.id.startsWith('pelmora-set-')) handed = this;
       return result;
     };
     const render = layer.render;
@@ -71,7 +74,7 @@ const PROBE = `(() => {
         state.pinFrames += 1;
         state.pinDrawMs += performance.now() - begin;
       }
-      if (state && state.handed === this && state.drawnAt === null) {
+      if (state && handed === this && state.drawnAt === null) {
         state.drawnAt = performance.now();
         performance.mark('${DRAWN_MARK}');
         setTimeout(watch, POLL_MS);

@@ -48,6 +48,13 @@ describe('fleet row patches', () => {
     rows.forEach((row, i) => expect(row === before[i]).toBe(!changed.includes(i)));
   });
 
+  it('sends only the texts that changed, and a full patch sends them all', () => {
+    const after = edited(1, '10:15:00', '10:16:00');
+    expect(patchBetween(FLEET, after).texts).toEqual(['2024-05-01T10:16:00']);
+    expect(patchBetween(FLEET, edited(1, '"Speed":42', '"Speed":7')).texts).toEqual([]);
+    expect(fullPatch(FLEET).texts).toHaveLength(FLEET.length * 4);
+  });
+
   it.each([
     ['a vehicle more', [...FLEET, FLEET[0]]],
     ['a vehicle fewer', FLEET.slice(1)],

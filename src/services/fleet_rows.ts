@@ -22,8 +22,8 @@ const NUMBER_FIELDS = ['VehicleId', 'DriverId', 'Latitude', 'Longitude', 'Speed'
 const TEXT_FIELDS = ['VehicleName', 'PlateNumber', 'Address', 'TrackingTime'] as const;
 
 /**
- * Rows of some vehicles, as columns that cross to the page cheaply: the numbers in one typed
- * array (transferred, not copied), the texts in one flat list.
+ * Rows of some vehicles, as columns that cross to the page cheaply: the numbers in typed arrays
+ * (transferred, not copied), and of the texts only those that changed.
  */
 export interface RowPatch {
   /** The list length after the patch; a full patch lists every row. */
@@ -34,18 +34,23 @@ export interface RowPatch {
   /** NUMBER_FIELDS per row. */
   readonly numbers: Float64Array;
   readonly ignition: Uint8Array;
-  /** TEXT_FIELDS per row. */
+  /** Per text sent: the patched row it belongs to (its place in `index`), and its field. */
+  readonly textRow: Int32Array;
+  readonly textField: Uint8Array;
   readonly texts: readonly string[];
 }
 
 /** The buffers a patch's sender can hand over instead of copying. */
 export function patchBuffers(patch: RowPatch): ArrayBuffer[] {
-  return [patch.index.buffer, patch.numbers.buffer, patch.ignition.buffer] as ArrayBuffer[];
+  const { index, numbers, ignition, textRow, textField } = patch;
+  return [index, numbers, ignition, textRow, textField].map(
+    (column) => column.buffer as ArrayBuffer,
+  );
 }
 
 /** Every row of the list. */
 export function fullPatch(list: readonly TracedataModel[]): RowPatch {
-  return patchOf(list, allIndexes(list.length), true);
+  return patchOf(list, null, allIndexes(list.length));
 }
 
 /**
@@ -67,18 +72,30 @@ export function patchBetween(
     if (hasFix(old) !== hasFix(row)) return fullPatch(after);
     if (!sameRow(old, row)) changed.push(i);
   }
-  return patchOf(after, Int32Array.from(changed), false);
+  return patchOf(after, before, Int32Array.from(changed));
 }
 
 /** `rows` with the patch applied: a new array; unpatched rows are the same objects. */
 export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow[] {
   const next = patch.full ? new Array<FleetRow>(patch.count) : rows.slice();
-  const { index, numbers, ignition, texts } = patch;
+  const { index, numbers, ignition, textRow, textField, texts } = patch;
   const width = NUMBER_FIELDS.length;
-  const textWidth = TEXT_FIELDS.length;
+  // Per patched row, its texts: the row's own where none was sent.
+  const rowTexts: string[] = new Array<string>(index.length * TEXT_FIELDS.length);
+  if (!patch.full) {
+    for (let k = 0; k < index.length; k++) {
+      const row = rows[index[k]];
+      for (let f = 0; f < TEXT_FIELDS.length; f++) {
+        rowTexts[k * TEXT_FIELDS.length + f] = row[TEXT_FIELDS[f]];
+      }
+    }
+  }
+  for (let j = 0; j < texts.length; j++) {
+    rowTexts[textRow[j] * TEXT_FIELDS.length + textField[j]] = texts[j];
+  }
   for (let k = 0; k < index.length; k++) {
     const n = k * width;
-    const t = k * textWidth;
+    const t = k * TEXT_FIELDS.length;
     next[index[k]] = Object.freeze({
       VehicleId: numbers[n],
       DriverId: numbers[n + 1],
@@ -87,10 +104,10 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
       Speed: numbers[n + 4],
       TZone: numbers[n + 5],
       Ignition: ignition[k] === 1,
-      VehicleName: texts[t],
-      PlateNumber: texts[t + 1],
-      Address: texts[t + 2],
-      TrackingTime: texts[t + 3],
+      VehicleName: rowTexts[t],
+      PlateNumber: rowTexts[t + 1],
+      Address: rowTexts[t + 2],
+      TrackingTime: rowTexts[t + 3],
     });
   }
   return next;
@@ -107,21 +124,42 @@ function sameRow(a: FleetRow, b: FleetRow): boolean {
   return a.Ignition === b.Ignition;
 }
 
-function patchOf(list: readonly FleetRow[], index: Int32Array, full: boolean): RowPatch {
+/** The rows at `index` of `list`; with `before`, only the texts that differ from its rows. */
+function patchOf(
+  list: readonly FleetRow[],
+  before: readonly FleetRow[] | null,
+  index: Int32Array,
+): RowPatch {
   const numbers = new Float64Array(index.length * NUMBER_FIELDS.length);
   const ignition = new Uint8Array(index.length);
-  const texts: string[] = new Array<string>(index.length * TEXT_FIELDS.length);
+  const textRow: number[] = [];
+  const textField: number[] = [];
+  const texts: string[] = [];
   for (let k = 0; k < index.length; k++) {
     const row = list[index[k]];
+    const old = before?.[index[k]];
     for (let f = 0; f < NUMBER_FIELDS.length; f++) {
       numbers[k * NUMBER_FIELDS.length + f] = row[NUMBER_FIELDS[f]];
     }
     for (let f = 0; f < TEXT_FIELDS.length; f++) {
-      texts[k * TEXT_FIELDS.length + f] = row[TEXT_FIELDS[f]];
+      const text = row[TEXT_FIELDS[f]];
+      if (old !== undefined && old[TEXT_FIELDS[f]] === text) continue;
+      textRow.push(k);
+      textField.push(f);
+      texts.push(text);
     }
     ignition[k] = row.Ignition ? 1 : 0;
   }
-  return { count: list.length, full, index, numbers, ignition, texts };
+  return {
+    count: list.length,
+    full: before === null,
+    index,
+    numbers,
+    ignition,
+    textRow: Int32Array.from(textRow),
+    textField: Uint8Array.from(textField),
+    texts,
+  };
 }
 
 function allIndexes(count: number): Int32Array {
