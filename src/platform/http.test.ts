@@ -28,6 +28,18 @@ describe('FetchHttpClient', () => {
     });
   });
 
+  it('answers with the body as it came when asked for bytes, on the same time-out', async () => {
+    const fetchImpl = (async () => new Response('[{"A":"“é”"}]', { status: 200 })) as typeof fetch;
+    const response = await new FetchHttpClient(fetchImpl).getBytes(URL_WITH_KEY);
+    expect(response.status).toBe(200);
+    expect(new TextDecoder().decode(response.bytes)).toBe('[{"A":"“é”"}]');
+
+    const { fetchImpl: pending } = pendingFetch();
+    const late = new FetchHttpClient(pending, 1000).getBytes(URL_WITH_KEY).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await late).toBeInstanceOf(TimeoutError);
+  });
+
   it.each([
     [5000, undefined, 5000],
     [undefined, 60_000, 60_000],

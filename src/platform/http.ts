@@ -3,6 +3,12 @@ export interface HttpResponse {
   body: string;
 }
 
+/** An answer whose body is kept as it came, for a reader elsewhere (a worker) to decode. */
+export interface BytesResponse {
+  status: number;
+  bytes: ArrayBuffer;
+}
+
 export interface HttpRequestOptions {
   /** No answer within this time fails the request with a TimeoutError. */
   timeoutMs?: number;
@@ -13,6 +19,7 @@ export interface HttpRequestOptions {
 
 export interface HttpClient {
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  getBytes(url: string, options?: HttpRequestOptions): Promise<BytesResponse>;
   post(url: string, body: string, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
@@ -42,18 +49,32 @@ export class FetchHttpClient implements HttpClient {
   ) {}
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    return this.send(url, { method: 'GET' }, options);
+    return this.send(url, { method: 'GET' }, options, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
+  }
+
+  getBytes(url: string, options: HttpRequestOptions = {}): Promise<BytesResponse> {
+    return this.send(url, { method: 'GET' }, options, async (response) => ({
+      status: response.status,
+      bytes: await response.arrayBuffer(),
+    }));
   }
 
   post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    return this.send(url, { method: 'POST', body }, options);
+    return this.send(url, { method: 'POST', body }, options, async (response) => ({
+      status: response.status,
+      body: await response.text(),
+    }));
   }
 
-  private async send(
+  private async send<R>(
     url: string,
     init: RequestInit,
     { timeoutMs = this.defaultTimeoutMs, headers, signal }: HttpRequestOptions,
-  ): Promise<HttpResponse> {
+    read: (response: Response) => Promise<R>,
+  ): Promise<R> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -69,8 +90,7 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         cache: 'no-store',
       });
-      const body = await response.text();
-      return { status: response.status, body };
+      return await read(response);
     } catch {
       if (timedOut) throw new TimeoutError(timeoutMs);
       throw new NetworkError(signal?.aborted ? 'connection closed' : 'connection failed');

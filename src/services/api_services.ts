@@ -43,16 +43,28 @@ export class ApiService {
   }
 
   async tracedata(): Promise<TracedataModel[] | null> {
-    return this.tracedataAnswer((text) => runInSlices(tracedataDecodeSteps(text)));
+    return this.tracedataAnswer(
+      (url) => this.http.get(url),
+      (response) => runInSlices(tracedataDecodeSteps(response.body)),
+    );
   }
 
-  /** The fleet list as the server wrote it, for the fleet store to decode where it lives. */
-  tracedataText(): Promise<string | null> {
-    return this.tracedataAnswer(async (text) => text);
+  /**
+   * The fleet list's bytes as the server sent them, for the fleet store to decode where it
+   * lives (a worker): the page neither decodes nor copies them.
+   */
+  async tracedataBytes(): Promise<ArrayBuffer | null> {
+    return this.tracedataAnswer(
+      (url) => this.http.getBytes(url),
+      async (response) => response.bytes,
+    );
   }
 
-  /** The fleet list's request; `read` takes the answer's text, and its failure ends as null. */
-  private async tracedataAnswer<T>(read: (text: string) => Promise<T>): Promise<T | null> {
+  /** The fleet list's request by `send`, its answer read by `read`; a failure is null, logged. */
+  private async tracedataAnswer<R extends { status: number }, T>(
+    send: (url: string) => Promise<R>,
+    read: (response: R) => Promise<T>,
+  ): Promise<T | null> {
     this.logger._log('Tracedata APi');
     const base = await this.deps.config.getApiUrl();
     this.logger._log(base);
@@ -60,10 +72,9 @@ export class ApiService {
     if (key === null) return this.noKey();
     const url = buildUrl(base, '/Tracedata/All', [['authKey', key]]);
     try {
-      const response = await this.http.get(url);
+      const response = await send(url);
       this.logger._log(responseText(response, url));
-      if (response.status !== 200) return null;
-      return await read(response.body);
+      return response.status === 200 ? await read(response) : null;
     } catch (error) {
       this.deps.developerLog.log(errorText(error, [key]));
       return null;
@@ -237,7 +248,7 @@ export class ApiService {
 }
 
 /** The response for a log line: status and address without the query, which carries the key. */
-function responseText(response: HttpResponse, url: string): string {
+function responseText(response: Pick<HttpResponse, 'status'>, url: string): string {
   return `Response(status: ${response.status}, url: ${withoutQuery(url)})`;
 }
 

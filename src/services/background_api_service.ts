@@ -50,11 +50,11 @@ export class BackgroundApiService {
   async fetchDataAndStore(): Promise<void> {
     const ticket = this.deps.session.ticket();
     if (ticket.authKey === null) return;
-    const text = await new ApiService(this.createLogger(), this.deps).tracedataText();
-    if (text === null || !this.deps.session.isCurrent(ticket)) return;
+    const bytes = await new ApiService(this.createLogger(), this.deps).tracedataBytes();
+    if (bytes === null || !this.deps.session.isCurrent(ticket)) return;
     let stored: boolean;
     try {
-      stored = await this.fleet.replaceText(text, ticket);
+      stored = await this.fleet.replaceBytes(bytes, ticket);
     } catch (error) {
       // An answer that does not decode is dropped, as a failed request is.
       this.deps.developerLog.log(errorText(error, [ticket.authKey]));

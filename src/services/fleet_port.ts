@@ -11,6 +11,8 @@ import { patchBuffers } from './fleet_rows';
 export interface FleetPort {
   state(session: FleetSession): Promise<FleetState>;
   replaceText(session: FleetSession, text: string): Promise<FleetState | null>;
+  /** `replaceText` for the UTF-8 bytes of a text, which the port may hand over. */
+  replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null>;
   replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null>;
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null>;
   listText(session: FleetSession): Promise<string | null>;
@@ -24,6 +26,12 @@ export type FleetRequest =
       readonly op: 'replaceText';
       readonly session: FleetSession;
       readonly text: string;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'replaceBytes';
+      readonly session: FleetSession;
+      readonly bytes: ArrayBuffer;
     }
   | {
       readonly id: number;
@@ -72,6 +80,10 @@ export class LocalFleetPort implements FleetPort {
 
   replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null> {
     return this.serial(() => this.engine.replace(session, list));
+  }
+
+  replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null> {
+    return this.serial(() => this.engine.replaceText(session, utf8Text(bytes)));
   }
 
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {
@@ -136,6 +148,13 @@ export class WorkerFleetPort implements FleetPort {
     );
   }
 
+  /** The bytes are handed over, not copied: the page keeps none of them. */
+  replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null> {
+    if (this.broken) return this.fallback().replaceBytes(session, bytes);
+    // Handed over, they cannot be sent again: a worker that breaks now drops this answer.
+    return this.ask({ op: 'replaceBytes', session, bytes }, async () => null, [bytes]);
+  }
+
   /** The list goes over as its text: a text crosses at once, records one by one. */
   replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null> {
     if (this.broken) return this.fallback().replace(session, list);
@@ -155,6 +174,7 @@ export class WorkerFleetPort implements FleetPort {
   private ask<T>(
     request: DistributiveOmit<FleetRequest, 'id'>,
     onPage: () => Promise<T>,
+    transfer: Transferable[] = [],
   ): Promise<T> {
     if (this.broken) return onPage();
     const id = this.nextId++;
@@ -164,7 +184,7 @@ export class WorkerFleetPort implements FleetPort {
         reject,
         retry: () => onPage().then(resolve, reject),
       });
-      this.worker.postMessage({ ...request, id });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -192,4 +212,9 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /** The buffers of a state's update, handed over to the page rather than copied. */
 export function stateBuffers(state: FleetState | null): ArrayBuffer[] {
   return state?.update ? patchBuffers(state.update.patch) : [];
+}
+
+/** The text of UTF-8 bytes, as `Response.text()` reads an answer. */
+export function utf8Text(bytes: ArrayBuffer): string {
+  return new TextDecoder().decode(bytes);
 }

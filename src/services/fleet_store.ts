@@ -90,6 +90,12 @@ export class FleetStore extends ChangeNotifier {
     return this.took(await this.port.replaceText(await this.sessionOf(ticket), text), ticket);
   }
 
+  /** `replaceText` for the answer's UTF-8 bytes, which go to the engine as they are. */
+  async replaceBytes(bytes: ArrayBuffer, ticket: SessionTicket): Promise<boolean> {
+    if (!this.session.isCurrent(ticket)) return false;
+    return this.took(await this.port.replaceBytes(await this.sessionOf(ticket), bytes), ticket);
+  }
+
   /** `replaceText` for a list decoded already. */
   async replace(list: readonly TracedataModel[], ticket: SessionTicket): Promise<boolean> {
     if (!this.session.isCurrent(ticket)) return false;

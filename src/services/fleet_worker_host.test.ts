@@ -18,6 +18,8 @@ class WorkerPair implements WorkerLike {
   private readonly errorListeners: ((event: Event) => void)[] = [];
   private readonly hostListeners: ((event: MessageEvent) => void)[] = [];
   terminated = false;
+  /** While set, what the page posts waits here instead of reaching the worker. */
+  holding: (() => void)[] | null = null;
 
   readonly host: FleetHostScope = {
     addEventListener: (_type, listener) =>
@@ -31,7 +33,12 @@ class WorkerPair implements WorkerLike {
   }
 
   postMessage(message: unknown, transfer: Transferable[] = []): void {
-    this.deliver(this.hostListeners, message, transfer);
+    const send = () => this.deliver(this.hostListeners, message, transfer);
+    if (this.holding) {
+      // Handed over now, as the browser does when the message is posted.
+      const data = structuredClone(message, { transfer });
+      this.holding.push(() => this.deliver(this.hostListeners, data, []));
+    } else send();
   }
 
   terminate(): void {
@@ -103,6 +110,21 @@ describe('the fleet worker', () => {
     ]);
   });
 
+  it('takes an answer as bytes, handed over to the worker rather than copied', async () => {
+    const { fleet, session, database } = pageWithWorker();
+    const bytes = new TextEncoder().encode(ANSWER).buffer;
+
+    expect(await fleet.replaceBytes(bytes, session.ticket())).toBe(true);
+
+    expect(bytes.byteLength).toBe(0);
+    expect(fleet.rows.map((row) => row.VehicleId)).toEqual([4, 2, 9]);
+    await vi.waitFor(() =>
+      expect(database.saved.get('tracedata')).toBe(
+        `t:${tracedataModelToJson(tracedataModelFromJson(ANSWER))}`,
+      ),
+    );
+  });
+
   it('reads the stored list, and sends only the rows that changed', async () => {
     const { fleet, session } = pageWithWorker({ tracedata: `t:${ANSWER}` });
     expect(await fleet.ready()).toBe(true);
@@ -140,6 +162,18 @@ describe('the fleet worker', () => {
     expect(failure).toMatchObject({ name: 'RecordDecodeError' });
     expect(String(failure)).toContain('"Speed"');
     expect(String(failure)).not.toContain('SECRET');
+  });
+
+  it('drops an answer it was handed when it breaks before storing it', async () => {
+    const { fleet, session, pair, pageStore } = pageWithWorker();
+    pair.holding = [];
+    const bytes = new TextEncoder().encode(ANSWER).buffer;
+    const stored = fleet.replaceBytes(bytes, session.ticket());
+    await vi.waitFor(() => expect(bytes.byteLength).toBe(0));
+    pair.crash();
+
+    expect(await stored).toBe(false);
+    expect(pageStore.getString('tracedata')).toBeNull();
   });
 
   it('hands its open requests and all later ones to the page when it breaks', async () => {

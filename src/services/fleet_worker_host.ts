@@ -7,6 +7,7 @@ import {
   type FleetReply,
   type FleetRequest,
   type FleetWorkerInit,
+  utf8Text,
 } from './fleet_port';
 
 /** The side of a worker's message port that the host uses. */
@@ -52,7 +53,7 @@ export function serveFleet(
       const { engine, stored } = await opened;
       await follow(stored, request.session);
       const value = await answer(engine, request);
-      if (request.op === 'state' || request.op === 'replaceText') {
+      if (request.op === 'state' || request.op === 'replaceText' || request.op === 'replaceBytes') {
         transfer = stateBuffers(value as FleetState | null);
       }
       reply = { id: request.id, ok: true, value };
@@ -78,6 +79,8 @@ function answer(engine: FleetEngine, request: FleetRequest): Promise<unknown> {
       return engine.state(request.session);
     case 'replaceText':
       return engine.replaceText(request.session, request.text);
+    case 'replaceBytes':
+      return engine.replaceText(request.session, utf8Text(request.bytes));
     case 'recordsText':
       return engine.recordsText(request.session, request.vehicleId);
     case 'listText':

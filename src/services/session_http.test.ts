@@ -14,6 +14,7 @@ function heldServer() {
           settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
         }),
       ),
+    getBytes: () => Promise.reject(new Error('not used')),
     post: () => Promise.reject(new Error('not used')),
   };
   return { http, held };

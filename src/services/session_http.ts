@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
+import type { BytesResponse, HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
 import type { Session } from './session';
 
 /** Settles never: what awaits an answer of an ended session does not go on. */
@@ -19,14 +19,18 @@ export class SessionBoundHttp implements HttpClient {
     return this.send((signal) => this.http.get(url, { ...options, signal }), options.signal);
   }
 
+  getBytes(url: string, options: HttpRequestOptions = {}): Promise<BytesResponse> {
+    return this.send((signal) => this.http.getBytes(url, { ...options, signal }), options.signal);
+  }
+
   post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return this.send((signal) => this.http.post(url, body, { ...options, signal }), options.signal);
   }
 
-  private async send(
-    request: (signal: AbortSignal) => Promise<HttpResponse>,
+  private async send<R>(
+    request: (signal: AbortSignal) => Promise<R>,
     own: AbortSignal | undefined,
-  ): Promise<HttpResponse> {
+  ): Promise<R> {
     const ticket = this.session.ticket();
     const either = new AbortController();
     const abort = () => either.abort();

@@ -1,4 +1,5 @@
 import {
+  type BytesResponse,
   type HttpClient,
   type HttpRequestOptions,
   type HttpResponse,
@@ -83,6 +84,12 @@ export class FakeHttpClient implements HttpClient {
 
   get(url: string, { signal, ...options }: HttpRequestOptions = {}): Promise<HttpResponse> {
     return this.send({ method: 'GET', url, body: null, options, signal, sentAt: Date.now() });
+  }
+
+  /** The scripted answer of `get`, its body as UTF-8 bytes. */
+  async getBytes(url: string, options: HttpRequestOptions = {}): Promise<BytesResponse> {
+    const { status, body } = await this.get(url, options);
+    return { status, bytes: new TextEncoder().encode(body).buffer };
   }
 
   post(url: string, body: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {

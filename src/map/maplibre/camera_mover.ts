@@ -4,6 +4,10 @@ import { engineCameraMove } from '../camera_options';
 
 const ANIMATION_MS = 1500;
 const PAN_MS = 500;
+/** A move that shifts nothing on screen by more than this is not made: the camera is there. */
+const NO_MOVE_PX = 0.5;
+/** A move that shifts nothing on screen by more than this is made at once, not animated. */
+const SMALL_MOVE_PX = 3;
 
 interface MoveEndEvent {
   readonly pelmoraMoveId?: number;
@@ -50,8 +54,9 @@ export class CameraMover {
         bearing: move.bearing,
         pitch: move.pitch,
       };
-      if (!animated) this.map.jumpTo(options, eventData);
-      else if (this.isAlreadyAt(options)) return false;
+      const shift = animated ? this.screenShift(options) : Infinity;
+      if (shift < NO_MOVE_PX) return false;
+      if (!animated || shift < SMALL_MOVE_PX) this.map.jumpTo(options, eventData);
       else if (move.zoom === undefined)
         this.map.easeTo({ ...options, duration: PAN_MS }, eventData);
       else this.map.flyTo({ ...options, duration: ANIMATION_MS }, eventData);
@@ -63,32 +68,38 @@ export class CameraMover {
       this.map.cameraForBounds(move.bounds, { ...fit, padding: move.padding }) ??
       this.map.cameraForBounds(move.bounds, fit);
     if (!camera) return false;
-    if (animated && this.isAlreadyAt({ ...camera, ...fit })) return false;
-    if (animated) this.map.flyTo({ ...camera, ...fit, duration: ANIMATION_MS }, eventData);
-    else this.map.jumpTo({ ...camera, ...fit }, eventData);
+    const shift = animated ? this.screenShift({ ...camera, ...fit }) : Infinity;
+    if (shift < NO_MOVE_PX) return false;
+    if (animated && shift >= SMALL_MOVE_PX) {
+      this.map.flyTo({ ...camera, ...fit, duration: ANIMATION_MS }, eventData);
+    } else this.map.jumpTo({ ...camera, ...fit }, eventData);
     return true;
   }
 
   /**
-   * True when the camera rests where a move would take it: an animation there would only redraw
-   * the same picture for a second and a half.
+   * How far, in pixels, the move would shift the farthest point on screen; Infinity while the
+   * camera is moving or turning, or when the move turns it. A move of a pixel or two (a fleet
+   * framed again after its vehicles moved a few metres) would redraw nearly the same picture for
+   * a second and a half; it is made at once instead.
    */
-  private isAlreadyAt(target: {
+  private screenShift(target: {
     center?: LngLatLike;
     zoom?: number;
     bearing?: number;
     pitch?: number;
-  }): boolean {
+  }): number {
     const map = this.map;
-    if (map.isMoving() || target.center === undefined) return false;
+    if (map.isMoving() || target.center === undefined) return Infinity;
+    const turns =
+      Math.abs((target.bearing ?? map.getBearing()) - map.getBearing()) >= 0.01 ||
+      Math.abs((target.pitch ?? map.getPitch()) - map.getPitch()) >= 0.01;
+    if (turns) return Infinity;
     const here = map.project(map.getCenter());
     const there = map.project(target.center);
-    return (
-      Math.hypot(here.x - there.x, here.y - there.y) < 0.5 &&
-      Math.abs((target.zoom ?? map.getZoom()) - map.getZoom()) < 0.001 &&
-      Math.abs((target.bearing ?? map.getBearing()) - map.getBearing()) < 0.01 &&
-      Math.abs((target.pitch ?? map.getPitch()) - map.getPitch()) < 0.01
-    );
+    const canvas = map.getCanvas();
+    const reach = Math.hypot(canvas.clientWidth, canvas.clientHeight) / 2;
+    const scale = 2 ** ((target.zoom ?? map.getZoom()) - map.getZoom());
+    return Math.hypot(here.x - there.x, here.y - there.y) + reach * Math.abs(scale - 1);
   }
 
   private settle(id: number): void {
