@@ -75,6 +75,10 @@ describe('FleetStore', () => {
     expect([...fleet.lastPatch!.index]).toEqual([1]);
     expect(fleet.rows[0]).toBe(before[0]);
     expect(fleet.rows[1].Latitude).toBe(7.25);
+    // What a screen holding the rows before can ask: the rows that may differ since.
+    expect([...fleet.changedBetween(before, fleet.rows)!]).toEqual([1]);
+    expect([...fleet.changedBetween(fleet.rows, fleet.rows)!]).toEqual([]);
+    expect(fleet.changedBetween([], fleet.rows)).toBeUndefined();
     expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
   });
 

@@ -24,8 +24,8 @@ export class FleetStore extends ChangeNotifier {
   private _rows: readonly FleetRow[] = NO_ROWS;
   private _bounds: FleetBounds | null = null;
   private _lastPatch: RowPatch | null = null;
-  /** The rows before the last patch. */
-  private previousRows: readonly FleetRow[] = NO_ROWS;
+  /** The rows before the last patch, while someone still holds them. */
+  private previousRows: WeakRef<readonly FleetRow[]> = new WeakRef(NO_ROWS);
   private listed = false;
   /** The session generation the rows belong to. */
   private generation = -1;
@@ -61,7 +61,8 @@ export class FleetStore extends ChangeNotifier {
   changedBetween(before: readonly FleetRow[], after: readonly FleetRow[]): Int32Array | undefined {
     if (before === after) return NO_INDEXES;
     const patch = this._lastPatch;
-    if (patch === null || patch.full || after !== this._rows || before !== this.previousRows) {
+    if (patch === null || patch.full || after !== this._rows) return undefined;
+    if (before !== this.previousRows.deref()) {
       return undefined;
     }
     return patch.index;
@@ -139,7 +140,7 @@ export class FleetStore extends ChangeNotifier {
   }
 
   private apply(update: FleetUpdate): void {
-    this.previousRows = this._rows;
+    this.previousRows = new WeakRef(this._rows);
     this._rows = applyPatch(this._rows, update.patch);
     this._bounds = update.bounds;
     this._lastPatch = update.patch;
