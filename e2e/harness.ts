@@ -228,9 +228,9 @@ export class Harness {
 
   /** Opens the app with the page's clock held, so the splash waits until the test moves time. */
   async openWithPausedClock(phone: PhonePage): Promise<void> {
-    const start = Date.now();
-    await phone.page.clock.install({ time: start });
-    await phone.page.clock.pauseAt(start + 1000);
+    await phone.page.clock.install({ time: Date.now() });
+    // The installed clock runs on meanwhile: pause a second past now, wherever it has got to.
+    await phone.page.clock.pauseAt(Date.now() + 1000);
     await phone.page.goto(this.appUrl);
     await phone.page.getByRole('img', { name: 'Pelmora' }).waitFor();
   }

@@ -1,3 +1,4 @@
+import { fleetBox, type FleetBox } from '../geo/fleet_box';
 import type { Steps } from '../model/steps';
 import {
   type TracedataModel,
@@ -18,7 +19,7 @@ export interface FleetUpdate {
   readonly version: number;
   readonly patch: RowPatch;
   /** South, west, north, east of the vehicles with a fix; null when none has one. */
-  readonly bounds: readonly [number, number, number, number] | null;
+  readonly bounds: FleetBox | null;
 }
 
 /** What a request answers: the current list's version, and the update when it changed. */
@@ -131,7 +132,7 @@ export class FleetEngine {
     const update: FleetUpdate = {
       version: this.version,
       patch: this.patchSinceSent(),
-      bounds: boundsOf(this.list),
+      bounds: fleetBox(this.list),
     };
     this.sentVersion = this.version;
     this.sent = this.list;
@@ -155,25 +156,4 @@ function indexById(list: readonly TracedataModel[]): Map<number, TracedataModel[
     else byId.set(vehicle.VehicleId, [vehicle]);
   }
   return byId;
-}
-
-/**
- * The box around every vehicle with a fix. Minimum and maximum of the reported degrees (a
- * fleet at 170° and 180° east stays a box between them, not one round the rest of the world).
- */
-function boundsOf(list: readonly TracedataModel[]): [number, number, number, number] | null {
-  let south = 90;
-  let north = -90;
-  let west = 180;
-  let east = -180;
-  let any = false;
-  for (const vehicle of list) {
-    if (vehicle.Latitude === 0 && vehicle.Longitude === 0) continue;
-    any = true;
-    south = Math.min(south, vehicle.Latitude);
-    north = Math.max(north, vehicle.Latitude);
-    west = Math.min(west, vehicle.Longitude);
-    east = Math.max(east, vehicle.Longitude);
-  }
-  return any ? [south, west, north, east] : null;
 }

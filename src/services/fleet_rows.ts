@@ -1,3 +1,4 @@
+import { hasFix } from '../geo/fleet_box';
 import type { TracedataModel } from '../model/tracedata_model';
 
 /** What lists, search and pins show of a vehicle: the page holds these for the whole fleet. */
@@ -111,11 +112,6 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
     });
   }
   return next;
-}
-
-/** A vehicle reported at exactly 0.0/0.0 has no position fix. */
-export function hasFix(vehicle: Pick<FleetRow, 'Latitude' | 'Longitude'>): boolean {
-  return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
 }
 
 function sameRow(a: FleetRow, b: FleetRow): boolean {

@@ -3,13 +3,11 @@ import type { KeyValueStore } from '../platform/store';
 import { ChangeNotifier } from '../state/change_notifier';
 import { runInSlices } from '../state/time_slices';
 import { tracedataDecodeSteps } from '../model/tracedata_model';
+import type { FleetBox } from '../geo/fleet_box';
 import type { FleetState, FleetUpdate } from './fleet_engine';
 import type { FleetPort } from './fleet_port';
 import { applyPatch, type FleetRow, type RowPatch } from './fleet_rows';
 import type { Session, SessionTicket } from './session';
-
-/** The fleet's box: south, west, north, east of the vehicles with a fix. */
-export type FleetBounds = readonly [number, number, number, number];
 
 const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
 const NO_ENTRIES: readonly TracedataModel[] = Object.freeze([]);
@@ -22,7 +20,7 @@ const NO_INDEXES = new Int32Array(0);
  */
 export class FleetStore extends ChangeNotifier {
   private _rows: readonly FleetRow[] = NO_ROWS;
-  private _bounds: FleetBounds | null = null;
+  private _bounds: FleetBox | null = null;
   private _lastPatch: RowPatch | null = null;
   /** The rows before the last patch, while someone still holds them. */
   private previousRows: WeakRef<readonly FleetRow[]> = new WeakRef(NO_ROWS);
@@ -45,7 +43,7 @@ export class FleetStore extends ChangeNotifier {
   }
 
   /** The box around the vehicles with a fix; null when none has one. */
-  get bounds(): FleetBounds | null {
+  get bounds(): FleetBox | null {
     return this.shown() ? this._bounds : null;
   }
 

@@ -1,11 +1,7 @@
+import { hasFix } from '../../geo/fleet_box';
 import { type FleetRow } from '../../services/fleet_rows';
 import type { Marker, MarkerSetChanges } from '../../map';
 import { sameVehiclePin, vehiclePin } from '../../ui_view/map_view_state';
-
-/** A vehicle reported at exactly 0.0/0.0 has no position fix. */
-export function hasPosition(vehicle: FleetRow): boolean {
-  return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
-}
 
 /** The vehicle's pin, identified by its driver id. */
 export function fleetMarker(vehicle: FleetRow): Marker {
@@ -53,7 +49,7 @@ export class FleetMarkers {
     // Keyed by the number; first-seen order, the last vehicle of each driver.
     const lastOf = new Map<number, number>();
     for (let i = 0; i < vehicles.length; i++) {
-      if (hasPosition(vehicles[i])) lastOf.set(vehicles[i].DriverId, i);
+      if (hasFix(vehicles[i])) lastOf.set(vehicles[i].DriverId, i);
     }
     const markers: Marker[] = [];
     this.pinOf = new Int32Array(vehicles.length).fill(-1);
@@ -79,8 +75,7 @@ export class FleetMarkers {
       const vehicle = vehicles[i];
       const old = before[i];
       if (vehicle === old) continue;
-      if (vehicle.DriverId !== old.DriverId || hasPosition(vehicle) !== hasPosition(old))
-        return null;
+      if (vehicle.DriverId !== old.DriverId || hasFix(vehicle) !== hasFix(old)) return null;
       const n = this.pinOf[i];
       if (n >= 0 && !(vehicle.VehicleName === old.VehicleName && sameVehiclePin(old, vehicle))) {
         markers[n] = fleetMarker(vehicle);

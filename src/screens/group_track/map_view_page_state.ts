@@ -1,6 +1,6 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { FleetRow } from '../../services/fleet_rows';
-import type { FleetBounds } from '../../services/fleet_store';
+import { fleetBox, type FleetBox } from '../../geo/fleet_box';
 import {
   CameraUpdate,
   latLng,
@@ -11,7 +11,7 @@ import {
 } from '../../map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
-import { FleetMarkers, hasPosition } from './fleet_markers';
+import { FleetMarkers } from './fleet_markers';
 
 /** The camera frames the fleet this long after its pins are drawn. */
 export const FRAMING_DELAY_MS = 1000;
@@ -21,32 +21,14 @@ export interface MapViewPageProps {
   readonly vehicles: readonly FleetRow[];
 }
 
-/**
- * The box around every vehicle with a fix; null when there is none. Minimum and maximum of the
- * reported degrees, normalised only at the corners (boundsOfPoints normalises each point first,
- * which turns a fleet at 170° and 180° east into a box round the rest of the world).
- */
+/** The box around every vehicle with a fix; null when there is none (see `fleetBox`). */
 export function _getBounds(vehicles: readonly FleetRow[]): LatLngBounds | null {
-  let south = 90;
-  let north = -90;
-  let west = 180;
-  let east = -180;
-  let any = false;
-  for (const vehicle of vehicles) {
-    if (!hasPosition(vehicle)) continue;
-    any = true;
-    south = Math.min(south, vehicle.Latitude);
-    north = Math.max(north, vehicle.Latitude);
-    west = Math.min(west, vehicle.Longitude);
-    east = Math.max(east, vehicle.Longitude);
-  }
-  return any ? new LatLngBounds(latLng(south, west), latLng(north, east)) : null;
+  return boundsOf(fleetBox(vehicles));
 }
 
-/** What the page knows of the fleet store: the changes between its row lists, and its box. */
 export interface FleetRowsView {
   readonly rows: readonly FleetRow[];
-  readonly bounds: FleetBounds | null;
+  readonly bounds: FleetBox | null;
   changedBetween(
     before: readonly FleetRow[],
     after: readonly FleetRow[],
@@ -125,7 +107,7 @@ export class _MapViewPageState extends ScreenState {
   }
 }
 
-function boundsOf(box: FleetBounds | null): LatLngBounds | null {
+function boundsOf(box: FleetBox | null): LatLngBounds | null {
   if (box === null) return null;
   const [south, west, north, east] = box;
   return new LatLngBounds(latLng(south, west), latLng(north, east));

@@ -3,7 +3,7 @@ import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import { ProfileModel } from '../../model/profile_model';
 import { errorText } from '../../logging/error_text';
 import { ServerFailureError } from '../../services/server_result';
-import type { SignInAttempt } from '../../services/session';
+import type { SessionTicket, SignInAttempt } from '../../services/session';
 import { ScreenState } from '../../state/screen_state';
 import { PushNotificationSystem } from '../../push_notifications/push_notification_system';
 
@@ -160,15 +160,26 @@ export class _LoginScreenState extends ScreenState {
     }
     attempt.storeAccount(authKey, profile.BaseUrl);
     const ticket = this.scope.session.ticket();
-    const fleet = await this.scope.createApiService().tracedata();
+    // The answer goes to the fleet store as it came: the store decodes it where it lives.
+    const fleet = await this.scope.createApiService().tracedataBytes();
     if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
-    if (!(await this.scope.fleet.replace(fleet, ticket))) {
+    if (!(await this.storeFleet(fleet, ticket))) {
       throw new LoginFailure('the sign-in was overtaken');
     }
     this.profileList = [profile.Name, profile.CompanyName, profile.PartnerName];
     attempt.complete(deviceName, this.profileList);
     if (this.mounted) this.openHomePage();
     return true;
+  }
+
+  /** False when the sign-in was overtaken; an answer that does not decode is a failed load. */
+  private async storeFleet(bytes: ArrayBuffer, ticket: SessionTicket): Promise<boolean> {
+    try {
+      return await this.scope.fleet.replaceBytes(bytes, ticket);
+    } catch (error) {
+      this.scope.developerLog.log(errorText(error, [ticket.authKey]));
+      throw new LoginFailure('the fleet list could not be loaded');
+    }
   }
 
   private endBusy(message: string): void {
