@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { later, reply } from '../../test_support/fake_http';
 import { scrollElementTo, styleRuleCount } from '../../test_support/scroll_probe';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
+import { FleetStore } from '../../services/fleet_store';
 import { odometerSettingsScreenRoute } from './odometer_settings_screen';
 import { KEY, SERVER, renderApp } from '../../test_support/settings_view_harness';
 
@@ -26,12 +27,16 @@ afterEach(() => {
 });
 
 async function openScreen(names = ['Cab 7', 'Bus 9', 'ABX 12']) {
+  const read = vi.spyOn(FleetStore.prototype, 'list');
   const app = renderApp(odometerSettingsScreenRoute(), {
     stored: { authkey: KEY, api_preference: SERVER, tracedata: fleet(...names) },
   });
-  // The cached list is read after the first frame, a large one in several slices.
+  // The cached list is read after the first frame, a large one in several slices: the screen's
+  // own read is awaited, and then its redraw.
   await act(async () => undefined);
-  await act(async () => void (await app.scope.fleet.list()));
+  await vi.waitFor(() => expect(read).toHaveBeenCalled());
+  await act(async () => void (await read.mock.results[0].value));
+  await act(async () => undefined);
   const user = userEvent.setup();
   const field = screen.getByRole('combobox', { name: 'Select Vehicle' });
   return { ...app, user, field };
