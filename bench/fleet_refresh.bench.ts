@@ -14,9 +14,12 @@ export default async function fleetRefreshBench(): Promise<BenchResult> {
   try {
     const { page, errors } = await harness.newPhonePage();
     await page.goto(new URL('bench/pages/fleet_refresh.html', harness.appUrl).href);
-    await page.waitForFunction('typeof window.fleetRefresh === "function"', null, {
-      timeout: 60_000,
-    });
+    // A function, not a text: the page's CSP refuses to evaluate texts.
+    await page.waitForFunction(
+      () => typeof (window as unknown as { fleetRefresh?: unknown }).fleetRefresh === 'function',
+      null,
+      { timeout: 60_000 },
+    );
     const times = (await page.evaluate(
       ([vehicles, repetitions]) =>
         (
