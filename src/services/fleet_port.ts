@@ -1,5 +1,3 @@
-import type { TracedataModel } from '../model/tracedata_model';
-import { tracedataModelToJson } from '../model/tracedata_model';
 import type { ConsoleLogger } from '../logging/console_logger';
 import type { KeyValueStore } from '../platform/store';
 import { runInSlices } from '../state/time_slices';
@@ -13,7 +11,6 @@ export interface FleetPort {
   replaceText(session: FleetSession, text: string): Promise<FleetState | null>;
   /** `replaceText` for the UTF-8 bytes of a text, which the port may hand over. */
   replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null>;
-  replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null>;
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null>;
   listText(session: FleetSession): Promise<string | null>;
 }
@@ -76,10 +73,6 @@ export class LocalFleetPort implements FleetPort {
 
   replaceText(session: FleetSession, text: string): Promise<FleetState | null> {
     return this.serial(() => this.engine.replaceText(session, text));
-  }
-
-  replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null> {
-    return this.serial(() => this.engine.replace(session, list));
   }
 
   replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null> {
@@ -153,12 +146,6 @@ export class WorkerFleetPort implements FleetPort {
     if (this.broken) return this.fallback().replaceBytes(session, bytes);
     // Handed over, they cannot be sent again: a worker that breaks now drops this answer.
     return this.ask({ op: 'replaceBytes', session, bytes }, async () => null, [bytes]);
-  }
-
-  /** The list goes over as its text: a text crosses at once, records one by one. */
-  replace(session: FleetSession, list: readonly TracedataModel[]): Promise<FleetState | null> {
-    if (this.broken) return this.fallback().replace(session, list);
-    return this.replaceText(session, tracedataModelToJson(list));
   }
 
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {

@@ -82,11 +82,12 @@ describe('FleetStore', () => {
     expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
   });
 
-  it('stores a decoded list as its text', async () => {
+  it('stores an answer given as bytes, decoded on the page where no worker runs', async () => {
     const { fleet, store, session } = setup({ tracedata: FLEET });
     const list = tracedataModelFromJson(listJson(vehicleJson(5), vehicleJson(6)));
+    const bytes = new TextEncoder().encode(listJson(vehicleJson(5), vehicleJson(6))).buffer;
 
-    expect(await fleet.replace(list, session.ticket())).toBe(true);
+    expect(await fleet.replaceBytes(bytes, session.ticket())).toBe(true);
 
     expect(store.getString('tracedata')).toBe(tracedataModelToJson(list));
     expect(ids(fleet.rows)).toEqual([5, 6]);

@@ -95,12 +95,6 @@ export class FleetStore extends ChangeNotifier {
     return this.took(await this.port.replaceBytes(await this.sessionOf(ticket), bytes), ticket);
   }
 
-  /** `replaceText` for a list decoded already. */
-  async replace(list: readonly TracedataModel[], ticket: SessionTicket): Promise<boolean> {
-    if (!this.session.isCurrent(ticket)) return false;
-    return this.took(await this.port.replace(await this.sessionOf(ticket), list), ticket);
-  }
-
   /** The records of one vehicle, in list order; empty when it is not in the list. */
   async recordsOf(vehicleId: number): Promise<readonly TracedataModel[]> {
     const ticket = this.session.ticket();

@@ -91,7 +91,7 @@ describe('a refresh in flight when its session ends', () => {
     const attempt = t.session.beginSignIn();
     attempt.storeAccount('KEY-B', 'b.example');
     const ticket = t.session.ticket();
-    await t.fleet.replace(tracedataModelFromJson(FLEET_B), ticket);
+    await t.fleet.replaceText(FLEET_B, ticket);
     attempt.complete('Phone-1', ['B', 'B Co', 'P']);
     held.resolve(200, FLEET_A);
     await vi.advanceTimersByTimeAsync(1000);
@@ -151,7 +151,7 @@ describe('two tabs of the app', () => {
     other.session.signOut();
     const attempt = other.session.beginSignIn();
     attempt.storeAccount('KEY-B', 'b.example');
-    await other.fleet.replace(tracedataModelFromJson(FLEET_B), other.session.ticket());
+    await other.fleet.replaceText(FLEET_B, other.session.ticket());
     await deaf.refresh.fetchDataAndStore();
 
     expect(backend.saved.get('authkey')).toBe('t:KEY-B');
@@ -166,7 +166,7 @@ describe('two tabs of the app', () => {
 
     const attempt = one.session.beginSignIn();
     attempt.storeAccount('KEY-B', 'b.example');
-    await one.fleet.replace(tracedataModelFromJson(FLEET_B), one.session.ticket());
+    await one.fleet.replaceText(FLEET_B, one.session.ticket());
     attempt.complete('Phone-1', ['B', 'B Co', 'P']);
     await vi.advanceTimersByTimeAsync(0);
 
