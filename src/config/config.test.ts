@@ -59,4 +59,14 @@ describe('build settings', () => {
     expect(settings.apiScheme).toBe('https');
     expect(settings.mapSearchHost).toBe('www.google.com');
   });
+
+  it.each([
+    [undefined, 60],
+    ['15', 15],
+    ['', 60],
+    ['-5', 60],
+    ['soon', 60],
+  ])('reads stale-after minutes %j as %d', (text, minutes) => {
+    expect(readBuildSettings({ VITE_STALE_AFTER_MINUTES: text }).staleAfterMinutes).toBe(minutes);
+  });
 });

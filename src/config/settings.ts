@@ -7,6 +7,8 @@ export interface BuildSettings {
   mapStyleUrl: string;
   satelliteTilesUrl: string;
   firebaseConfig: string;
+  /** A vehicle whose last report is older than this is marked as not reporting. */
+  staleAfterMinutes: number;
 }
 
 export function isLoopbackHost(host: string): boolean {
@@ -19,6 +21,13 @@ export function schemeFor(host: string, settings: Pick<BuildSettings, 'apiScheme
   return settings.apiScheme === 'http' && isLoopbackHost(host) ? 'http' : 'https';
 }
 
+function positiveMinutes(text: string | undefined, fallback: number): number {
+  const minutes = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(minutes) && minutes > 0
+    ? minutes
+    : fallback;
+}
+
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   return {
     loginHost: env.VITE_LOGIN_HOST ?? '',
@@ -28,6 +37,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     mapStyleUrl: env.VITE_MAP_STYLE_URL ?? '',
     satelliteTilesUrl: env.VITE_SATELLITE_TILES_URL ?? '',
     firebaseConfig: env.VITE_FIREBASE_CONFIG ?? '',
+    staleAfterMinutes: positiveMinutes(env.VITE_STALE_AFTER_MINUTES, 60),
   };
 }
 

@@ -22,6 +22,7 @@ export class FleetStore extends ChangeNotifier {
   private _rows: readonly FleetRow[] = NO_ROWS;
   private _bounds: FleetBox | null = null;
   private _lastPatch: RowPatch | null = null;
+  private _rowsAt = 0;
   /** The rows before the last patch, while someone still holds them. */
   private previousRows: WeakRef<readonly FleetRow[]> = new WeakRef(NO_ROWS);
   private listed = false;
@@ -45,6 +46,11 @@ export class FleetStore extends ChangeNotifier {
   /** The box around the vehicles with a fix; null when none has one. */
   get bounds(): FleetBox | null {
     return this.shown() ? this._bounds : null;
+  }
+
+  /** When the rows last changed (ms since the epoch): the "now" that report ages count to. */
+  get rowsAt(): number {
+    return this._rowsAt;
   }
 
   /** The rows that the last change replaced (all of them after a full change). */
@@ -136,6 +142,7 @@ export class FleetStore extends ChangeNotifier {
     this._rows = applyPatch(this._rows, update.patch);
     this._bounds = update.bounds;
     this._lastPatch = update.patch;
+    this._rowsAt = Date.now();
     this.recordsCache.clear();
     this.notifyListeners();
   }

@@ -13,6 +13,11 @@ export const colors = {
     ignitionOff: '#F44336',
     ignitionOn: '#4CAF50',
   },
+  /** The mark of a vehicle whose last report is older than the stale setting (6.2:1). */
+  notReporting: {
+    background: '#FFF3E0',
+    text: '#8A4B00',
+  },
   /** Message bar backgrounds. */
   notice: {
     success: '#4CAF50',

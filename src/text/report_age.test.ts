@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { reportAge } from './report_age';
+
+const NOW = Date.parse('2026-12-21T12:00:00Z');
+
+describe('reportAge', () => {
+  it.each([
+    ['2026-12-21T12:00:00Z', 'just now', false],
+    ['2026-12-21T11:59:01Z', 'just now', false],
+    ['2026-12-21T11:58:00Z', '2 min ago', false],
+    ['2026-12-21T11:00:01Z', '59 min ago', false],
+    ['2026-12-21T10:59:00Z', '1 h ago', true],
+    ['2026-12-20T06:00:00Z', '30 h ago', true],
+    ['2026-12-18T12:00:01Z', '71 h ago', true],
+    ['2026-12-17T12:00:00Z', '4 d ago', true],
+    // A clock ahead of the phone's reads as a fresh report, not a negative age.
+    ['2026-12-21T12:05:00Z', 'just now', false],
+  ])('%s reads "%s"', (time, text, stale) => {
+    expect(reportAge(time, NOW, 60)).toEqual({ text, stale });
+  });
+
+  it('marks a report stale only past the setting', () => {
+    expect(reportAge('2026-12-21T11:30:00Z', NOW, 30)?.stale).toBe(false);
+    expect(reportAge('2026-12-21T11:29:59Z', NOW, 30)?.stale).toBe(true);
+  });
+
+  it('gives no age for a time that does not read', () => {
+    expect(reportAge('', NOW, 60)).toBeNull();
+    expect(reportAge('yesterday', NOW, 60)).toBeNull();
+  });
+});

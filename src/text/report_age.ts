@@ -1,0 +1,38 @@
+import { parseIsoDateTime } from '../model/iso_date_time';
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+/** Up to this age the text counts hours ("30 h ago"), beyond it days. */
+const HOURS_UP_TO_MS = 72 * HOUR_MS;
+
+/** Where a vehicle without a fix would show its location. */
+export const NO_GPS_FIX = 'No GPS fix';
+/** Beside the age of a report older than the stale setting. */
+export const NOT_REPORTING = 'Not reporting';
+
+/** How old a report is, and whether it is older than the stale setting. */
+export interface ReportAge {
+  /** "just now", "2 min ago", "30 h ago", "4 d ago". */
+  readonly text: string;
+  readonly stale: boolean;
+}
+
+/** The age of a tracking time at `nowMs`; null when the time does not read as one. */
+export function reportAge(
+  trackingTime: string,
+  nowMs: number,
+  staleAfterMinutes: number,
+): ReportAge | null {
+  const time = parseIsoDateTime(trackingTime);
+  if (time === null) return null;
+  const age = Math.max(0, nowMs - time.instant.getTime());
+  return { text: ageText(age), stale: age > staleAfterMinutes * MINUTE_MS };
+}
+
+function ageText(ageMs: number): string {
+  if (ageMs < MINUTE_MS) return 'just now';
+  if (ageMs < HOUR_MS) return `${Math.floor(ageMs / MINUTE_MS)} min ago`;
+  if (ageMs < HOURS_UP_TO_MS) return `${Math.floor(ageMs / HOUR_MS)} h ago`;
+  return `${Math.floor(ageMs / DAY_MS)} d ago`;
+}

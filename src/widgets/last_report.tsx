@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import { useAppScope } from '../app_scope_context';
+import { useListenableValue } from '../state/use_listenable_value';
+import { NOT_REPORTING, reportAge } from '../text/report_age';
+import { colors } from '../theme/colors';
+
+export interface LastReportProps {
+  trackingTime: string;
+  /** Text size of the line; the mark follows it. */
+  fontSize?: number | string;
+}
+
+/**
+ * "2 min ago", and "Not reporting" beside it when the report is older than the stale setting.
+ * Ages count to the fleet's last change, so they move with every refresh and need no timer.
+ */
+export function LastReport({ trackingTime, fontSize = 12 }: LastReportProps) {
+  const { settings, fleet } = useAppScope();
+  const nowMs = useListenableValue(fleet, (store) => store.rowsAt);
+  const age = reportAge(trackingTime, nowMs, settings.staleAfterMinutes);
+  if (age === null) return null;
+  return (
+    <Box
+      component="span"
+      data-stale={age.stale}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize }}
+    >
+      <span>{age.text}</span>
+      {age.stale && (
+        <Box
+          component="span"
+          sx={{
+            px: 0.5,
+            borderRadius: 0.5,
+            bgcolor: colors.notReporting.background,
+            color: colors.notReporting.text,
+            fontWeight: 600,
+          }}
+        >
+          {NOT_REPORTING}
+        </Box>
+      )}
+    </Box>
+  );
+}
