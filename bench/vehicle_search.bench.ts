@@ -2,7 +2,7 @@
 
 import { filterVehiclesByName } from '../src/text/vehicle_name_filter';
 import type { BenchResult } from './bench_types';
-import { buildFleet } from './records_codec.bench';
+import { buildFleet } from './fleet_fixture';
 import { timePaired } from './timing';
 
 /** Measures the drawer search over a fleet of the given size; named after the size in thousands. */

@@ -9,7 +9,7 @@ import { singleInstanceChannel } from '../../src/platform/session_channel';
 import { LocalFleetPort } from '../../src/services/fleet_port';
 import { FleetStore } from '../../src/services/fleet_store';
 import { Session } from '../../src/services/session';
-import { buildFleet } from '../records_codec.bench';
+import { buildFleet } from '../fleet_fixture';
 
 export interface FleetRefreshTimes {
   refreshMs: number[];
