@@ -14,6 +14,7 @@ import {
   type WorkerLike,
 } from './services/fleet_port';
 import { FleetStore } from './services/fleet_store';
+import { WorkerBytesHttp } from './services/worker_bytes_http';
 
 import { Session } from './services/session';
 
@@ -46,14 +47,17 @@ export async function startApp(
     platform.sessionChannel,
     platform.developerLog,
   );
+  const port = fleetPort(platform, options);
   const deps = {
     store: platform.store,
-    http: platform.http,
+    // Where the fleet lives in a worker, the worker also reads its answers.
+    http:
+      port instanceof WorkerFleetPort ? new WorkerBytesHttp(platform.http, port) : platform.http,
     config: session.config,
     developerLog: platform.developerLog,
     session,
   };
-  const fleet = new FleetStore(fleetPort(platform, options), session, platform.store);
+  const fleet = new FleetStore(port, session, platform.store);
   const background = new BackgroundApiService(
     refreshNotifier,
     deps,

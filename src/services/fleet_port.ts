@@ -1,4 +1,10 @@
 import type { ConsoleLogger } from '../logging/console_logger';
+import {
+  NetworkError,
+  TimeoutError,
+  type BytesResponse,
+  type HttpRequestOptions,
+} from '../platform/http';
 import type { KeyValueStore } from '../platform/store';
 import { runInSlices } from '../state/time_slices';
 import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine';
@@ -38,6 +44,21 @@ export type FleetRequest =
     }
   | { readonly id: number; readonly op: 'listText'; readonly session: FleetSession };
 
+/** A GET whose answer's bytes the worker reads, outside the queue of engine requests. */
+export interface FetchRequest {
+  readonly id: number;
+  readonly op: 'fetchBytes';
+  readonly url: string;
+  readonly headers?: Record<string, string>;
+  readonly timeoutMs?: number;
+}
+
+/** Ends the connection of an open `FetchRequest`. */
+export interface AbortFetch {
+  readonly op: 'abortFetch';
+  readonly id: number;
+}
+
 /** The worker's first message from the page: where the store is. */
 export interface FleetWorkerInit {
   readonly op: 'init';
@@ -54,6 +75,13 @@ export class FleetWorkerError extends Error {
     super(message);
     this.name = name;
   }
+}
+
+/** A failure that crossed from the worker, as the class the page's own request would raise. */
+function errorFromWorker(name: string, message: string): Error {
+  if (name === 'NetworkError') return new NetworkError(message);
+  if (name === 'TimeoutError') return Object.assign(new TimeoutError(0), { message });
+  return new FleetWorkerError(name, message);
 }
 
 /** The engine on the page itself, for where no worker can start. Requests run one at a time. */
@@ -158,8 +186,31 @@ export class WorkerFleetPort implements FleetPort {
     return this.ask({ op: 'listText', session }, () => this.fallback().listText(session));
   }
 
+  /**
+   * A GET made by the worker, so that the answer's bytes are read off the page's thread; they
+   * come back handed over. `onPage` makes the request here when the worker is broken.
+   */
+  fetchBytes(
+    url: string,
+    { headers, timeoutMs, signal }: HttpRequestOptions,
+    onPage: () => Promise<BytesResponse>,
+  ): Promise<BytesResponse> {
+    if (this.broken) return onPage();
+    if (signal?.aborted) return onPage();
+    const answer = this.ask<BytesResponse>({ op: 'fetchBytes', url, headers, timeoutMs }, onPage);
+    const id = this.nextId - 1;
+    const abort = () => {
+      const message: AbortFetch = { op: 'abortFetch', id };
+      if (!this.broken) this.worker.postMessage(message);
+    };
+    signal?.addEventListener('abort', abort, { once: true });
+    const settled = () => signal?.removeEventListener('abort', abort);
+    answer.then(settled, settled);
+    return answer;
+  }
+
   private ask<T>(
-    request: DistributiveOmit<FleetRequest, 'id'>,
+    request: DistributiveOmit<FleetRequest | FetchRequest, 'id'>,
     onPage: () => Promise<T>,
     transfer: Transferable[] = [],
   ): Promise<T> {
@@ -180,7 +231,7 @@ export class WorkerFleetPort implements FleetPort {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(new FleetWorkerError(reply.name, reply.message));
+    else waiting.reject(errorFromWorker(reply.name, reply.message));
   }
 
   private fail(reason: string): void {

@@ -1,6 +1,8 @@
 import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata_model';
 import { CachedStore, MemoryBackend } from '../platform/store';
+import { NetworkError, TimeoutError } from '../platform/http';
 import { CapturingLogger } from '../test_support/captured_logger';
+import { FakeHttpClient, neverAnswering, reply, throwing } from '../test_support/fake_http';
 import { testSession } from '../test_support/fake_service_deps';
 import { localFleetStore } from '../test_support/local_fleet_store';
 import { listJson, vehicleJson } from '../test_support/trace_json';
@@ -8,6 +10,7 @@ import { DatabaseFleetText } from './database_fleet_text';
 import { LocalFleetPort, WorkerFleetPort, type WorkerLike } from './fleet_port';
 import { FleetStore } from './fleet_store';
 import { serveFleet, type FleetHostScope } from './fleet_worker_host';
+import { WorkerBytesHttp } from './worker_bytes_http';
 
 /**
  * A page and a worker joined as the browser joins them: every message is structurally cloned
@@ -66,7 +69,9 @@ function pageWithWorker(saved: Record<string, string> = {}) {
   const developerLog = new CapturingLogger();
   const session = testSession(pageStore, developerLog);
   const pair = new WorkerPair();
-  serveFleet(pair.host, async () => new DatabaseFleetText(database, developerLog));
+  const workerHttp = new FakeHttpClient();
+  const pageHttp = new FakeHttpClient();
+  serveFleet(pair.host, async () => new DatabaseFleetText(database, developerLog), workerHttp);
   const broken: string[] = [];
   const port = new WorkerFleetPort(
     pair,
@@ -75,7 +80,19 @@ function pageWithWorker(saved: Record<string, string> = {}) {
     (reason) => broken.push(reason),
   );
   const fleet = new FleetStore(port, session, pageStore);
-  return { database, pageStore, session, fleet, pair, broken, developerLog };
+  const http = new WorkerBytesHttp(pageHttp, port);
+  return {
+    database,
+    pageStore,
+    session,
+    fleet,
+    pair,
+    broken,
+    developerLog,
+    http,
+    workerHttp,
+    pageHttp,
+  };
 }
 
 /** An answer with the literals the records keep: 12.0, a number in a string, a null address. */
@@ -188,5 +205,67 @@ describe('the fleet worker', () => {
     expect(fleet.rows).toHaveLength(3);
     expect(await fleet.replaceText(listJson(vehicleJson(5)), session.ticket())).toBe(true);
     expect(pageStore.getString('tracedata')).toContain('"VehicleId":5');
+  });
+});
+
+describe("the fleet worker's fetch", () => {
+  const URL_WITH_KEY = 'https://api.example.com/api/Tracedata/All?authKey=SECRET';
+
+  it('reads the answer in the worker and hands its bytes over', async () => {
+    const { http, workerHttp, pageHttp } = pageWithWorker();
+    workerHttp.enqueue(reply(200, ANSWER));
+
+    const answer = await http.getBytes(URL_WITH_KEY, { timeoutMs: 5000, headers: { A: 'b' } });
+
+    expect(answer.status).toBe(200);
+    expect(new TextDecoder().decode(answer.bytes)).toBe(ANSWER);
+    expect(workerHttp.requests).toMatchObject([
+      { method: 'GET', url: URL_WITH_KEY, options: { timeoutMs: 5000, headers: { A: 'b' } } },
+    ]);
+    expect(pageHttp.requests).toEqual([]);
+    // Text requests stay on the page.
+    pageHttp.enqueue(reply(200, 'page'));
+    expect((await http.get('https://api.example.com/x')).body).toBe('page');
+  });
+
+  it.each([
+    ['a time-out', new TimeoutError(5000), TimeoutError],
+    ['a failed connection', new NetworkError(), NetworkError],
+  ])('fails on %s with the error the page would raise, naming no key', async (_, error, kind) => {
+    const { http, workerHttp } = pageWithWorker();
+    workerHttp.enqueue(
+      throwing(Object.assign(error, { message: `${error.message} ${URL_WITH_KEY}` })),
+    );
+
+    const failure = await http.getBytes(URL_WITH_KEY).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(kind);
+    expect(String(failure)).not.toContain('SECRET');
+  });
+
+  it("ends the worker's connection when the page aborts", async () => {
+    const { http, workerHttp } = pageWithWorker();
+    workerHttp.enqueue(neverAnswering());
+    const abort = new AbortController();
+
+    const failure = http.getBytes(URL_WITH_KEY, { signal: abort.signal }).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(workerHttp.requests).toHaveLength(1));
+    abort.abort();
+
+    expect(await failure).toBeInstanceOf(NetworkError);
+    expect(workerHttp.requests[0].signal?.aborted).toBe(true);
+  });
+
+  it('makes the request on the page when the worker breaks', async () => {
+    const { http, workerHttp, pageHttp, pair } = pageWithWorker();
+    workerHttp.enqueue(neverAnswering());
+    pageHttp.enqueue(reply(200, ANSWER));
+
+    const answer = http.getBytes(URL_WITH_KEY);
+    await vi.waitFor(() => expect(workerHttp.requests).toHaveLength(1));
+    pair.crash();
+
+    expect(new TextDecoder().decode((await answer).bytes)).toBe(ANSWER);
+    expect(pageHttp.requests).toHaveLength(1);
   });
 });

@@ -1,9 +1,12 @@
 import { errorText } from '../logging/error_text';
 import { runToEnd, type Steps } from '../model/steps';
+import type { HttpClient } from '../platform/http';
 import type { DatabaseFleetText } from './database_fleet_text';
 import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine';
 import {
   stateBuffers,
+  type AbortFetch,
+  type FetchRequest,
   type FleetReply,
   type FleetRequest,
   type FleetWorkerInit,
@@ -14,18 +17,22 @@ import {
 export interface FleetHostScope {
   addEventListener(
     type: 'message',
-    listener: (event: MessageEvent<FleetRequest | FleetWorkerInit>) => void,
+    listener: (
+      event: MessageEvent<FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch>,
+    ) => void,
   ): void;
   postMessage(message: FleetReply, transfer: Transferable[]): void;
 }
 
 /**
  * Answers the page's fleet requests one at a time, in the order they came, with the engine
- * over the text that `open` finds in the database the page names.
+ * over the text that `open` finds in the database the page names. Fetches go out through `http`
+ * as they come, beside that queue.
  */
 export function serveFleet(
   scope: FleetHostScope,
   open: (database: string) => Promise<DatabaseFleetText>,
+  http: HttpClient,
 ): void {
   let opened: Promise<{ engine: FleetEngine; stored: DatabaseFleetText }> | null = null;
   let generation = -1;
@@ -66,11 +73,39 @@ export function serveFleet(
     scope.postMessage(reply, transfer);
   };
 
+  const fetches = new Map<number, AbortController>();
+  const fetchBytes = async ({ id, url, headers, timeoutMs }: FetchRequest) => {
+    const controller = new AbortController();
+    fetches.set(id, controller);
+    try {
+      const value = await http.getBytes(url, { headers, timeoutMs, signal: controller.signal });
+      scope.postMessage({ id, ok: true, value }, [value.bytes]);
+    } catch (error) {
+      // The address carries the key: the reply names neither.
+      const name = error instanceof Error ? error.name : 'Error';
+      const text = errorText(error, [url, ...queryValues(url)]);
+      const message = text.startsWith(`${name}: `) ? text.slice(name.length + 2) : text;
+      scope.postMessage({ id, ok: false, name, message }, []);
+    } finally {
+      fetches.delete(id);
+    }
+  };
+
   scope.addEventListener('message', (event) => {
     const message = event.data;
     if (message.op === 'init') opened = start(message.database);
+    else if (message.op === 'fetchBytes') void fetchBytes(message);
+    else if (message.op === 'abortFetch') fetches.get(message.id)?.abort();
     else queue = queue.then(() => handle(message));
   });
+}
+
+function queryValues(url: string): string[] {
+  try {
+    return [...new URL(url).searchParams.values()];
+  } catch {
+    return [];
+  }
 }
 
 function answer(engine: FleetEngine, request: FleetRequest): Promise<unknown> {
