@@ -29,7 +29,6 @@ describe('fleet row patches', () => {
         TZone: v.TZone,
       })),
     );
-    expect(Object.isFrozen(rows[0])).toBe(true);
   });
 
   it.each([

@@ -97,7 +97,7 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
   for (let k = 0; k < index.length; k++) {
     const n = k * width;
     const t = k * TEXT_FIELDS.length;
-    next[index[k]] = Object.freeze({
+    next[index[k]] = {
       VehicleId: numbers[n],
       DriverId: numbers[n + 1],
       Latitude: numbers[n + 2],
@@ -109,7 +109,7 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
       PlateNumber: rowTexts[t + 1],
       Address: rowTexts[t + 2],
       TrackingTime: rowTexts[t + 3],
-    });
+    };
   }
   return next;
 }

@@ -151,4 +151,27 @@ describe('FleetStore', () => {
     expect(ids(fleet.rows)).toEqual([4, 2, 4]);
     expect(tracedataModelToJson((await fleet.list())!)).toBe(stored(FLEET));
   });
+
+  it('tells its listeners of new rows in a turn after the one that took them', async () => {
+    const { fleet, session } = setup();
+    const turns: (() => void)[] = [];
+    // The engine's own slices go on at once; the turn after the rows changed is held.
+    const held = () => new Promise<void>((go) => turns.push(go));
+    vi.stubGlobal('scheduler', { yield: () => (fleet.rows.length > 0 ? held() : undefined) });
+    try {
+      let notified = 0;
+      fleet.addListener(() => (notified += 1));
+
+      const stored = fleet.replaceText(FLEET, session.ticket());
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+
+      expect(ids(fleet.rows)).toEqual([4, 2, 4]);
+      expect(notified).toBe(0);
+      turns[0]();
+      expect(await stored).toBe(true);
+      expect(notified).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import { type TracedataModel, tracedataModelFromJson } from '../model/tracedata_model';
 import type { KeyValueStore } from '../platform/store';
 import { ChangeNotifier } from '../state/change_notifier';
-import { runInSlices } from '../state/time_slices';
+import { runInSlices, yieldToPage } from '../state/time_slices';
 import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
 import type { FleetState, FleetUpdate } from './fleet_engine';
@@ -81,7 +81,7 @@ export class FleetStore extends ChangeNotifier {
     const ticket = this.session.ticket();
     if (this.generation === ticket.generation) return this.listed;
     const state = await this.port.state(await this.sessionOf(ticket));
-    this.take(state, ticket);
+    await this.take(state, ticket);
     return state.listed && this.session.isCurrent(ticket);
   }
 
@@ -121,20 +121,24 @@ export class FleetStore extends ChangeNotifier {
     return runInSlices(tracedataDecodeSteps(text));
   }
 
-  private took(state: FleetState | null, ticket: SessionTicket): boolean {
+  private async took(state: FleetState | null, ticket: SessionTicket): Promise<boolean> {
     if (state === null) return false;
-    this.take(state, ticket);
+    await this.take(state, ticket);
     return this.session.isCurrent(ticket);
   }
 
-  private take(state: FleetState, ticket: SessionTicket): void {
+  private async take(state: FleetState, ticket: SessionTicket): Promise<void> {
     if (!this.session.isCurrent(ticket)) return;
     if (ticket.generation !== this.generation) {
       this.generation = ticket.generation;
       this.recordsCache.clear();
     }
     this.listed = state.listed;
-    if (state.update) this.apply(state.update);
+    if (!state.update) return;
+    this.apply(state.update);
+    // What the listeners redraw runs in a task of its own, not in the one that took the rows.
+    await yieldToPage();
+    this.notifyListeners();
   }
 
   private apply(update: FleetUpdate): void {
@@ -144,7 +148,6 @@ export class FleetStore extends ChangeNotifier {
     this._lastPatch = update.patch;
     this._rowsAt = Date.now();
     this.recordsCache.clear();
-    this.notifyListeners();
   }
 
   /** The session as the engine knows it; a new one's key is written before the engine reads. */

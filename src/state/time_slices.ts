@@ -23,6 +23,16 @@ interface YieldingScheduler {
   yield?: () => Promise<void>;
 }
 
+/**
+ * Lets the browser draw a frame or handle a tap before the caller goes on, where it has a cheap
+ * way to (`scheduler.yield`); elsewhere (tests, old web views) goes on after the current task's
+ * microtasks. Splits one long task into shorter ones without delaying the work behind timers.
+ */
+export async function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') await scheduler.yield();
+}
+
 function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();

@@ -3,6 +3,7 @@ import type {
   CustomRenderMethodInput,
   Map as MapLibreMap,
 } from 'maplibre-gl';
+import { yieldToPage } from '../../state/time_slices';
 import type { Marker, MarkerSetChanges } from '../map_objects';
 import { changedMarkerSet, markerSetData, type MarkerSetData } from '../marker_set_pins';
 import { IconAtlas } from './icon_atlas';
@@ -39,6 +40,8 @@ export class PinSetLayer implements CustomLayerInterface {
   private largestPin = 0;
   /** The pins the last frame drew, when it drew only some. */
   private drawnOrder: Int32Array | undefined;
+  /** Markers handed over and not yet made into pins. */
+  private pending: { markers: readonly Marker[]; changes?: MarkerSetChanges } | null = null;
 
   constructor(
     readonly id: string,
@@ -51,9 +54,23 @@ export class PinSetLayer implements CustomLayerInterface {
 
   /**
    * New markers for the set; when only a few changed, only their pins are made again. With
-   * `changes` from the set's markers, only the markers it names are looked at.
+   * `changes` from the set's markers, only the markers it names are looked at. The pins are made
+   * on the page's next turn (or the next frame, if that comes first), not in the caller's task.
    */
   setData(markers: readonly Marker[], changes?: MarkerSetChanges): void {
+    const waiting = this.pending;
+    // Changes from markers that were never made into pins say nothing about the pins.
+    const known = waiting ? undefined : changes;
+    this.pending = { markers, changes: known };
+    if (waiting) return;
+    void yieldToPage().then(() => this.makePending());
+  }
+
+  private makePending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    const { markers, changes } = pending;
     const known = changes?.previous === this.data.markers ? changes.changed : undefined;
     const change = changedMarkerSet(this.data, markers, known);
     if (change === null) this.setPins(markerSetData(markers));
@@ -61,15 +78,25 @@ export class PinSetLayer implements CustomLayerInterface {
       this.setPins(
         change.data,
         movedPinPositions(this.positions, change.data.pins, change.changed),
+        change.changed,
       );
     this.map.triggerRepaint();
   }
 
-  private setPins(data: MarkerSetData, positions = pinPositions(data.pins)): void {
+  /** With `changed`, only those pins differ from the last ones. */
+  private setPins(
+    data: MarkerSetData,
+    positions = pinPositions(data.pins),
+    changed?: readonly number[],
+  ): void {
     this.data = data;
     this.positions = positions;
-    this.largestPin = 0;
-    for (const pin of data.pins) this.largestPin = Math.max(this.largestPin, pin.width, pin.height);
+    if (!changed) this.largestPin = 0;
+    // A bound for thinning: after a change it may stay above the largest pin, never below.
+    for (const n of changed ?? data.pins.keys()) {
+      const pin = data.pins[n];
+      this.largestPin = Math.max(this.largestPin, pin.width, pin.height);
+    }
     this.atlas.ensure(data.icons);
   }
 
@@ -90,6 +117,7 @@ export class PinSetLayer implements CustomLayerInterface {
   ): void {
     const program = this.program;
     if (!program) return;
+    this.makePending();
     if (this.drawnAtlas !== this.atlas.version) {
       program.setAtlas(this.atlas.canvas);
     }
@@ -116,6 +144,7 @@ export class PinSetLayer implements CustomLayerInterface {
 
   /** The topmost drawn marker under a point in map pixels. */
   markerAt(point: { x: number; y: number }): Marker | undefined {
+    this.makePending();
     if (!this.matrix || this.drawnData !== this.data) return undefined;
     const canvas = this.map.getCanvas();
     const viewport = { width: canvas.clientWidth, height: canvas.clientHeight };
