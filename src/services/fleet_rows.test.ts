@@ -1,6 +1,14 @@
 import { tracedataModelFromJson, type TracedataModel } from '../model/tracedata_model';
 import { listJson, vehicleJson } from '../test_support/trace_json';
-import { applyPatch, fullPatch, patchBetween, patchBuffers } from './fleet_rows';
+import {
+  applyPatch,
+  fieldBits,
+  fullPatch,
+  patchBetween,
+  patchBuffers,
+  rowsChangedIn,
+  type FleetRow,
+} from './fleet_rows';
 
 const FLEET = tracedataModelFromJson(listJson(vehicleJson(1), vehicleJson(2), vehicleJson(3)));
 
@@ -46,6 +54,23 @@ describe('fleet row patches', () => {
     expect(rows).toEqual(applyPatch([], fullPatch(after)));
     rows.forEach((row, i) => expect(row === before[i]).toBe(!changed.includes(i)));
   });
+
+  const PIN: readonly (keyof FleetRow)[] = ['Latitude', 'Longitude', 'Address', 'Ignition'];
+  it.each([
+    ['a new report time', edited(0, '10:15:00', '10:15:30'), PIN, []],
+    ['a new report time', edited(0, '10:15:00', '10:15:30'), ['TrackingTime'], [0]],
+    ['a moved vehicle', edited(1, '"Latitude":12.97', '"Latitude":13.0'), PIN, [1]],
+    ['a moved vehicle', edited(1, '"Latitude":12.97', '"Latitude":13.0'), ['Longitude'], []],
+    ['the engine turned off', edited(2, '"Ignition":true', '"Ignition":false'), PIN, [2]],
+    ['a new speed', edited(2, '"Speed":42', '"Speed":7'), PIN, []],
+  ] as const)(
+    'tells the rows changed in some fields: %s, asked for %j',
+    (_case, after, asked, rows) => {
+      expect([...rowsChangedIn(patchBetween(FLEET, after), fieldBits(asked))]).toEqual(rows);
+      // Every row of a full patch changed in every field.
+      expect([...rowsChangedIn(fullPatch(after), fieldBits(['TZone']))]).toEqual([0, 1, 2]);
+    },
+  );
 
   it('sends only the texts that changed, and a full patch sends them all', () => {
     const after = edited(1, '10:15:00', '10:16:00');

@@ -21,6 +21,16 @@ export type FleetRow = Pick<
 const NUMBER_FIELDS = ['VehicleId', 'DriverId', 'Latitude', 'Longitude', 'Speed', 'TZone'] as const;
 /** The text fields of a row, in the order `RowPatch.texts` holds them. */
 const TEXT_FIELDS = ['VehicleName', 'PlateNumber', 'Address', 'TrackingTime'] as const;
+/** Every field, in the order of their bits in `RowPatch.fields`. */
+const ALL_FIELDS = [...NUMBER_FIELDS, ...TEXT_FIELDS, 'Ignition'] as const;
+const EVERY_FIELD = (1 << ALL_FIELDS.length) - 1;
+
+/** The bits of `RowPatch.fields` that stand for these fields. */
+export function fieldBits(fields: readonly (keyof FleetRow)[]): number {
+  let bits = 0;
+  for (const field of fields) bits |= 1 << ALL_FIELDS.indexOf(field);
+  return bits;
+}
 
 /**
  * Rows of some vehicles, as columns that cross to the page cheaply: the numbers in typed arrays
@@ -39,12 +49,26 @@ export interface RowPatch {
   readonly textRow: Int32Array;
   readonly textField: Uint8Array;
   readonly texts: readonly string[];
+  /** Per patched row, a bit per field (see `fieldBits`) that changed; all of them in a full patch. */
+  readonly fields: Uint16Array;
+}
+
+/** Of the patched rows, the places of those where any of `bits`' fields changed. */
+export function rowsChangedIn(patch: RowPatch, bits: number): Int32Array {
+  const { index, fields } = patch;
+  let count = 0;
+  for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) count++;
+  if (count === index.length) return index;
+  const rows = new Int32Array(count);
+  let at = 0;
+  for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) rows[at++] = index[k];
+  return rows;
 }
 
 /** The buffers a patch's sender can hand over instead of copying. */
 export function patchBuffers(patch: RowPatch): ArrayBuffer[] {
-  const { index, numbers, ignition, textRow, textField } = patch;
-  return [index, numbers, ignition, textRow, textField].map(
+  const { index, numbers, ignition, textRow, textField, fields } = patch;
+  return [index, numbers, ignition, textRow, textField, fields].map(
     (column) => column.buffer as ArrayBuffer,
   );
 }
@@ -128,23 +152,30 @@ function patchOf(
 ): RowPatch {
   const numbers = new Float64Array(index.length * NUMBER_FIELDS.length);
   const ignition = new Uint8Array(index.length);
+  const fields = new Uint16Array(index.length);
   const textRow: number[] = [];
   const textField: number[] = [];
   const texts: string[] = [];
   for (let k = 0; k < index.length; k++) {
     const row = list[index[k]];
     const old = before?.[index[k]];
+    let changed = old === undefined ? EVERY_FIELD : 0;
     for (let f = 0; f < NUMBER_FIELDS.length; f++) {
-      numbers[k * NUMBER_FIELDS.length + f] = row[NUMBER_FIELDS[f]];
+      const value = row[NUMBER_FIELDS[f]];
+      numbers[k * NUMBER_FIELDS.length + f] = value;
+      if (old !== undefined && !Object.is(old[NUMBER_FIELDS[f]], value)) changed |= 1 << f;
     }
     for (let f = 0; f < TEXT_FIELDS.length; f++) {
       const text = row[TEXT_FIELDS[f]];
       if (old !== undefined && old[TEXT_FIELDS[f]] === text) continue;
+      changed |= 1 << (NUMBER_FIELDS.length + f);
       textRow.push(k);
       textField.push(f);
       texts.push(text);
     }
     ignition[k] = row.Ignition ? 1 : 0;
+    if (old !== undefined && old.Ignition !== row.Ignition) changed |= 1 << (ALL_FIELDS.length - 1);
+    fields[k] = changed;
   }
   return {
     count: list.length,
@@ -155,6 +186,7 @@ function patchOf(
     textRow: Int32Array.from(textRow),
     textField: Uint8Array.from(textField),
     texts,
+    fields,
   };
 }
 

@@ -6,7 +6,7 @@ import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
 import type { FleetState, FleetUpdate } from './fleet_engine';
 import type { FleetPort } from './fleet_port';
-import { applyPatch, type FleetRow, type RowPatch } from './fleet_rows';
+import { applyPatch, fieldBits, rowsChangedIn, type FleetRow, type RowPatch } from './fleet_rows';
 import type { Session, SessionTicket } from './session';
 
 const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
@@ -60,16 +60,21 @@ export class FleetStore extends ChangeNotifier {
 
   /**
    * The indexes of the rows that may differ between two row lists this store gave out, where
-   * it knows them (one patch apart, or the same list); undefined otherwise.
+   * it knows them (one patch apart, or the same list); undefined otherwise. With `fields`, only
+   * the rows where one of those may differ.
    */
-  changedBetween(before: readonly FleetRow[], after: readonly FleetRow[]): Int32Array | undefined {
+  changedBetween(
+    before: readonly FleetRow[],
+    after: readonly FleetRow[],
+    fields?: readonly (keyof FleetRow)[],
+  ): Int32Array | undefined {
     if (before === after) return NO_INDEXES;
     const patch = this._lastPatch;
     if (patch === null || patch.full || after !== this._rows) return undefined;
     if (before !== this.previousRows.deref()) {
       return undefined;
     }
-    return patch.index;
+    return fields ? rowsChangedIn(patch, fieldBits(fields)) : patch.index;
   }
 
   /**

@@ -3,6 +3,17 @@ import { type FleetRow } from '../../services/fleet_rows';
 import type { Marker, MarkerSetChanges } from '../../map';
 import { sameVehiclePin, vehiclePin } from '../../ui_view/map_view_state';
 
+/** The fields of a row that its pin shows (see `fleetMarker`). */
+export const PIN_FIELDS: readonly (keyof FleetRow)[] = [
+  'DriverId',
+  'VehicleName',
+  'Latitude',
+  'Longitude',
+  'Address',
+  'Ignition',
+  'Speed',
+];
+
 /** The vehicle's pin, identified by its driver id. */
 export function fleetMarker(vehicle: FleetRow): Marker {
   return vehiclePin(vehicle, String(vehicle.DriverId), vehicle.VehicleName);

@@ -11,7 +11,7 @@ import {
 } from '../../map';
 import { delay } from '../../state/delay';
 import { ScreenState } from '../../state/screen_state';
-import { FleetMarkers } from './fleet_markers';
+import { FleetMarkers, PIN_FIELDS } from './fleet_markers';
 
 /** The camera frames the fleet this long after its pins are drawn. */
 export const FRAMING_DELAY_MS = 1000;
@@ -32,6 +32,7 @@ export interface FleetRowsView {
   changedBetween(
     before: readonly FleetRow[],
     after: readonly FleetRow[],
+    fields?: readonly (keyof FleetRow)[],
   ): ArrayLike<number> | undefined;
 }
 
@@ -87,7 +88,8 @@ export class _MapViewPageState extends ScreenState {
 
   async _addMarker(): Promise<void> {
     const vehicles = this.vehicles;
-    const changed = this.fleet?.changedBetween(this.pinned, vehicles);
+    // A new report time alone changes no pin.
+    const changed = this.fleet?.changedBetween(this.pinned, vehicles, PIN_FIELDS);
     this.pinned = vehicles;
     this.setState(() => {
       this._markers = this.fleetMarkers.of(vehicles, changed);
