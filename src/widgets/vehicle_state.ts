@@ -38,6 +38,28 @@ export function _getvehicleState(
   return speed <= STANDING_MAX_SPEED ? 'standing' : 'moving';
 }
 
+/** The states in the order a fleet list offers them as filters. */
+export const VEHICLE_STATES: readonly VehicleState[] = [
+  'moving',
+  'standing',
+  'ignitionOff',
+  'stale',
+  'unknown',
+];
+
+/** The state of each vehicle, in list order, as of now. */
+export function vehicleStatesOf(
+  vehicles: readonly {
+    readonly Ignition: boolean;
+    readonly TrackingTime: string;
+    readonly Speed: number;
+  }[],
+): VehicleState[] {
+  return vehicles.map((vehicle) =>
+    _getvehicleState(vehicle.Ignition, vehicle.TrackingTime, vehicle.Speed),
+  );
+}
+
 /** Grey when stale (or unreadable), otherwise green with the ignition on and red with it off. */
 export function _getBackgroundColor(ignition: boolean, trackingTime: string): string {
   const time = parseTrackingTime(trackingTime);
