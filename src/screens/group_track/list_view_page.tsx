@@ -206,12 +206,11 @@ function StateChips({
       aria-label="Filter by state"
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         gap: 1,
         pt: 1,
-        overflowX: 'auto',
-        flexWrap: 'nowrap',
-        scrollbarWidth: 'none',
-        '@media (min-width: 840px) and (min-height: 600px)': { flexWrap: 'wrap' },
+        // A low screen keeps them on one line, scrolled sideways, to leave room for the rows.
+        '@media (max-height: 599px)': { flexWrap: 'nowrap', overflowX: 'auto' },
       }}
     >
       {offered.map((state) => {
