@@ -17,7 +17,7 @@ import {
   shortenPlateNumber,
   VEHICLE_STATES,
   type VehicleState,
-  vehicleStatesOf,
+  VehicleStates,
 } from '../../widgets/vehicle_state';
 import { VehicleStateDisc, vehicleStateShortLabels } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -109,7 +109,8 @@ export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
   const [chosen, setChosen] = useState(NO_STATES);
   // Typing stays quick on a big fleet: the rows follow the field a moment later.
   const searched = useDeferredValue(text);
-  const states = useMemo(() => vehicleStatesOf(vehicles), [vehicles]);
+  const [stateReader] = useState(() => new VehicleStates());
+  const states = useMemo(() => stateReader.of(vehicles), [stateReader, vehicles]);
   const counts = useMemo(() => countStates(states), [states]);
   const inStates = useMemo(
     () => vehiclesInStates(vehicles, states, chosen),
