@@ -227,7 +227,13 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
     await phone.screenshot(`group_track_pin_window_${size}`);
     await popup.getByRole('button', { name: 'Live Track' }).click();
     await page.getByRole('heading', { name: 'Live Track' }).waitFor();
-    await page.getByRole('button', { name: vehicle.DriverName, exact: true }).waitFor();
+    // The car is named by its driver; one without a driver (1011) by its address.
+    const car = page.getByRole('button', {
+      name: vehicle.DriverName || vehicle.Address,
+      exact: true,
+    });
+    await car.waitFor();
+    expect(await car.locator('img').getAttribute('src')).toMatch(/assets\/images\/car\.png$/);
     expect(await popup.count()).toBe(0);
 
     await showGroupTrack(phone);
