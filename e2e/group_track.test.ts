@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
+import type { TracedataModel } from '../src/model/tracedata_model';
 import { _getvehicleState } from '../src/widgets/vehicle_state';
 import { IMG_PAYLOAD } from '../simulator/hostile_text';
-import { Harness, type PhonePage } from './harness';
+import { openGroupTrack } from './group_track_page';
+import { Harness } from './harness';
 import { mapIdle } from './map_wait';
-import { seedStore } from './store_seed';
 
 declare const window: Window & { __xss?: unknown };
 
@@ -40,26 +40,6 @@ function expectedPins(fleet: readonly TracedataModel[]): Map<string, TracedataMo
     pins.set(String(vehicle.DriverId), vehicle);
   }
   return pins;
-}
-
-async function openGroupTrack(
-  harness: Harness,
-): Promise<{ phone: PhonePage; fleet: TracedataModel[] }> {
-  const key = harness.simulator.issueAuthKey();
-  const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
-  const text = await answer.text();
-  const phone = await harness.newPhonePage();
-  await seedStore(phone.context, {
-    authkey: key,
-    api_preference: `${harness.simulator.url}/api`,
-    tracedata: text,
-  });
-  await harness.openPastSplash(phone);
-  const { page } = phone;
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'Group Track' }).click();
-  await page.getByRole('tab', { name: 'List View' }).waitFor();
-  return { phone, fleet: tracedataModelFromJson(text) };
 }
 
 const selected = (page: Page, name: string) =>
@@ -179,6 +159,14 @@ describe('group tracking with markup in the server texts', () => {
     expect(await popup.innerText()).toContain(IMG_PAYLOAD);
     expect(await popup.locator('img, script').count()).toBe(0);
     await phone.screenshot('group_track_markup');
+    expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+    // The window of a pin drawn on its own leads to the vehicle's dashboard as well.
+    const name = (await pin.getAttribute('aria-label'))!;
+    expect(await popup.getByRole('button').allInnerTexts()).toEqual(['Dashboard', 'Live Track']);
+    await popup.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    const header = page.locator('header').filter({ has: page.getByRole('heading', { level: 2 }) });
+    await expect.poll(() => header.innerText()).toContain(name);
     expect(await page.evaluate(() => window.__xss)).toBeUndefined();
     expect(phone.errors).toEqual([]);
   });

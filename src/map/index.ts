@@ -17,6 +17,9 @@ export {
   type Anchor,
   type CapStyle,
   type InfoWindow,
+  type InfoWindowAction,
+  type InfoWindowDetails,
+  type InfoWindowDetailsOf,
   type JointType,
   type Marker,
   type MarkerIcon,
@@ -28,3 +31,4 @@ export { PelmoraMap } from './pelmora_map';
 export { ALL_GESTURES, type MapType, type PelmoraMapProps } from './pelmora_map_props';
 export { keyById } from './by_id';
 export { assetUrl } from './marker_look';
+export { pinColors } from './pin';

@@ -34,6 +34,23 @@ export interface InfoWindow {
   readonly anchor?: Anchor;
 }
 
+/** A button of an information window. */
+export interface InfoWindowAction {
+  readonly label: string;
+  /** Run once the window has closed. */
+  readonly onTap: () => void;
+}
+
+/** What a window shows besides its marker's texts: asked for each time it opens, so never stale. */
+export interface InfoWindowDetails {
+  /** Lines under the texts, shown as text. */
+  readonly lines?: readonly string[];
+  readonly actions?: readonly InfoWindowAction[];
+}
+
+/** The details of the window of the marker with this id; undefined for none. */
+export type InfoWindowDetailsOf = (markerId: string) => InfoWindowDetails | undefined;
+
 export interface Marker {
   readonly markerId: string;
   readonly position: LatLng;

@@ -2,7 +2,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { CameraPosition } from './camera';
 import type { MapController } from './map_controller';
-import type { Marker, MarkerSet, Polyline } from './map_objects';
+import type { InfoWindowDetailsOf, Marker, MarkerSet, Polyline } from './map_objects';
 
 export type MapType = 'normal' | 'satellite';
 
@@ -15,6 +15,8 @@ export interface PelmoraMapProps {
   readonly polylines?: Iterable<Polyline>;
   /** Large sets, each drawn as one layer. */
   readonly markerSets?: Iterable<MarkerSet>;
+  /** Lines and buttons for a marker's window besides its texts, asked for as it opens. */
+  readonly infoWindowDetails?: InfoWindowDetailsOf;
   /** The phone's location as a blue dot (default false). */
   readonly myLocationEnabled?: boolean;
   /** With myLocationEnabled: a button that centres on it (default true). */

@@ -34,6 +34,8 @@ export const colors = {
     backdrop: '#e8eaed',
     infoText: '#202124',
     infoSnippet: '#5f6368',
+    /** The buttons of an info window (6.4:1 on white). */
+    infoAction: '#1565C0',
     myLocationDot: '#1a73e8',
     myLocationRim: '#ffffff',
     controlIcon: '#333333',

@@ -5,6 +5,7 @@ import {
   parseTrackingTime,
   shortenPlateNumber,
   vehicleStateColors,
+  VehicleStates,
 } from './vehicle_state';
 
 const GREY = '#646464';
@@ -41,6 +42,55 @@ describe('vehicle state and disc colour (phone in Asia/Kolkata)', () => {
   ])('%s', (_case, ignition, trackingTime, speed, state, colour) => {
     expect(_getvehicleState(ignition, trackingTime, speed)).toBe(state);
     expect(_getBackgroundColor(ignition, trackingTime)).toBe(colour);
+  });
+
+  it('gives a list the state of each vehicle, reading again only the records a refresh replaced', () => {
+    let reads = 0;
+    const record = (TrackingTime: string, Ignition: boolean, Speed: number) => ({
+      Ignition,
+      Speed,
+      get TrackingTime() {
+        reads += 1;
+        return TrackingTime;
+      },
+    });
+    const list = [
+      record('2025-06-15T11:00:00', true, 40),
+      record('2025-06-15T11:00:00', true, 1),
+      record('2025-06-15T11:00:00', false, 0),
+      record('2025-06-14T11:59:59', true, 40),
+      record('yesterday', true, 40),
+      record('2025-06-14T12:00:30', true, 40),
+    ];
+    const states = new VehicleStates();
+    const all = ['moving', 'standing', 'ignitionOff', 'stale', 'unknown', 'moving'];
+    expect(states.of(list)).toEqual(all);
+    reads = 0;
+    const refreshed = [...list];
+    refreshed[3] = record('2025-06-15T11:59:00', false, 0);
+    expect(states.of(refreshed)).toEqual([
+      'moving',
+      'standing',
+      'ignitionOff',
+      'ignitionOff',
+      'unknown',
+      'moving',
+    ]);
+    expect(reads).toBe(1);
+    // A record kept from before is judged at the time of the new list.
+    vi.advanceTimersByTime(31_000);
+    expect(states.of([...refreshed]).at(-1)).toBe('stale');
+    // Another list in another order is read afresh.
+    reads = 0;
+    expect(states.of([...list].reverse())).toEqual([
+      'stale',
+      'unknown',
+      'stale',
+      'ignitionOff',
+      'standing',
+      'moving',
+    ]);
+    expect(reads).toBe(list.length);
   });
 
   it('turns stale one second after the 24 hours are up', () => {

@@ -22,7 +22,23 @@ export type TrackingTime = IsoDateTime;
 export const parseTrackingTime = parseIsoDateTime;
 
 function isStale(time: TrackingTime): boolean {
-  return time.instant.getTime() < Date.now() - STALE_AFTER_MS;
+  return isStaleAt(time.instant.getTime(), Date.now());
+}
+
+function isStaleAt(instantMs: number, nowMs: number): boolean {
+  return instantMs < nowMs - STALE_AFTER_MS;
+}
+
+/** The state of a report at `instantMs` (NaN: a time that does not read) at `nowMs`. */
+function stateAt(instantMs: number, ignition: boolean, speed: number, nowMs: number): VehicleState {
+  if (Number.isNaN(instantMs)) return 'unknown';
+  if (isStaleAt(instantMs, nowMs)) return 'stale';
+  if (!ignition) return 'ignitionOff';
+  return speed <= STANDING_MAX_SPEED ? 'standing' : 'moving';
+}
+
+function instantOf(trackingTime: string): number {
+  return parseTrackingTime(trackingTime)?.instant.getTime() ?? NaN;
 }
 
 /** Stale, then ignition off, then standing (speed 2 or less), else moving. */
@@ -31,11 +47,48 @@ export function _getvehicleState(
   trackingTime: string,
   speed: number,
 ): VehicleState {
-  const time = parseTrackingTime(trackingTime);
-  if (time === null) return 'unknown';
-  if (isStale(time)) return 'stale';
-  if (!ignition) return 'ignitionOff';
-  return speed <= STANDING_MAX_SPEED ? 'standing' : 'moving';
+  return stateAt(instantOf(trackingTime), ignition, speed, Date.now());
+}
+
+interface StateFields {
+  readonly Ignition: boolean;
+  readonly TrackingTime: string;
+  readonly Speed: number;
+}
+
+/** The states in the order a fleet list offers them as filters. */
+export const VEHICLE_STATES: readonly VehicleState[] = [
+  'moving',
+  'standing',
+  'ignitionOff',
+  'stale',
+  'unknown',
+];
+
+/**
+ * The states of successive fleet lists, each as of its reading, as `_getvehicleState` gives them.
+ * A record that is the same object as at its place in the last list keeps its tracking time as
+ * read then: after a refresh only the rows it replaced are read again.
+ */
+export class VehicleStates {
+  private vehicles: readonly StateFields[] = [];
+  private instants = new Float64Array(0);
+
+  of(vehicles: readonly StateFields[]): VehicleState[] {
+    const before = this.vehicles;
+    const read = this.instants;
+    const instants = new Float64Array(vehicles.length);
+    const nowMs = Date.now();
+    const states = new Array<VehicleState>(vehicles.length);
+    for (let i = 0; i < vehicles.length; i++) {
+      const vehicle = vehicles[i];
+      instants[i] = vehicle === before[i] ? read[i] : instantOf(vehicle.TrackingTime);
+      states[i] = stateAt(instants[i], vehicle.Ignition, vehicle.Speed, nowMs);
+    }
+    this.vehicles = vehicles;
+    this.instants = instants;
+    return states;
+  }
 }
 
 /** Grey when stale (or unreadable), otherwise green with the ignition on and red with it off. */

@@ -24,6 +24,13 @@ export const vehicleStateLabels: Record<VehicleState, string> = {
   unknown: 'Unknown state',
 };
 
+/** The same, short enough for a filter chip. */
+export const vehicleStateShortLabels: Record<VehicleState, string> = {
+  ...vehicleStateLabels,
+  stale: 'No report 24 h',
+  unknown: 'Unknown',
+};
+
 export interface VehicleStateDiscProps {
   ignition: boolean;
   trackingTime: string;

@@ -2,7 +2,7 @@ import { Marker as EngineMarker, type Map as MapLibreMap } from 'maplibre-gl';
 import { diffById, keyById } from '../by_id';
 import { hasInfoWindowText } from '../info_window';
 import { isDrawable, latLng, type LatLng } from '../../geo/lat_lng';
-import type { Marker } from '../map_objects';
+import type { InfoWindowDetailsOf, Marker } from '../map_objects';
 import { MarkerElement } from '../marker_element';
 import { iconOffset, markerLook } from '../marker_look';
 import { fillInfoWindow, infoWindowPopup } from './info_window_popup';
@@ -18,7 +18,10 @@ export class DomMarkers {
   private shown = new Map<string, Marker>();
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly map: MapLibreMap) {}
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly detailsOf: InfoWindowDetailsOf = () => undefined,
+  ) {}
 
   sync(markers: Iterable<Marker>): void {
     const next = keyById(
@@ -87,11 +90,19 @@ export class DomMarkers {
       if (entry.engine.getPopup()) entry.engine.setPopup(null);
       return;
     }
+    const details = this.detailsOf(marker.markerId);
     const popup = entry.engine.getPopup();
     if (popup) {
-      fillInfoWindow(popup, look, info);
+      fillInfoWindow(popup, look, info, details);
       return;
     }
-    entry.engine.setPopup(fillInfoWindow(infoWindowPopup(), look, info));
+    const made = fillInfoWindow(infoWindowPopup(), look, info, details);
+    // Filled again as it opens: its details are those of that moment.
+    made.on('open', () => {
+      const shown = entry.marker;
+      if (!hasInfoWindowText(shown.infoWindow)) return;
+      fillInfoWindow(made, markerLook(shown), shown.infoWindow, this.detailsOf(shown.markerId));
+    });
+    entry.engine.setPopup(made);
   }
 }

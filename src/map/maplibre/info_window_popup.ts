@@ -1,6 +1,6 @@
 import { Popup } from 'maplibre-gl';
 import { createInfoWindowContent } from '../info_window';
-import type { InfoWindow } from '../map_objects';
+import type { InfoWindow, InfoWindowDetails } from '../map_objects';
 import { infoWindowOffsets, type MarkerLook } from '../marker_look';
 
 /**
@@ -11,8 +11,13 @@ export function infoWindowPopup(): Popup {
   return new Popup({ closeButton: false, focusAfterOpen: false, className: 'pelmora-popup' });
 }
 
-export function fillInfoWindow(popup: Popup, look: MarkerLook, info: InfoWindow): Popup {
+export function fillInfoWindow(
+  popup: Popup,
+  look: MarkerLook,
+  info: InfoWindow,
+  details?: InfoWindowDetails,
+): Popup {
   return popup
     .setOffset(infoWindowOffsets(look, info.anchor))
-    .setDOMContent(createInfoWindowContent(info));
+    .setDOMContent(createInfoWindowContent(info, details, () => popup.remove()));
 }

@@ -4,6 +4,7 @@ import type { CameraPosition, CameraUpdate } from '../camera';
 import { latLng, type LatLng } from '../../geo/lat_lng';
 import { LayerOrder } from '../layer_order';
 import type { MapController } from '../map_controller';
+import type { InfoWindowDetailsOf } from '../map_objects';
 import { fetchOnlineStyle, offlineStyle } from '../map_style';
 import { loadWorldShapes } from '../world_shapes';
 import { fromMapLibreZoom, MAX_ZOOM, MIN_ZOOM, toMapLibreZoom } from '../zoom';
@@ -35,6 +36,7 @@ export class MapSession {
   readonly myLocation: MyLocation;
   readonly controls: NavigationControls;
   readonly controller: MapController;
+  private infoWindowDetails: InfoWindowDetailsOf | undefined;
   private readonly camera: CameraMover;
   private disposed = false;
 
@@ -44,9 +46,10 @@ export class MapSession {
   ) {
     const order = new LayerOrder();
     this.camera = new CameraMover(map);
-    this.markers = new DomMarkers(map);
+    const detailsOf: InfoWindowDetailsOf = (markerId) => this.infoWindowDetails?.(markerId);
+    this.markers = new DomMarkers(map, detailsOf);
     this.polylines = new PolylineLayers(map, order);
-    this.markerSets = new MarkerSetLayers(map, order);
+    this.markerSets = new MarkerSetLayers(map, order, detailsOf);
     this.satellite = new SatelliteLayers(map, order, sources.satelliteTilesUrl);
     this.myLocation = new MyLocation(map);
     this.controls = new NavigationControls(map);
@@ -114,6 +117,11 @@ export class MapSession {
     this.map.on('movestart', () => set(false));
     this.map.on('dataloading', () => set(false));
     this.map.triggerRepaint();
+  }
+
+  /** Where windows get their details as they open. */
+  setInfoWindowDetails(details: InfoWindowDetailsOf): void {
+    this.infoWindowDetails = details;
   }
 
   setGestures(flags: GestureFlags): void {

@@ -39,6 +39,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
     tilt: tiltGesturesEnabled,
   });
   const onMapCreated = useLatest(props.onMapCreated);
+  const infoWindowDetails = useLatest(props.infoWindowDetails);
   const sources = useMapSources();
 
   useEffect(() => {
@@ -69,6 +70,10 @@ export default function MapLibreMap(props: MapImplementationProps) {
     };
   }, [initialCamera, firstGestures, onMapCreated, sources]);
 
+  useEffect(
+    () => session?.setInfoWindowDetails((markerId) => infoWindowDetails.current?.(markerId)),
+    [session, infoWindowDetails],
+  );
   useEffect(() => session?.markers.sync(markers), [session, markers]);
   useEffect(() => session?.polylines.sync(polylines), [session, polylines]);
   useEffect(() => session?.markerSets.sync(markerSets), [session, markerSets]);

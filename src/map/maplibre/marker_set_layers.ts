@@ -2,7 +2,7 @@ import type { Map as MapLibreMap, MapMouseEvent, Subscription } from 'maplibre-g
 import { diffById, keyById } from '../by_id';
 import { hasInfoWindowText } from '../info_window';
 import type { LayerOrder } from '../layer_order';
-import type { Marker, MarkerSet } from '../map_objects';
+import type { InfoWindowDetailsOf, Marker, MarkerSet } from '../map_objects';
 import { markerLook } from '../marker_look';
 import { fillInfoWindow, infoWindowPopup } from './info_window_popup';
 import { PinSetLayer } from './pin_set_layer';
@@ -18,6 +18,7 @@ export class MarkerSetLayers {
   constructor(
     private readonly map: MapLibreMap,
     private readonly order: LayerOrder,
+    private readonly detailsOf: InfoWindowDetailsOf = () => undefined,
   ) {
     const canvas = map.getCanvas();
     this.subscriptions = [
@@ -73,7 +74,12 @@ export class MarkerSetLayers {
     if (!marker || !hasInfoWindowText(marker.infoWindow)) return;
     // The map's own click closes an open window (closeOnClick); open after that has run.
     queueMicrotask(() =>
-      fillInfoWindow(this.popup, markerLook(marker), marker.infoWindow!)
+      fillInfoWindow(
+        this.popup,
+        markerLook(marker),
+        marker.infoWindow!,
+        this.detailsOf(marker.markerId),
+      )
         .setLngLat([marker.position.longitude, marker.position.latitude])
         .addTo(this.map),
     );

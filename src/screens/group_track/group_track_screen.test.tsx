@@ -5,7 +5,8 @@ import { CameraUpdate } from '../../map/camera';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
 import { latLng, LatLngBounds } from '../../geo/lat_lng';
 import { testScope } from '../../test_support/test_scope';
-import { GroupTrackScreen } from './group_track_screen';
+import { GroupTrackScreen, SIDE_BY_SIDE_QUERY } from './group_track_screen';
+import { type SectionLinks, SectionLinksContext } from '../shell/section_links';
 import { entry, fleetText } from '../../test_support/tracking_test_fixture';
 import { FLEET_SET_ID } from './map_view_page';
 import { SLIDE_MS } from '../../widgets/swipeable_pages';
@@ -30,24 +31,43 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  Reflect.deleteProperty(window, 'matchMedia');
 });
+
+/** A window as wide as the side-by-side layout asks for, or narrower. */
+function windowWide(wide: boolean) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: wide && query === SIDE_BY_SIDE_QUERY,
+      media: query,
+      onchange: null,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      dispatchEvent: () => false,
+    }) satisfies MediaQueryList;
+}
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function renderScreen(stored: Record<string, string> = { tracedata: fleetText(...FLEET) }) {
   const test = testScope(stored);
   const fake = new FakeMapController();
+  const links = { openVehicle: vi.fn<SectionLinks['openVehicle']>() };
   render(
     <AppScopeProvider scope={test.scope}>
-      <FakeMapProvider controller={fake}>
-        <div style={{ height: 700, display: 'flex', flexDirection: 'column' }}>
-          <GroupTrackScreen />
-        </div>
-      </FakeMapProvider>
+      <SectionLinksContext value={links}>
+        <FakeMapProvider controller={fake}>
+          <div style={{ height: 700, display: 'flex', flexDirection: 'column' }}>
+            <GroupTrackScreen />
+          </div>
+        </FakeMapProvider>
+      </SectionLinksContext>
     </AppScopeProvider>,
   );
   await advance(0);
-  return { ...test, fake };
+  return { ...test, fake, links };
 }
 
 function swipe(element: Element, dx: number, dy = 0) {
@@ -62,6 +82,8 @@ function swipe(element: Element, dx: number, dy = 0) {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const rows = () => screen.queryAllByRole('listitem');
+const detailsOf = (fake: FakeMapController, markerId: string) =>
+  fake.props?.infoWindowDetails?.(markerId);
 const framings = (fake: FakeMapController) =>
   fake.cameraMoves.filter((move) => move.update.kind === 'newLatLngBounds');
 
@@ -174,6 +196,70 @@ describe('GroupTrackScreen', () => {
     expect(fake.markerSets).toHaveLength(1);
     expect(fake.markerSets[0].setId).toBe(FLEET_SET_ID);
     expect(fake.markerSets[0].markers).toHaveLength(120);
+  });
+
+  it('gives each pin the age of its report and buttons to its dashboard and live tracking', async () => {
+    const { fake, links } = await renderScreen();
+    fireEvent.click(tab('Map View'));
+    await advance(0);
+    // Driver 203's pin is vehicle 1004's, the later one.
+    const details = detailsOf(fake, '203');
+    expect(details?.lines).toEqual(['Last report 1 h ago · Not reporting']);
+    expect(details?.actions?.map((action) => action.label)).toEqual(['Dashboard', 'Live Track']);
+    details?.actions?.[1].onTap();
+    details?.actions?.[0].onTap();
+    expect(links.openVehicle.mock.calls).toEqual([
+      [1004, 'liveTrack'],
+      [1004, 'dashboard'],
+    ]);
+    expect(fake.marker('206')).toBeUndefined();
+    expect(detailsOf(fake, '206')).toBeUndefined();
+  });
+
+  it('keys the pin colours in words on the map', async () => {
+    await renderScreen();
+    expect(screen.queryByRole('group', { name: 'Pin colours' })).toBeNull();
+    fireEvent.click(tab('Map View'));
+    await advance(0);
+    const legend = screen.getByRole('group', { name: 'Pin colours' });
+    expect(
+      [...legend.children].map((item) => [item.getAttribute('data-hue'), item.textContent]),
+    ).toEqual([
+      ['120', 'Moving'],
+      ['240', 'Standing, ignition on'],
+      ['0', 'Ignition off'],
+    ]);
+  });
+
+  it('opens the dashboard of a tapped row', async () => {
+    const { links } = await renderScreen();
+    fireEvent.click(within(rows()[2]).getByRole('button'));
+    expect(links.openVehicle.mock.calls).toEqual([[1003, 'dashboard']]);
+  });
+
+  it('keeps the tabs in a window narrower than the side-by-side layout', async () => {
+    windowWide(false);
+    const { fake } = await renderScreen();
+    expect(tab('List View')).toHaveAttribute('aria-selected', 'true');
+    expect(fake.mapsCreated).toBe(0);
+  });
+
+  it('shows list and map side by side in a wide window, and a keystroke redraws only the list', async () => {
+    windowWide(true);
+    const { fake } = await renderScreen();
+    expect(screen.queryByRole('tab')).toBeNull();
+    const list = screen.getByRole('region', { name: 'List View' });
+    const map = screen.getByRole('region', { name: 'Map View' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(FLEET.length);
+    expect(within(map).getByTestId('fake-map')).toBeInTheDocument();
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(1);
+    const mapRenders = vi.spyOn(fake, 'record');
+    fireEvent.change(within(list).getByRole('searchbox'), { target: { value: 'ka04' } });
+    await advance(0);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(1);
+    expect(mapRenders).not.toHaveBeenCalled();
+    expect(fake.mapsCreated).toBe(1);
   });
 
   it('leaves both tabs empty without a cached list', async () => {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
@@ -11,11 +12,46 @@ import { SwipeablePages, type SwipeablePage } from '../../widgets/swipeable_page
 
 export { _GroupTrackScreenState } from './group_track_screen_state';
 
-/** The whole fleet, as rows and on a map, in two swipeable tabs. */
+/** From this window width the list and the map are shown side by side, without tabs. */
+export const SIDE_BY_SIDE_QUERY = '(min-width: 840px)';
+/** The list's share of the width beside the map. */
+const LIST_COLUMN = { width: '36%', minWidth: 340, maxWidth: 480 } as const;
+
+/**
+ * The whole fleet, as rows and on a map: in two swipeable tabs on a narrow screen, side by side
+ * on a wide one.
+ */
 export function GroupTrackScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _GroupTrackScreenState(scope));
+  const sideBySide = useMediaQuery(SIDE_BY_SIDE_QUERY);
   const { vehicles } = state;
+  if (sideBySide) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
+        <Box
+          component="section"
+          aria-label="List View"
+          sx={{
+            ...LIST_COLUMN,
+            flexShrink: 0,
+            borderRight: 1,
+            borderColor: colors.line.divider,
+            pb: 'env(safe-area-inset-bottom)',
+          }}
+        >
+          <ListViewPage vehicles={vehicles} />
+        </Box>
+        <Box
+          component="section"
+          aria-label="Map View"
+          sx={{ flex: 1, display: 'flex', minWidth: 0 }}
+        >
+          <MapViewPage vehicles={vehicles} />
+        </Box>
+      </Box>
+    );
+  }
   const pages: SwipeablePage[] = [
     {
       key: 'list',

@@ -1,19 +1,39 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import SearchIcon from '@mui/icons-material/Search';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
+import { NO_GPS_FIX } from '../../text/report_age';
+import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
 import { colors } from '../../theme/colors';
-import { _getFormattedTime, shortenPlateNumber } from '../../widgets/vehicle_state';
-import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
+import { LastReport } from '../../widgets/last_report';
+import {
+  _getFormattedTime,
+  shortenPlateNumber,
+  VEHICLE_STATES,
+  type VehicleState,
+  VehicleStates,
+} from '../../widgets/vehicle_state';
+import { VehicleStateDisc, vehicleStateShortLabels } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
+import { DrawerSections } from '../shell/drawer_sections';
+import { type SectionLinks, useSectionLinks } from '../shell/section_links';
+import { countStates, type StateCounts, vehiclesInStates } from './fleet_list_filter';
 
 const ROW_HEIGHT = 60;
 const LIST_INSET = 10;
 /** Rows mounted beyond each end of the visible part. */
 const OVERSCAN_ROWS = 5;
+const NO_STATES: ReadonlySet<VehicleState> = new Set();
 
 function VehicleRow({ vehicle }: { vehicle: FleetRow }) {
   return (
-    <Box sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
+    <Box sx={{ height: ROW_HEIGHT, width: '100%', display: 'flex', alignItems: 'center' }}>
       <VehicleStateDisc
         ignition={vehicle.Ignition}
         trackingTime={vehicle.TrackingTime}
@@ -22,26 +42,56 @@ function VehicleRow({ vehicle }: { vehicle: FleetRow }) {
       />
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: 'bold' }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: 'bold', flexShrink: 0 }}>
             {shortenPlateNumber(vehicle.PlateNumber)}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: 13, color: colors.text.listSecondary, flex: 1, minWidth: 0 }}
+          >
+            {vehicle.VehicleName}
           </Typography>
           <Typography sx={{ fontSize: 14, color: colors.text.listSecondary, flexShrink: 0 }}>
             {_getFormattedTime(vehicle.TrackingTime, vehicle.TZone)}
           </Typography>
         </Box>
         <Box sx={{ height: 5 }} />
-        <Typography
-          noWrap
-          sx={{
-            fontSize: 12,
-            lineHeight: 1.5,
-            minHeight: '1.5em',
-            color: colors.text.listSecondary,
-          }}
-        >
-          {vehicle.Address}
-        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          {!hasFix(vehicle) && (
+            <Box
+              component="span"
+              data-no-fix
+              sx={{
+                flexShrink: 0,
+                px: 0.5,
+                fontSize: 11,
+                lineHeight: 1.5,
+                border: 1,
+                borderRadius: 0.5,
+                color: colors.text.listSecondary,
+              }}
+            >
+              {NO_GPS_FIX}
+            </Box>
+          )}
+          <Typography
+            noWrap
+            sx={{
+              fontSize: 12,
+              lineHeight: 1.5,
+              minHeight: '1.5em',
+              color: colors.text.listSecondary,
+              flex: 1,
+              minWidth: 0,
+            }}
+          >
+            {vehicle.Address}
+          </Typography>
+          <Box sx={{ flexShrink: 0, color: colors.text.listSecondary, lineHeight: 1.5 }}>
+            <LastReport trackingTime={vehicle.TrackingTime} fontSize={12} />
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
@@ -49,26 +99,136 @@ function VehicleRow({ vehicle }: { vehicle: FleetRow }) {
 
 const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
 
-/** The read-only fleet list; only the rows in view are mounted. Fills its parent's height. */
+/**
+ * The fleet list with a search by name or plate and a filter chip per state; only the rows in
+ * view are mounted. A tap on a row shows that vehicle on the dashboard. Fills its parent's height.
+ */
 export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
+  const links = useSectionLinks();
+  const [text, setText] = useState('');
+  const [chosen, setChosen] = useState(NO_STATES);
+  // Typing stays quick on a big fleet: the rows follow the field a moment later.
+  const searched = useDeferredValue(text);
+  const [stateReader] = useState(() => new VehicleStates());
+  const states = useMemo(() => stateReader.of(vehicles), [stateReader, vehicles]);
+  const counts = useMemo(() => countStates(states), [states]);
+  const inStates = useMemo(
+    () => vehiclesInStates(vehicles, states, chosen),
+    [vehicles, states, chosen],
+  );
+  const shown = useMemo(
+    () => (searched === '' ? inStates : filterVehiclesByNameOrPlate(inStates, searched)),
+    [inStates, searched],
+  );
+  const toggle = (state: VehicleState) =>
+    setChosen((before) => {
+      const after = new Set(before);
+      if (!after.delete(state)) after.add(state);
+      return after;
+    });
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: `${LIST_INSET}px`, pt: `${LIST_INSET}px`, flexShrink: 0 }}>
+        <TextField
+          size="small"
+          fullWidth
+          type="search"
+          placeholder="Name or plate"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search vehicles by name or plate' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <StateChips counts={counts} chosen={chosen} onToggle={toggle} />
+      </Box>
       <Box sx={{ height: 10, flexShrink: 0 }} />
+      {shown.length === 0 && vehicles.length > 0 && (
+        <Typography sx={{ px: `${LIST_INSET}px`, color: colors.text.listSecondary }}>
+          No vehicles match
+        </Typography>
+      )}
       <VirtualList
-        items={vehicles}
+        items={shown}
         rowKey={vehicleIdOf}
         rowHeight={ROW_HEIGHT}
         overscan={OVERSCAN_ROWS}
         padding={LIST_INSET}
         rowInset={LIST_INSET}
         sx={{ flex: 1, minHeight: 0 }}
-        listProps={{ role: 'list' }}
+        listProps={{ role: 'list', 'aria-label': 'Vehicles' }}
         renderRow={(vehicle, index, row) => (
-          <Box {...row} role="listitem" aria-setsize={vehicles.length} aria-posinset={index + 1}>
-            <VehicleRow vehicle={vehicle} />
+          <Box {...row} role="listitem" aria-setsize={shown.length} aria-posinset={index + 1}>
+            <TappableRow vehicle={vehicle} links={links} />
           </Box>
         )}
       />
+    </Box>
+  );
+}
+
+/** Without the home page around it (no links), a row is only read. */
+function TappableRow({ vehicle, links }: { vehicle: FleetRow; links: SectionLinks | null }) {
+  if (!links) return <VehicleRow vehicle={vehicle} />;
+  return (
+    <ButtonBase
+      component="div"
+      onClick={() => links.openVehicle(vehicle.VehicleId, DrawerSections.dashboard)}
+      sx={{ width: '100%', height: '100%', textAlign: 'left', justifyContent: 'flex-start' }}
+    >
+      <VehicleRow vehicle={vehicle} />
+    </ButtonBase>
+  );
+}
+
+/** A chip per state with its count; the unknown state only when some vehicle is in it. */
+function StateChips({
+  counts,
+  chosen,
+  onToggle,
+}: {
+  counts: StateCounts;
+  chosen: ReadonlySet<VehicleState>;
+  onToggle: (state: VehicleState) => void;
+}) {
+  const offered = VEHICLE_STATES.filter(
+    (state) => state !== 'unknown' || counts.unknown > 0 || chosen.has(state),
+  );
+  return (
+    <Box
+      role="group"
+      aria-label="Filter by state"
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: 1,
+        pt: 1,
+        // A low screen keeps them on one line, scrolled sideways, to leave room for the rows.
+        '@media (max-height: 599px)': { flexWrap: 'nowrap', overflowX: 'auto' },
+      }}
+    >
+      {offered.map((state) => {
+        const on = chosen.has(state);
+        return (
+          <Chip
+            key={state}
+            data-state={state}
+            label={`${vehicleStateShortLabels[state]} ${counts[state]}`}
+            aria-pressed={on}
+            color={on ? 'primary' : 'default'}
+            variant={on ? 'filled' : 'outlined'}
+            onClick={() => onToggle(state)}
+            sx={{ flexShrink: 0 }}
+          />
+        );
+      })}
     </Box>
   );
 }

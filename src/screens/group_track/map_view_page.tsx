@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import {
@@ -10,6 +11,9 @@ import {
 } from '../../map';
 import { useScreenState } from '../../state/use_screen_state';
 import { useWidgetProps } from '../../state/use_widget_props';
+import { useSectionLinks } from '../shell/section_links';
+import { fleetPinDetails } from './fleet_pin_details';
+import { FleetPinLegend } from './fleet_pin_legend';
 import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';
 
 export { _MapViewPageState } from './map_view_page_state';
@@ -20,7 +24,11 @@ export const SINGLE_PIN_LIMIT = 50;
 export const FLEET_SET_ID = 'fleet';
 const NONE: readonly never[] = [];
 
-/** The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit. */
+/**
+ * The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit, with a
+ * key of the colours. A pin's window tells the last report's age and leads to the vehicle's
+ * dashboard and live tracking.
+ */
 export function MapViewPage({ vehicles }: MapViewPageProps) {
   const scope = useAppScope();
   const state = useScreenState(
@@ -30,25 +38,42 @@ export function MapViewPage({ vehicles }: MapViewPageProps) {
   const pins = state._markers;
   const changes = state._markerChanges;
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
+  const links = useSectionLinks();
+  const { fleet, settings } = scope;
+  const details = useMemo(
+    () =>
+      fleetPinDetails(vehicles, {
+        nowMs: () => fleet.rowsAt,
+        staleAfterMinutes: settings.staleAfterMinutes,
+        openVehicle: links
+          ? (vehicleId, section) => links.openVehicle(vehicleId, section)
+          : undefined,
+      }),
+    [vehicles, fleet, settings, links],
+  );
   return (
-    <PelmoraMap
-      sx={{
-        flex: 1,
-        width: '100%',
-        height: 'calc(100% - env(safe-area-inset-bottom))',
-        mb: 'env(safe-area-inset-bottom)',
-      }}
-      initialCameraPosition={WORLD}
-      mapType="normal"
-      markers={markers}
-      markerSets={markerSets}
-      compassEnabled
-      mapToolbarEnabled
-      zoomControlsEnabled
-      {...ALL_GESTURES}
-      claimGestures
-      onMapCreated={(controller) => state._onMapCreated(controller)}
-    />
+    <Box sx={{ flex: 1, width: '100%', height: '100%', position: 'relative', display: 'flex' }}>
+      <PelmoraMap
+        sx={{
+          flex: 1,
+          width: '100%',
+          height: 'calc(100% - env(safe-area-inset-bottom))',
+          mb: 'env(safe-area-inset-bottom)',
+        }}
+        initialCameraPosition={WORLD}
+        mapType="normal"
+        markers={markers}
+        markerSets={markerSets}
+        infoWindowDetails={details}
+        compassEnabled
+        mapToolbarEnabled
+        zoomControlsEnabled
+        {...ALL_GESTURES}
+        claimGestures
+        onMapCreated={(controller) => state._onMapCreated(controller)}
+      />
+      <FleetPinLegend />
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import { colors } from '../../theme/colors';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +17,7 @@ import { _HomePageState } from './home_page_state';
 import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
 import { settingsScreenRoute } from '../settings/settings_screen_route';
+import { type SectionLinks, SectionLinksContext } from './section_links';
 import { VehicleDrawer } from './vehicle_drawer';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
@@ -59,6 +60,10 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
   const bodyRef = useRef<HTMLDivElement>(null);
   const container = useCallback(() => bodyRef.current, []);
   const [actions, setActions] = useState<HTMLElement | null>(null);
+  const links = useMemo<SectionLinks>(
+    () => ({ openVehicle: (vehicleId, section) => state.openVehicle(vehicleId, section) }),
+    [state],
+  );
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -91,7 +96,9 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
         </Toolbar>
       </AppBar>
       <Box ref={bodyRef} sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'clip' }}>
-        <Section key={currentSection} section={currentSection} actions={actions} />
+        <SectionLinksContext value={links}>
+          <Section key={currentSection} section={currentSection} actions={actions} />
+        </SectionLinksContext>
         <HomeVehicleDrawer state={state} container={container} />
       </Box>
       <Drawer

@@ -57,6 +57,21 @@ describe('_HomePageState selection', () => {
     expect(selections.at(-1)).toBe(3);
   });
 
+  it.each(['dashboard', 'liveTrack'] as const)(
+    'selects a vehicle opened from a screen and shows it in %s, kept over re-reads',
+    async (section) => {
+      const { state, selections } = await openHome({ tracedata: named('A', 'B', 'C') });
+      state.onDrawerItem('groupTrack');
+      state.openVehicle(2, section);
+      expect(state.currentSection).toBe(section);
+      expect(state.selectedVehicleId).toBe(2);
+      expect(selections).toEqual([1, 2]);
+      await state._updateData();
+      expect(state.selectedVehicleId).toBe(2);
+      expect(selections.at(-1)).toBe(2);
+    },
+  );
+
   it('changes nothing without a cached list, with an empty one or an unreadable one', async () => {
     for (const tracedata of [undefined, '[]', '{"not":"a list"}']) {
       const { state, selections } = await openHome(tracedata === undefined ? {} : { tracedata });

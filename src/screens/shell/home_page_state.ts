@@ -100,6 +100,12 @@ export class _HomePageState extends ScreenState {
     });
   }
 
+  /** A vehicle chosen on a section's screen: picked as in the vehicle drawer, then shown there. */
+  openVehicle(vehicleId: number, section: DrawerSection): void {
+    this.pickVehicle(vehicleId);
+    this.onDrawerItem(section);
+  }
+
   /** A tap on an item of the navigation drawer. */
   onDrawerItem(section: DrawerSection): void {
     this.setState(() => (this.navigationDrawerOpen = false));

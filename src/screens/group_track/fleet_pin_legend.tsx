@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import { pinColors } from '../../map';
+import { colors, pinHues } from '../../theme/colors';
+
+/** What each pin colour of the fleet map means (see vehiclePinHue). */
+export const FLEET_PIN_MEANINGS: readonly { hue: number; text: string }[] = [
+  { hue: pinHues.green, text: 'Moving' },
+  { hue: pinHues.blue, text: 'Standing, ignition on' },
+  { hue: pinHues.red, text: 'Ignition off' },
+];
+
+/** A small key of the pin colours, over a corner of the map. */
+export function FleetPinLegend() {
+  return (
+    <Box
+      role="group"
+      aria-label="Pin colours"
+      sx={{
+        position: 'absolute',
+        left: 8,
+        bottom: 'calc(8px + env(safe-area-inset-bottom))',
+        zIndex: 1,
+        px: 1,
+        py: 0.5,
+        bgcolor: 'rgba(255,255,255,0.92)',
+        borderRadius: 1,
+        boxShadow: 1,
+        fontSize: 12,
+        lineHeight: 1.6,
+        color: colors.mapChrome.infoText,
+        pointerEvents: 'none',
+      }}
+    >
+      {FLEET_PIN_MEANINGS.map(({ hue, text }) => (
+        <Box key={hue} data-hue={hue} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <Box
+            component="span"
+            aria-hidden
+            sx={{
+              width: 10,
+              height: 10,
+              borderRadius: '50%',
+              flexShrink: 0,
+              bgcolor: pinColors(hue).fill,
+              border: `1px solid ${pinColors(hue).outline}`,
+            }}
+          />
+          {text}
+        </Box>
+      ))}
+    </Box>
+  );
+}
