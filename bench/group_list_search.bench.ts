@@ -3,7 +3,7 @@
 
 import { filterVehiclesByNameOrPlate } from '../src/text/vehicle_name_filter';
 import type { BenchResult } from './bench_types';
-import { buildFleet } from './records_codec.bench';
+import { buildFleet } from './fleet_fixture';
 import { timePaired } from './timing';
 
 export default async function groupListSearchBench(): Promise<BenchResult> {

@@ -16,16 +16,26 @@ describe('reportAge', () => {
     // A clock ahead of the phone's reads as a fresh report, not a negative age.
     ['2026-12-21T12:05:00Z', 'just now', false],
   ])('%s reads "%s"', (time, text, stale) => {
-    expect(reportAge(time, NOW, 60)).toEqual({ text, stale });
+    expect(reportAge(time, 0, NOW, 60)).toEqual({ text, stale });
   });
 
   it('marks a report stale only past the setting', () => {
-    expect(reportAge('2026-12-21T11:30:00Z', NOW, 30)?.stale).toBe(false);
-    expect(reportAge('2026-12-21T11:29:59Z', NOW, 30)?.stale).toBe(true);
+    expect(reportAge('2026-12-21T11:30:00Z', 0, NOW, 30)?.stale).toBe(false);
+    expect(reportAge('2026-12-21T11:29:59Z', 0, NOW, 30)?.stale).toBe(true);
+  });
+
+  it("reads a time without a zone in the vehicle's zone, whatever the phone's", () => {
+    // 17:28 in India (UTC+5:30) is 11:58 UTC.
+    expect(reportAge('2026-12-21T17:28:00', 330, NOW, 60)?.text).toBe('2 min ago');
+    expect(reportAge('2026-12-21 17:28:00', 330, NOW, 60)?.text).toBe('2 min ago');
+    expect(reportAge('2026-12-21T06:58:00', -300, NOW, 60)?.text).toBe('2 min ago');
+    // A zone in the text wins over the vehicle's.
+    expect(reportAge('2026-12-21T11:58:00Z', 330, NOW, 60)?.text).toBe('2 min ago');
+    expect(reportAge('2026-12-21T17:28:00+05:30', 0, NOW, 60)?.text).toBe('2 min ago');
   });
 
   it('gives no age for a time that does not read', () => {
-    expect(reportAge('', NOW, 60)).toBeNull();
-    expect(reportAge('yesterday', NOW, 60)).toBeNull();
+    expect(reportAge('', 0, NOW, 60)).toBeNull();
+    expect(reportAge('yesterday', 0, NOW, 60)).toBeNull();
   });
 });

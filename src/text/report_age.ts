@@ -18,15 +18,24 @@ export interface ReportAge {
   readonly stale: boolean;
 }
 
-/** The age of a tracking time at `nowMs`; null when the time does not read as one. */
+/** A time that names its own zone. */
+const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
+
+/**
+ * The age at `nowMs` of a tracking time written in the vehicle's zone (UTC plus `tZone`
+ * minutes, unless the text names a zone); null when the time does not read as one.
+ */
 export function reportAge(
   trackingTime: string,
+  tZone: number,
   nowMs: number,
   staleAfterMinutes: number,
 ): ReportAge | null {
-  const time = parseIsoDateTime(trackingTime);
+  const zoned = ZONED.test(trackingTime);
+  const time = parseIsoDateTime(zoned ? trackingTime : `${trackingTime}Z`);
   if (time === null) return null;
-  const age = Math.max(0, nowMs - time.instant.getTime());
+  const reportedMs = time.instant.getTime() - (zoned ? 0 : tZone * MINUTE_MS);
+  const age = Math.max(0, nowMs - reportedMs);
   return { text: ageText(age), stale: age > staleAfterMinutes * MINUTE_MS };
 }
 

@@ -6,6 +6,8 @@ import { colors } from '../theme/colors';
 
 export interface LastReportProps {
   trackingTime: string;
+  /** The vehicle's zone, in minutes east of UTC, for a time that names none. */
+  tZone: number;
   /** Text size of the line; the mark follows it. */
   fontSize?: number | string;
 }
@@ -14,10 +16,10 @@ export interface LastReportProps {
  * "2 min ago", and "Not reporting" beside it when the report is older than the stale setting.
  * Ages count to the fleet's last change, so they move with every refresh and need no timer.
  */
-export function LastReport({ trackingTime, fontSize = 12 }: LastReportProps) {
+export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportProps) {
   const { settings, fleet } = useAppScope();
   const nowMs = useListenableValue(fleet, (store) => store.rowsAt);
-  const age = reportAge(trackingTime, nowMs, settings.staleAfterMinutes);
+  const age = reportAge(trackingTime, tZone, nowMs, settings.staleAfterMinutes);
   if (age === null) return null;
   return (
     <Box

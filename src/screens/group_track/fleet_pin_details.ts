@@ -41,7 +41,12 @@ function pinnedVehicles(vehicles: readonly FleetRow[]): Map<string, FleetRow> {
 }
 
 function detailsOf(vehicle: FleetRow, options: FleetPinDetailsOptions): InfoWindowDetails {
-  const age = reportAge(vehicle.TrackingTime, options.nowMs(), options.staleAfterMinutes);
+  const age = reportAge(
+    vehicle.TrackingTime,
+    vehicle.TZone,
+    options.nowMs(),
+    options.staleAfterMinutes,
+  );
   const lines = age ? [`Last report ${age.text}${age.stale ? ` · ${NOT_REPORTING}` : ''}`] : [];
   const open = options.openVehicle;
   const actions = open

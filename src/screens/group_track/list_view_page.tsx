@@ -89,7 +89,7 @@ function VehicleRow({ vehicle }: { vehicle: FleetRow }) {
             {vehicle.Address}
           </Typography>
           <Box sx={{ flexShrink: 0, color: colors.text.listSecondary, lineHeight: 1.5 }}>
-            <LastReport trackingTime={vehicle.TrackingTime} fontSize={12} />
+            <LastReport trackingTime={vehicle.TrackingTime} tZone={vehicle.TZone} fontSize={12} />
           </Box>
         </Box>
       </Box>
