@@ -6,6 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
+import { memo, useDeferredValue } from 'react';
 import type { FleetRow } from '../../services/fleet_rows';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
@@ -36,7 +37,9 @@ const coverProps: Partial<BackdropProps> & { 'data-testid': string } = {
  * Escape closes it, and the focus goes back to where it was before it opened.
  */
 export function VehicleDrawer(props: VehicleDrawerProps) {
-  const { open, container, onClose } = props;
+  const { open, container, onClose, selectedVehicleId, onPick } = props;
+  // A keystroke draws the field at once; the rows follow in a render that yields to the next key.
+  const vehicles = useDeferredValue(props.vehicles);
   return (
     <Drawer
       anchor="right"
@@ -74,14 +77,20 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
           }}
         />
       </Box>
-      <VehicleRows {...props} />
+      <VehicleRows vehicles={vehicles} selectedVehicleId={selectedVehicleId} onPick={onPick} />
     </Drawer>
   );
 }
 
 const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
 
-function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps) {
+type VehicleRowsProps = Pick<VehicleDrawerProps, 'vehicles' | 'selectedVehicleId' | 'onPick'>;
+
+const VehicleRows = memo(function VehicleRows({
+  vehicles,
+  selectedVehicleId,
+  onPick,
+}: VehicleRowsProps) {
   return (
     <VirtualList
       items={vehicles}
@@ -124,4 +133,4 @@ function VehicleRows({ vehicles, selectedVehicleId, onPick }: VehicleDrawerProps
       }}
     />
   );
-}
+});
