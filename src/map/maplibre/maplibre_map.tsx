@@ -39,6 +39,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
     tilt: tiltGesturesEnabled,
   });
   const onMapCreated = useLatest(props.onMapCreated);
+  const latestMarkers = useLatest(markers);
   const sources = useMapSources();
 
   useEffect(() => {
@@ -50,7 +51,14 @@ export default function MapLibreMap(props: MapImplementationProps) {
     void afterNextPaint(abort.signal)
       .then((painted) =>
         painted
-          ? MapSession.create(element, initialCamera, firstGestures.current, sources, abort.signal)
+          ? MapSession.create(
+              element,
+              initialCamera,
+              firstGestures.current,
+              sources,
+              abort.signal,
+              () => latestMarkers.current,
+            )
           : null,
       )
       .then((made) => {
@@ -67,7 +75,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
       const made = created;
       if (made) void afterNextPaint().then(() => made.dispose());
     };
-  }, [initialCamera, firstGestures, onMapCreated, sources]);
+  }, [initialCamera, firstGestures, onMapCreated, sources, latestMarkers]);
 
   useEffect(() => session?.markers.sync(markers), [session, markers]);
   useEffect(() => session?.polylines.sync(polylines), [session, polylines]);
