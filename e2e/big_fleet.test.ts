@@ -28,7 +28,7 @@ async function findThroughDrawer(page: Page, name: string): Promise<void> {
   await drawer.getByLabel('Search vehicles').fill(name);
   const row = drawer.getByRole('listitem').filter({ hasText: name }).first();
   await row.waitFor(LONG_WAIT);
-  expect((await row.innerText()).trim()).toBe(name);
+  expect((await row.getByTestId('vehicle-name').innerText()).trim()).toBe(name);
   await row.click();
   await drawer.waitFor({ state: 'hidden', ...LONG_WAIT });
 }

@@ -62,7 +62,7 @@ describe('the installed web app without a network', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(SCREENSHOT_DIR, 'offline_vehicle_drawer.png') });
 
-      const shown = await rows.allInnerTexts();
+      const shown = await rows.getByTestId('vehicle-name').allInnerTexts();
       expect(shown.map((row) => row.trim())).toEqual(names);
       expect(errors).toEqual([]);
     } finally {

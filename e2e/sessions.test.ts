@@ -40,7 +40,8 @@ async function drawerNames(page: Page): Promise<string[]> {
   const drawer = page.getByRole('dialog', { name: 'Vehicles' });
   const rows = drawer.getByRole('listitem');
   await rows.first().waitFor();
-  const names = (await rows.allInnerTexts()).map((text) => text.trim());
+  // Each row's name line; the line under it tells the report's age.
+  const names = (await rows.getByTestId('vehicle-name').allInnerTexts()).map((text) => text.trim());
   await page.keyboard.press('Escape');
   await drawer.waitFor({ state: 'hidden' });
   return names;

@@ -1,13 +1,14 @@
+import { hasFix } from '../geo/fleet_box';
 import type { TracedataModel } from '../model/tracedata_model';
 import {
   CameraUpdate,
+  type CameraPosition,
   latLng,
   type MapController,
   defaultPin,
   type Marker,
   type MarkerIcon,
 } from '../map';
-import { delay } from '../state/delay';
 import { ScreenState } from '../state/screen_state';
 import { pinHues } from '../theme/colors';
 
@@ -16,8 +17,9 @@ export interface MapViewInputs {
   readonly vehicleRecords: readonly TracedataModel[];
 }
 
-const FIRST_PLACEMENT_DELAY_MS = 2000;
 const VEHICLE_ZOOM = 15;
+const WORLD: CameraPosition = { target: latLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
+const NO_MARKERS: ReadonlySet<Marker> = new Set();
 
 /** What a vehicle's pin shows. */
 type PinnedVehicle = Pick<
@@ -31,55 +33,67 @@ export function vehiclePinHue(record: Pick<TracedataModel, 'Ignition' | 'Speed'>
   return record.Speed >= 2 ? pinHues.green : pinHues.blue;
 }
 
+/** The camera on a vehicle with a fix; null for one without. */
+function cameraOn(record: TracedataModel | undefined): CameraPosition | null {
+  if (!record || !hasFix(record)) return null;
+  return {
+    target: latLng(record.Latitude, record.Longitude),
+    zoom: VEHICLE_ZOOM,
+    bearing: 0,
+    tilt: 0,
+  };
+}
+
+/** The card's one pin; none for a vehicle without a fix. */
+function markersFor(record: TracedataModel | undefined): ReadonlySet<Marker> {
+  if (!record || !hasFix(record)) return NO_MARKERS;
+  return new Set([vehiclePin(record, 'marker', record.PlateNumber)]);
+}
+
 export class _MapViewState extends ScreenState {
   _mapController: MapController | null = null;
-  _firstPlacement = true;
-  _markers: ReadonlySet<Marker> = new Set();
+  /** The map opens on the vehicle with its pin, so both are in the map's first frame. */
+  readonly _initialCamera: CameraPosition;
+  _markers: ReadonlySet<Marker>;
   private inputs: MapViewInputs;
 
   constructor(inputs: MapViewInputs) {
     super();
     this.inputs = inputs;
+    const record = inputs.vehicleRecords[0];
+    this._initialCamera = cameraOn(record) ?? WORLD;
+    this._markers = markersFor(record);
   }
 
   /** New inputs from a rebuild of the dashboard: a new record list brings the camera back. */
   didUpdateWidget(inputs: MapViewInputs): void {
     const listChanged = inputs.vehicleRecords !== this.inputs.vehicleRecords;
     this.inputs = inputs;
-    // Before the map is ready its own creation places the camera and the pin.
-    if (listChanged && this._mapController) void this._getCurrentLocation();
+    if (!listChanged) return;
+    // Before the map is ready only the pin follows; the map's creation then moves the camera.
+    if (this._mapController) this._getCurrentLocation();
+    else this._addMarker();
   }
 
   _onMapCreated(controller: MapController): void {
     this._mapController = controller;
-    void this._getCurrentLocation();
+    this._getCurrentLocation();
   }
 
-  async _getCurrentLocation(): Promise<void> {
+  /** Brings the camera back to the vehicle and replaces its pin; a vehicle without a fix has none. */
+  _getCurrentLocation(): void {
     const record = this.inputs.vehicleRecords[0];
     if (!record || !this._mapController) return;
-    void this._mapController.animateCamera(
-      CameraUpdate.newCameraPosition({
-        target: latLng(record.Latitude, record.Longitude),
-        zoom: VEHICLE_ZOOM,
-        bearing: 0,
-        tilt: 0,
-      }),
-    );
-    if (this._firstPlacement) {
-      await delay(FIRST_PLACEMENT_DELAY_MS);
-      this._firstPlacement = false;
-    }
-    if (!this.mounted) return;
+    const camera = cameraOn(record);
+    // Without a fix the camera stays where it is: 0,0 is no place to show.
+    if (camera) void this._mapController.animateCamera(CameraUpdate.newCameraPosition(camera));
     this._addMarker();
   }
 
   _addMarker(): void {
-    // The records current now, which may be newer than those the move started with.
     const record = this.inputs.vehicleRecords[0];
     if (!record) return;
-    const pin = vehiclePin(record, 'marker', record.PlateNumber);
-    this.setState(() => (this._markers = new Set([pin])));
+    this.setState(() => (this._markers = markersFor(record)));
   }
 }
 

@@ -5,6 +5,11 @@ import {
   TracedataSummaryModel,
   tracedataSummaryModelFromJson,
 } from '../model/tracedata_summary_model';
+import { AppScopeProvider } from '../app_scope_context';
+import type { AppScope } from '../app_scope';
+import { storeFleetAnswer } from '../test_support/local_fleet_store';
+import { testScope } from '../test_support/test_scope';
+import { fleetText } from '../test_support/tracking_test_fixture';
 import { listJson, summaryJson, vehicleJson } from '../test_support/trace_json';
 import { AnimationController } from './entrance';
 import { MediterranesnDietView } from './mediterranesn_diet_view';
@@ -15,14 +20,17 @@ const baseSummary = tracedataSummaryModelFromJson(listJson(summaryJson(1)))[0];
 function renderCard(
   record: Partial<ConstructorParameters<typeof TracedataModel>[0]>,
   daySummaries: TracedataSummaryModel[] = [],
+  scope: AppScope = testScope().scope,
 ) {
   render(
-    <MediterranesnDietView
-      entranceController={new AnimationController(600)}
-      entranceAnimation={{ value: 1 }}
-      vehicleRecords={[new TracedataModel({ ...baseRecord, ...record })]}
-      daySummaries={daySummaries}
-    />,
+    <AppScopeProvider scope={scope}>
+      <MediterranesnDietView
+        entranceController={new AnimationController(600)}
+        entranceAnimation={{ value: 1 }}
+        vehicleRecords={[new TracedataModel({ ...baseRecord, ...record })]}
+        daySummaries={daySummaries}
+      />
+    </AppScopeProvider>,
   );
 }
 
@@ -80,5 +88,36 @@ describe('MediterranesnDietView', () => {
     expect(
       within(screen.getByRole('group', { name: 'Updated at' })).getByText('06/05/24 23:59'),
     ).toBeInTheDocument();
+  });
+
+  // The fleet's rows last changed at 10:00 UTC, 15:30 in the phone's zone (the tests' TZ, the
+  // vehicles' too); the stale setting is 60 min.
+  it.each([
+    ['2024-05-07T15:28:00', '15:28', '2 min ago', false],
+    ['2024-05-07T14:30:00', '14:30', '1 h ago', false],
+    ['2024-05-07T14:29:00', '14:29', '1 h ago', true],
+    ['2024-05-06T09:30:00', '06/05/24 09:30', '30 h ago', true],
+  ])(
+    'under the time of a report at %s (%s) shows "%s", not reporting: %s',
+    async (time, shown, age, stale) => {
+      const { scope } = testScope({}, { staleAfterMinutes: 60 });
+      await storeFleetAnswer(scope, fleetText(new TracedataModel(baseRecord)));
+      renderCard({ TrackingTime: time, TZone: 330 }, [], scope);
+      const line = screen.getByTestId('status-report-age');
+      expect(line).toHaveTextContent(stale ? `${age}Not reporting` : age);
+      expect(line.querySelector('[data-stale]')?.getAttribute('data-stale')).toBe(String(stale));
+      // The texts of the group stay as they were.
+      expect(item('Updated at')).toBe(`Updated at${shown}`);
+    },
+  );
+
+  it.each([
+    [0, 0, 'No GPS fix'],
+    [0, 77.59, 'MG Road'],
+    [12.97, 0, 'MG Road'],
+  ])('at %d,%d shows "%s" on the location line', (Latitude, Longitude, text) => {
+    renderCard({ Latitude, Longitude, Address: 'MG Road' });
+    expect(screen.getByTestId('status-address')).toHaveTextContent(text);
+    expect(screen.getByTestId('status-address').nextSibling).toHaveTextContent('Location');
   });
 });

@@ -8,9 +8,12 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { hasFix } from '../geo/fleet_box';
 import type { TracedataModel } from '../model/tracedata_model';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { NO_GPS_FIX } from '../text/report_age';
 import { colors } from '../theme/colors';
+import { LastReport } from '../widgets/last_report';
 import { captionSx, cardSurfaceSx, valueSx } from './card_surface';
 import { cleanAddress } from './clean_address';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
@@ -50,13 +53,19 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
         <Box sx={halfSx}>
           <StatusItem Icon={LocationOn} caption="Odometer" value={odometerText(record)} />
           <StatusItem Icon={BatteryChargingFull} caption="Battery" value={_batteryStatus(record)} />
-          <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} scrolls />
+          <Box>
+            <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} scrolls />
+            {/* Under the time, in line with it. */}
+            <Box sx={{ pl: `${ICON_SIZE + 8}px` }} data-testid="status-report-age">
+              <LastReport trackingTime={record.TrackingTime} tZone={record.TZone} fontSize={13} />
+            </Box>
+          </Box>
         </Box>
       </Box>
       <Divider sx={{ mx: 2, borderColor: colors.line.divider }} />
       <Box sx={{ px: 2, pt: 1, pb: 2 }}>
         <Typography noWrap sx={{ ...valueSx, minHeight: '1.5em' }} data-testid="status-address">
-          {cleanAddress(record.Address)}
+          {hasFix(record) ? cleanAddress(record.Address) : NO_GPS_FIX}
         </Typography>
         <Typography sx={captionSx}>Location</Typography>
       </Box>

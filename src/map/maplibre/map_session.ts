@@ -4,7 +4,7 @@ import type { CameraPosition, CameraUpdate } from '../camera';
 import { latLng, type LatLng } from '../../geo/lat_lng';
 import { LayerOrder } from '../layer_order';
 import type { MapController } from '../map_controller';
-import type { InfoWindowDetailsOf } from '../map_objects';
+import type { InfoWindowDetailsOf, Marker } from '../map_objects';
 import { fetchOnlineStyle, offlineStyle } from '../map_style';
 import { loadWorldShapes } from '../world_shapes';
 import { fromMapLibreZoom, MAX_ZOOM, MIN_ZOOM, toMapLibreZoom } from '../zoom';
@@ -56,13 +56,17 @@ export class MapSession {
     this.controller = new SessionController(this, this.camera);
   }
 
-  /** A map in the container, once its style has loaded; null if cancelled or it cannot be made. */
+  /**
+   * A map in the container, once its style has loaded; null if cancelled or it cannot be made.
+   * `firstMarkers` are put on the map as it fires its load, so they show in its first full frame.
+   */
   static async create(
     container: HTMLElement,
     camera: CameraPosition,
     gestures: GestureFlags,
     sources: MapSources,
     signal: AbortSignal,
+    firstMarkers: () => Iterable<Marker> = () => [],
   ): Promise<MapSession | null> {
     const style = await baseStyle(sources);
     if (signal.aborted) return null;
@@ -92,7 +96,11 @@ export class MapSession {
     applyGestures(map, gestures);
     const session = new MapSession(map, sources);
     const loaded = await new Promise<boolean>((resolve) => {
-      map.once('load', () => resolve(true));
+      map.once('load', () => {
+        // In the task of the frame that fired the load: the markers paint with it.
+        session.markers.sync(firstMarkers());
+        resolve(true);
+      });
       signal.addEventListener('abort', () => resolve(false), { once: true });
     });
     if (!loaded) {

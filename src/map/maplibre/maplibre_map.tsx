@@ -40,6 +40,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
   });
   const onMapCreated = useLatest(props.onMapCreated);
   const infoWindowDetails = useLatest(props.infoWindowDetails);
+  const latestMarkers = useLatest(markers);
   const sources = useMapSources();
 
   useEffect(() => {
@@ -51,7 +52,14 @@ export default function MapLibreMap(props: MapImplementationProps) {
     void afterNextPaint(abort.signal)
       .then((painted) =>
         painted
-          ? MapSession.create(element, initialCamera, firstGestures.current, sources, abort.signal)
+          ? MapSession.create(
+              element,
+              initialCamera,
+              firstGestures.current,
+              sources,
+              abort.signal,
+              () => latestMarkers.current,
+            )
           : null,
       )
       .then((made) => {
@@ -68,7 +76,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
       const made = created;
       if (made) void afterNextPaint().then(() => made.dispose());
     };
-  }, [initialCamera, firstGestures, onMapCreated, sources]);
+  }, [initialCamera, firstGestures, onMapCreated, sources, latestMarkers]);
 
   useEffect(
     () => session?.setInfoWindowDetails((markerId) => infoWindowDetails.current?.(markerId)),

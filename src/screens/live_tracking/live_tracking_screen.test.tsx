@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppScopeProvider } from '../../app_scope_context';
 import { FeedbackHost } from '../../widgets/feedback_host';
 import { FakeMapController, FakeMapProvider } from '../../test_support/fake_map';
@@ -109,5 +109,47 @@ describe('LiveTrackingScreen', () => {
     const { fake } = await renderScreen({ tracedata: '{' });
     expect(screen.getByText(/^Error: /)).toBeInTheDocument();
     expect(fake.mapsCreated).toBe(0);
+  });
+
+  it('shows speed, report age, time and address in a strip over the map, new with each refresh', async () => {
+    // 15:30 in the phone's zone (the tests' TZ) and the vehicle's (TZone 330).
+    vi.setSystemTime(new Date('2024-05-07T10:00:00Z'));
+    const at = (fields: Parameters<typeof entry>[3]) =>
+      entry(1001, 12.9716, 77.5946, { TZone: 330, ...fields });
+    const { scope } = await renderScreen({
+      tracedata: fleetText(
+        at({ Speed: 42, Address: 'MG Road, #5', TrackingTime: '2024-05-07T15:28:00' }),
+      ),
+    });
+    const panel = screen.getByRole('region', { name: 'Vehicle status' });
+    const texts = () =>
+      ['live-speed', 'live-time', 'live-place'].map(
+        (id) => within(panel).getByTestId(id).textContent,
+      );
+    const age = () => panel.querySelector('[data-stale]');
+    expect(texts()).toEqual(['42 km/h', '15:28', 'MG Road, 5']);
+    expect(age()).toHaveTextContent('2 min ago');
+    expect(age()).toHaveAttribute('data-stale', 'false');
+
+    const refresh = async (fields: Parameters<typeof entry>[3], lat = 12.9716, lng = 77.5946) => {
+      await storeFleetAnswer(scope, fleetText(entry(1001, lat, lng, { TZone: 330, ...fields })));
+      await act(async () => scope.refreshNotifier.notifyListeners());
+      await advance(0);
+    };
+    vi.setSystemTime(new Date('2024-05-07T11:00:00Z'));
+    await refresh({ Speed: 0, Address: 'Brigade Road', TrackingTime: '2024-05-07T15:29:00' });
+    expect(texts()).toEqual(['0 km/h', '15:29', 'Brigade Road']);
+    expect(age()).toHaveTextContent('1 h agoNot reporting');
+    expect(age()).toHaveAttribute('data-stale', 'true');
+
+    await refresh({ Speed: 3, Address: '', TrackingTime: '2024-05-07T16:29:00' }, 0, 0);
+    expect(texts()).toEqual(['3 km/h', '16:29', 'No GPS fix']);
+    expect(age()).toHaveTextContent('1 min ago');
+  });
+
+  it('lifts the map controls and the satellite box above the strip', async () => {
+    const { fake } = await renderScreen();
+    expect(screen.getByRole('region', { name: 'Vehicle status' })).toBeInTheDocument();
+    expect(fake.props?.controlsBottomInset).toBe(66);
   });
 });

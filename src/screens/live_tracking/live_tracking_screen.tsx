@@ -12,12 +12,15 @@ import { createShareSheet } from '../../platform/share';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
 import { colors } from '../../theme/colors';
+import { LIVE_PANEL_HEIGHT, LivePanel } from './live_panel';
 import { _LiveTrackingScreenState, type LiveTrackingDevices } from './live_tracking_screen_state';
 
 export { _LiveTrackingScreenState } from './live_tracking_screen_state';
 
 const INITIAL_CAMERA = { target: latLng(0, 0), zoom: 15, bearing: 0, tilt: 0 };
 const NO_MARKERS: readonly Marker[] = [];
+const EDGE_PX = 10;
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom)';
 
 async function loadImage(path: string): Promise<void> {
   const image = new Image();
@@ -39,6 +42,10 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
   useEffect(() => state.createDriverIconMarker());
   const marker = state._currentMarker;
   const markers = useMemo(() => (marker ? [marker] : NO_MARKERS), [marker]);
+
+  const panel = state._panel;
+  // With the panel at the bottom, the map's bottom controls stand above it.
+  const lifted = panel ? LIVE_PANEL_HEIGHT + EDGE_PX : 0;
 
   const read = state.initialRead;
   if (read.status === 'loading') {
@@ -62,6 +69,7 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
         initialCameraPosition={INITIAL_CAMERA}
         mapType={state.mapType}
         markers={markers}
+        controlsBottomInset={lifted}
         compassEnabled
         mapToolbarEnabled
         zoomControlsEnabled
@@ -71,8 +79,9 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
       <SatelliteToggle
         checked={state.satellite}
         onChange={(checked) => state.setSatellite(checked)}
-        bottom="calc(10px + env(safe-area-inset-bottom))"
+        bottom={`calc(${EDGE_PX + lifted}px + ${SAFE_BOTTOM})`}
       />
+      {panel && <LivePanel panel={panel} bottom={`calc(${EDGE_PX}px + ${SAFE_BOTTOM})`} />}
       <Box
         sx={{
           position: 'absolute',

@@ -321,6 +321,23 @@ describe('_LiveTrackingScreenState gliding', () => {
 });
 
 describe('_LiveTrackingScreenState at rest', () => {
+  it('redraws once for the panel when a vehicle standing still reports again, and starts nothing', async () => {
+    const { state, fake, refresh, redraws } = await openScreen();
+    const shown = state._currentMarker;
+    expect(state._panel).toMatchObject({ speed: '42 km/h', place: 'MG Road' });
+    const redrawsBefore = redraws();
+    const cameraMovesBefore = fake.cameraMoves.length;
+    const again = { DriverName: 'Ravi', Address: 'MG Road', Speed: 0 };
+    await refresh(entry(1001, 12.9716, 77.5946, { ...again, TrackingTime: '2024-05-01T10:45:00' }));
+    await advance(0);
+    expect(redraws() - redrawsBefore).toBe(1);
+    expect(state._panel).toMatchObject({ speed: '0 km/h', trackingTime: '2024-05-01T10:45:00' });
+    expect(state._currentMarker).toBe(shown);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(fake.cameraMoves).toHaveLength(cameraMovesBefore);
+    expect(fake.markerPositionCalls).toEqual([]);
+  });
+
   const TURNED = _calculateBearing(12.9716, 77.5946, 12.9816, 77.6046);
 
   it.each([
@@ -346,6 +363,7 @@ describe('_LiveTrackingScreenState at rest', () => {
       expect(fake.markerPositionCalls).toEqual([]);
       expect(fake.cameraMoves).toHaveLength(cameraMovesBefore);
       expect(redraws() - redrawsBefore).toBe(expectedRedraws);
+      expect(state._panel?.place).toBe(infoWindow.snippet);
       if (expectedRedraws === 0) expect(state._currentMarker).toBe(shown);
       expect(state._currentMarker).toMatchObject({
         position: latLng(12.9716, 77.5946),

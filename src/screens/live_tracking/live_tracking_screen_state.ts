@@ -22,6 +22,7 @@ import { ScreenState } from '../../state/screen_state';
 import type { ShareSheet } from '../../platform/share';
 import { type GlideStep, glideRotation, pixelsApart, runGlide } from '../../geo/live_glide';
 import { liveLocationShareText, mapSearchLink } from './live_location_text';
+import { type LivePanelValues, livePanelValues, sameLivePanelValues } from './live_panel_values';
 
 export const ANIMATED_MARKER_ID = 'AnimatedMarker';
 export const CAR_ICON_PATH = 'assets/images/car.png';
@@ -64,6 +65,8 @@ export class _LiveTrackingScreenState extends ScreenState {
   _markerPosition: LatLng | null = null;
   _markerRotation = 0;
   _selectedVehicleId = 0;
+  /** What the panel over the map shows of entry 0; redrawn only when one of its texts changes. */
+  _panel: LivePanelValues | null = null;
   /** Set while a glide runs; clearing it stops the glide at its next step. */
   _animating = false;
   readonly vehicleSelectionNotifier: AppInfo;
@@ -71,6 +74,8 @@ export class _LiveTrackingScreenState extends ScreenState {
   private readonly logger: PelmoraLogger;
   private resolveMapReady: (controller: MapController) => void = () => undefined;
   private carIconLoading = false;
+  /** `_panel` changed since the last redraw. */
+  private panelUnshown = false;
   /** Counts glides, so that a glide that missed its stop cannot run on beside a newer one. */
   private glideId = 0;
 
@@ -99,6 +104,12 @@ export class _LiveTrackingScreenState extends ScreenState {
     this.listenTo(this.refreshNotifier, this._onDataChanged);
   }
 
+  /** Every redraw shows the panel as it stands. */
+  override setState(change?: () => void): void {
+    this.panelUnshown = false;
+    super.setState(change);
+  }
+
   override dispose(): void {
     this._animating = false;
     this.logger._log('Live track screen:dispose');
@@ -117,6 +128,7 @@ export class _LiveTrackingScreenState extends ScreenState {
     if (cached === null || this.scope.fleet.rows.length === 0) return null;
     const entries = cached;
     this._tracedataModel = entries;
+    this.takePanel(entries[0]);
     if (entries.length > 0) this.logger._log(`Odometer ${formatFloat(entries[0].Odometer)}`);
     return entries;
   }
@@ -211,7 +223,11 @@ export class _LiveTrackingScreenState extends ScreenState {
       if (!this.mounted) return;
     }
     const entries = await this.readAfterNotice();
-    if (this.mounted && entries && entries.length > 0) await this._animateMarker();
+    if (!this.mounted) return;
+    // A glide redraws as it starts, which shows the panel; a vehicle standing still may not.
+    const glide = entries && entries.length > 0 ? this._animateMarker() : null;
+    this.showPanel();
+    await glide;
   };
 
   readonly _onSelectedVehicleIdChanged = async (): Promise<void> => {
@@ -221,6 +237,7 @@ export class _LiveTrackingScreenState extends ScreenState {
     if (!this.mounted) return;
     if (entries && entries.length > 0) this._initMarker();
     else this.clearVehicle();
+    this.showPanel();
   };
 
   setSatellite(satellite: boolean): void {
@@ -292,10 +309,24 @@ export class _LiveTrackingScreenState extends ScreenState {
     this._animating = false;
     this.setState(() => {
       this._tracedataModel = [];
+      this._panel = null;
       this._currentMarker = null;
       this._markerPosition = null;
       this._markerRotation = 0;
     });
+  }
+
+  /** Keeps the panel's texts of an entry; they are drawn with the next redraw. */
+  private takePanel(entry: TracedataModel | undefined): void {
+    const panel = entry ? livePanelValues(entry) : null;
+    if (sameLivePanelValues(panel, this._panel)) return;
+    this._panel = panel;
+    this.panelUnshown = true;
+  }
+
+  /** Redraws for the panel alone when its texts changed and nothing else has redrawn since. */
+  private showPanel(): void {
+    if (this.panelUnshown) this.setState();
   }
 
   /** A failed read after a notice changes nothing on the screen. */

@@ -53,15 +53,15 @@ async function openHome(names = ['Cab 12', 'Truck', 'ABC']) {
   return { ...app, user, toggle, openDrawer };
 }
 
-const rowNames = (drawer: HTMLElement) =>
-  within(drawer)
-    .getAllByRole('listitem')
-    .map((row) => row.textContent);
+/** The name line of a row; the line under it tells the report's age. */
+const nameOf = (row: HTMLElement) => within(row).getByTestId('vehicle-name').textContent;
+
+const rowNames = (drawer: HTMLElement) => within(drawer).getAllByRole('listitem').map(nameOf);
 
 const row = (drawer: HTMLElement, name: string) => {
   const found = within(drawer)
     .getAllByRole('listitem')
-    .find((item) => item.textContent === name);
+    .find((item) => nameOf(item) === name);
   if (!found) throw new Error(`no row ${name}`);
   return found;
 };

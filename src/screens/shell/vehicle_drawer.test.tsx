@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { tracedataModelFromJson } from '../../model/tracedata_model';
+import type { AppScope } from '../../app_scope';
+import { AppScopeProvider } from '../../app_scope_context';
+import { type TracedataModel, tracedataModelFromJson } from '../../model/tracedata_model';
+import { storeFleetAnswer } from '../../test_support/local_fleet_store';
 import { fakeClientSize, scrollElementTo, styleRuleCount } from '../../test_support/scroll_probe';
+import { testScope } from '../../test_support/test_scope';
+import { entry, fleetText } from '../../test_support/tracking_test_fixture';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
-import { VehicleDrawer } from './vehicle_drawer';
+import { VEHICLE_ROW_HEIGHT, VehicleDrawer } from './vehicle_drawer';
 
-const ROW = 40;
+const ROW = VEHICLE_ROW_HEIGHT;
 const fleet = tracedataModelFromJson(
   listJson(...Array.from({ length: 10_000 }, (_, i) => vehicleJson(i + 1))),
 );
@@ -19,22 +24,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openDrawer() {
+function openDrawer(vehicles: readonly TracedataModel[] = fleet, scope = testScope().scope) {
   render(
-    <VehicleDrawer
-      open
-      container={() => document.body}
-      vehicles={fleet}
-      selectedVehicleId={5000}
-      searchText=""
-      onSearch={() => undefined}
-      onPick={() => undefined}
-      onClose={() => undefined}
-    />,
+    <AppScopeProvider scope={scope}>
+      <VehicleDrawer
+        open
+        container={() => document.body}
+        vehicles={vehicles}
+        selectedVehicleId={5000}
+        searchText=""
+        onSearch={() => undefined}
+        onPick={() => undefined}
+        onClose={() => undefined}
+      />
+    </AppScopeProvider>,
   );
   const list = within(screen.getByRole('dialog', { name: 'Vehicles' })).getByRole('list');
   const rowNames = () =>
-    Array.from(list.querySelectorAll('[role="listitem"]'), (row) => row.textContent);
+    Array.from(
+      list.querySelectorAll('[role="listitem"] [data-testid="vehicle-name"]'),
+      (name) => name.textContent,
+    );
   return { list, rowNames };
 }
 
@@ -59,5 +69,34 @@ describe('VehicleDrawer with 10,000 vehicles', () => {
     expect(shown).toContain('Truck 7001');
     expect(shown).not.toContain('Truck 1');
     expect(shown.length).toBeLessThan(25);
+  });
+});
+
+describe('VehicleDrawer rows', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('show under each name how long ago it reported, marking the stale and those without a fix', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 15:30 in the phone's zone, the tests' TZ.
+    vi.setSystemTime(new Date('2024-05-07T10:00:00Z'));
+    const vehicles = [
+      entry(1, 12.97, 77.59, { VehicleName: 'Fresh', TrackingTime: '2024-05-07T15:28:00' }),
+      entry(2, 12.97, 77.59, { VehicleName: 'Silent', TrackingTime: '2024-05-06T09:30:00' }),
+      entry(3, 0, 0, { VehicleName: 'Lost', TrackingTime: '2024-05-07T15:25:00' }),
+    ];
+    const scope: AppScope = testScope({}, { staleAfterMinutes: 60 }).scope;
+    await storeFleetAnswer(scope, fleetText(...vehicles));
+    const { list, rowNames } = openDrawer(vehicles, scope);
+    expect(rowNames()).toEqual(['Fresh', 'Silent', 'Lost']);
+    const rows = within(list).getAllByRole('listitem');
+    const lines = rows.map((row) => row.textContent);
+    expect(lines).toEqual([
+      'Fresh2 min ago',
+      'Silent30 h agoNot reporting',
+      'Lost5 min agoNo GPS fix',
+    ]);
+    expect(
+      rows.map((row) => row.querySelector('[data-stale]')?.getAttribute('data-stale')),
+    ).toEqual(['false', 'true', 'false']);
   });
 });

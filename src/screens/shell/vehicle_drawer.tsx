@@ -7,11 +7,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { memo, useDeferredValue } from 'react';
+import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
+import { NO_GPS_FIX } from '../../text/report_age';
+import { LastReport } from '../../widgets/last_report';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
 
-const ROW_HEIGHT = 40;
+/** A row holds the name and, under it, the age of the last report. */
+export const VEHICLE_ROW_HEIGHT = 52;
 export const DRAWER_SLIDE_MS = 200;
 
 interface VehicleDrawerProps {
@@ -95,7 +99,7 @@ const VehicleRows = memo(function VehicleRows({
     <VirtualList
       items={vehicles}
       rowKey={vehicleIdOf}
-      rowHeight={ROW_HEIGHT}
+      rowHeight={VEHICLE_ROW_HEIGHT}
       overscan={6}
       initialRect={{ width: 234, height: 760 }}
       sx={{ flex: 1 }}
@@ -117,20 +121,49 @@ const VehicleRows = memo(function VehicleRows({
               size={18}
               iconSize={15}
             />
-            <Typography
-              noWrap
-              sx={{
-                ml: 1,
-                fontSize: 14,
-                fontWeight: selected ? 700 : 400,
-                color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
-              }}
-            >
-              {vehicle.VehicleName}
-            </Typography>
+            <Box sx={rowTextSx}>
+              <Typography
+                noWrap
+                data-testid="vehicle-name"
+                sx={{
+                  maxWidth: '100%',
+                  fontSize: 14,
+                  fontWeight: selected ? 700 : 400,
+                  color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
+                }}
+              >
+                {vehicle.VehicleName}
+              </Typography>
+              <Box sx={reportLineSx}>
+                <LastReport
+                  trackingTime={vehicle.TrackingTime}
+                  tZone={vehicle.TZone}
+                  fontSize={12}
+                />
+                {!hasFix(vehicle) && <span>{NO_GPS_FIX}</span>}
+              </Box>
+            </Box>
           </ButtonBase>
         );
       }}
     />
   );
 });
+
+const rowTextSx = {
+  ml: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+} as const;
+
+const reportLineSx = {
+  display: 'flex',
+  gap: 1,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+  fontSize: 12,
+  color: 'rgba(0,0,0,0.6)',
+} as const;
