@@ -25,7 +25,14 @@ export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportPro
     <Box
       component="span"
       data-stale={age.stale}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontSize }}
+      sx={{
+        display: 'inline-flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: 0.5,
+        fontSize,
+        whiteSpace: 'nowrap',
+      }}
     >
       <span>{age.text}</span>
       {age.stale && (
