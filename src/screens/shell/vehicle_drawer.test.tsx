@@ -5,7 +5,8 @@ import { fakeClientSize, scrollElementTo, styleRuleCount } from '../../test_supp
 import { listJson, vehicleJson } from '../../test_support/trace_json';
 import { VehicleDrawer } from './vehicle_drawer';
 
-const ROW = 40;
+// A row is a 48 px tap target.
+const ROW = 48;
 const fleet = tracedataModelFromJson(
   listJson(...Array.from({ length: 10_000 }, (_, i) => vehicleJson(i + 1))),
 );

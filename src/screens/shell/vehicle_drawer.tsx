@@ -7,10 +7,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import type { FleetRow } from '../../services/fleet_rows';
+import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
 
-const ROW_HEIGHT = 40;
+const ROW_HEIGHT = 48;
 export const DRAWER_SLIDE_MS = 200;
 
 interface VehicleDrawerProps {
@@ -51,7 +52,15 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
         backdrop: coverProps,
         paper: {
           'aria-label': 'Vehicles',
-          sx: { position: 'absolute', width: '60%', bgcolor: 'common.white' },
+          sx: {
+            position: 'absolute',
+            width: '60%',
+            bgcolor: 'common.white',
+            // The list ends above the gesture bar.
+            pb: 'env(safe-area-inset-bottom)',
+            boxSizing: 'border-box',
+            [WIDE]: { width: DRAWER_WIDTH },
+          },
         },
       }}
     >
