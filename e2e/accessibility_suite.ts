@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { Harness, SCREEN_SIZES, type ScreenSize } from './harness';
+import { submitPeriod } from './report_driver';
 import { emulateSafeArea, type Insets } from './safe_area';
 import {
   type ControlFinding,
@@ -200,6 +201,12 @@ export function accessibilitySuite(size: ScreenSize): void {
       await page.getByRole('note').filter({ hasText: 'expired' }).waitFor();
       await settle(page);
       await check('Dashboard with the subscription banner');
+      // A report with its entries: the captions and values of a time card.
+      await openSection(page, 'Vehicle Time Card');
+      await submitPeriod(page);
+      await page.getByTestId('time-card').first().waitFor();
+      await settle(page);
+      await check('Vehicle Time Card with a summary');
       expect(findings).toEqual({});
       expect(phone.errors).toEqual([]);
     }, 240_000);
