@@ -1,8 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import axe from 'axe-core';
+import { format } from 'date-fns';
+import { tracedataModelFromJson } from '../src/model/tracedata_model';
 import type { Page } from 'playwright-core';
 import { Harness, SCREEN_SIZES, type ScreenSize } from './harness';
-import { submitPeriod } from './report_driver';
+import { drivingDaysBack, submitPeriod } from './report_driver';
+import { mapIdle } from './map_wait';
 import { emulateSafeArea, type Insets } from './safe_area';
 import {
   type ControlFinding,
@@ -14,6 +17,18 @@ import { openSection, settle, signInThroughForm, walkScreens } from './walk_scre
 
 /** A vehicle of the demo fleet whose subscription ended 12 days ago. */
 const EXPIRED_VEHICLE = 'Tata Intra V30';
+
+/** A day tile's name: the texts it shows, day of month, weekday and month. */
+const dayName = (day: Date) =>
+  new RegExp(`^${format(day, 'd')}\\s*${format(day, 'EEEE')}\\s*${format(day, 'MMMM')}$`);
+
+async function vehicleIdOf(harness: Harness, name = EXPIRED_VEHICLE): Promise<number> {
+  const key = harness.simulator.issueAuthKey();
+  const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
+  const vehicle = tracedataModelFromJson(await answer.text()).find((v) => v.VehicleName === name);
+  if (!vehicle) throw new Error(`no vehicle ${name}`);
+  return vehicle.VehicleId;
+}
 
 interface Finding {
   rule: string;
@@ -207,6 +222,24 @@ export function accessibilitySuite(size: ScreenSize): void {
       await page.getByTestId('time-card').first().waitFor();
       await settle(page);
       await check('Vehicle Time Card with a summary');
+      // A trip drawn on the trip summary's map, with its playback controls.
+      const day = new Date();
+      day.setDate(day.getDate() - (await drivingDaysBack(harness, await vehicleIdOf(harness))));
+      await openSection(page, 'Trip Summary');
+      await page
+        .getByRole('group', { name: 'Days' })
+        .getByRole('button', { name: dayName(day) })
+        .click();
+      await page
+        .getByRole('list', { name: 'Trips and stops' })
+        .getByRole('button')
+        .filter({ has: page.getByRole('img', { name: 'Trip', exact: true }) })
+        .first()
+        .click();
+      await page.getByRole('combobox', { name: 'Playback speed' }).waitFor();
+      await mapIdle(page);
+      await settle(page);
+      await check('Trip Summary with a trip drawn');
       expect(findings).toEqual({});
       expect(phone.errors).toEqual([]);
     }, 240_000);

@@ -149,7 +149,8 @@ export async function controlsUnderInsets(page: Page, insets: Insets): Promise<C
 
 /**
  * Controls that cannot be brought into view and tapped: each is scrolled into view, and the
- * element at the centre of its visible part must be the control, inside it or its label.
+ * element at the centre of its visible part must be the control, inside it or its label. Map
+ * markers are left out: they move with the map, which is panned, not scrolled, to them.
  */
 export async function unreachableControls(page: Page): Promise<ControlFinding[]> {
   await install(page);
@@ -161,7 +162,7 @@ export async function unreachableControls(page: Page): Promise<ControlFinding[]>
     const finding = await page.evaluate(async (index) => {
       const h = (window as unknown as { __tapTargets: Helpers }).__tapTargets;
       const element = h.controls()[index];
-      if (!element) return null;
+      if (!element || element.closest('.maplibregl-marker')) return null;
       const target = h.target(element);
       target.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));

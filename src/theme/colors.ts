@@ -90,7 +90,9 @@ export const colors = {
     card: '#2196F3',
     /** The trip summary's playback, selected day and durations. */
     trip: '#4CAF50',
-    tripHover: '#388E3C',
+    /** The play button's fill: a darker shade of the trip green, its white symbol at 4.1:1. */
+    tripButton: '#388E3C',
+    tripButtonHover: '#2E7D32',
     /** The period reports' "+"/"×" button and the selector's submit button (white on it 4.7:1). */
     reportAction: '#5A7F30',
     signIn: '#326EDC',

@@ -248,9 +248,9 @@ function PlaybackControls({
             border: `${(MIN_TAP_TARGET - PLAY_SIZE) / 2}px solid transparent`,
             backgroundClip: 'padding-box',
             flexShrink: 0,
-            bgcolor: GREEN,
+            bgcolor: colors.accent.tripButton,
             color: 'common.white',
-            '&:hover': { bgcolor: colors.accent.tripHover },
+            '&:hover': { bgcolor: colors.accent.tripButtonHover },
           }}
         >
           {showPause ? <PauseIcon /> : <PlayArrowIcon />}
