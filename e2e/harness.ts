@@ -8,6 +8,21 @@ import { workerViteCache } from './run_dir';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** The sizes every screen is laid out for: a phone upright and turned, and a laptop. */
+export const SCREEN_SIZES = {
+  portrait: { width: 390, height: 844, touch: true },
+  landscape: { width: 844, height: 390, touch: true },
+  laptop: { width: 1440, height: 900, touch: false },
+} as const;
+
+export type ScreenSize = keyof typeof SCREEN_SIZES;
+
+/** A browser context's settings for one of the screen sizes. */
+export function sizeOptions(size: ScreenSize): BrowserContextOptions {
+  const { width, height, touch } = SCREEN_SIZES[size];
+  return { viewport: { width, height }, isMobile: touch, hasTouch: touch };
+}
 const root = join(import.meta.dirname, '..');
 export const SCREENSHOT_DIR = join(root, 'e2e', 'screenshots');
 
@@ -206,11 +221,14 @@ export class Harness {
   }
 
   /**
-   * A fresh browser context at phone size. It is closed by `closePages` unless `keepOpen` is
+   * A fresh browser context at phone size (or another of the screen sizes). It is closed by `closePages` unless `keepOpen` is
    * set (a page shared by the tests of a file), and by `close` in any case.
    */
-  async newPhonePage({ keepOpen = false } = {}): Promise<PhonePage> {
-    const phone = await openPhone(this.browser);
+  async newPhonePage({
+    keepOpen = false,
+    size = 'portrait',
+  }: { keepOpen?: boolean; size?: ScreenSize } = {}): Promise<PhonePage> {
+    const phone = await openPhone(this.browser, sizeOptions(size));
     if (!keepOpen) {
       this.openContexts.add(phone.context);
       phone.context.once('close', () => this.openContexts.delete(phone.context));

@@ -61,8 +61,8 @@ export async function openSection(page: Page, title: string): Promise<void> {
 export type ScreenVisitor = (screen: string) => Promise<void>;
 
 /**
- * From the dashboard of a signed-in app: every section of the navigation drawer (an empty body
- * where no screen is wired yet), the vehicle drawer, the settings page and each settings page.
+ * From the dashboard of a signed-in app: the vehicle drawer, the navigation drawer, every section
+ * of the navigation drawer, the settings page and each settings page.
  * Calls `visit` on each once it has settled; gives the names visited.
  */
 export async function walkScreens(phone: PhonePage, visit: ScreenVisitor): Promise<string[]> {
@@ -82,6 +82,9 @@ export async function walkScreens(phone: PhonePage, visit: ScreenVisitor): Promi
     await page.getByRole('button', { name: 'Vehicles' }).click();
   }
   await page.getByRole('dialog', { name: 'Vehicles' }).waitFor({ state: 'hidden' });
+  await openNavigationDrawer(page);
+  await seen('Navigation drawer');
+  await page.getByRole('navigation', { name: 'Sections' }).waitFor({ state: 'hidden' });
 
   for (const { section } of drawerItems) {
     if (section === 'dashboard' || section === 'settings') continue;

@@ -3,9 +3,8 @@
 // Run with: npx tsx scripts/safe_area_shots.ts (pictures in e2e/screenshots/safe_area_*.png)
 import type { Page } from 'playwright-core';
 import { Harness } from '../e2e/harness';
+import { emulateSafeArea } from '../e2e/safe_area';
 import { openNavigationDrawer, openSection, settle, signInThroughForm } from '../e2e/walk_screens';
-
-const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
 
 /** The top of the first app bar and the bottom of the lowest visible button, in CSS pixels. */
 async function edges(page: Page) {
@@ -27,8 +26,7 @@ async function edges(page: Page) {
 const harness = await Harness.start();
 try {
   const phone = await harness.newPhonePage();
-  const cdp = await phone.context.newCDPSession(phone.page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+  await emulateSafeArea(phone, 'portrait');
   const { page } = phone;
   const shot = async (name: string) => {
     await settle(page);

@@ -49,6 +49,25 @@ describe('marker element', () => {
     expect(icon(element).querySelector('svg')).not.toBe(svg);
   });
 
+  it('grows a small tappable marker to a 48 px target around the icon, keeping its anchor', () => {
+    const element = new MarkerElement();
+    element.render({ ...base, infoWindow: { title: 'KA01' } });
+    const style = element.root.style;
+    // The 27 × 41 pin: 10.5 px each side, 3.5 px above and below.
+    expect([style.width, style.height, style.padding]).toEqual(['27px', '41px', '3.5px 10.5px']);
+    expect(element.padding).toEqual([10.5, 3.5]);
+    expect(style.transformOrigin).toBe('24px 44.5px');
+    element.render({
+      ...base,
+      icon: assetIcon('assets/images/car.png', { width: 60, height: 20 }),
+      infoWindow: { title: 'KA01' },
+    });
+    expect(element.padding).toEqual([0, 14]);
+    element.render(base);
+    expect(element.padding).toEqual([0, 0]);
+    expect(style.transformOrigin).toBe('13.5px 41px');
+  });
+
   it('points the info window at its anchor on the icon', () => {
     expect(infoWindowOffset(markerLook(base))).toEqual([0, -41]);
     expect(infoWindowOffset(markerLook(base), { x: 1, y: 0.5 })).toEqual([13.5, -20.5]);

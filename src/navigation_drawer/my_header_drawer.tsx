@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import { colors } from '../theme/colors';
+import { MIN_TAP_TARGET } from '../theme/pelmora_theme';
 
 export const DRAWER_BACKGROUND = 'assets/images/pm_drw_bg.png';
 
@@ -44,9 +45,20 @@ export function MyHeaderDrawer({
         <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
           {userName}
         </Typography>
+        {/* A 48 px target; the negative margins keep the header as tall as the link's text. */}
         <ButtonBase
           onClick={onLogout}
-          sx={{ alignSelf: 'flex-start', mt: 0.5, gap: 0.5, py: 0.5, borderRadius: 1 }}
+          sx={{
+            alignSelf: 'flex-start',
+            minHeight: MIN_TAP_TARGET,
+            minWidth: MIN_TAP_TARGET,
+            mt: '-7px',
+            mb: '-11px',
+            px: 0.5,
+            ml: -0.5,
+            gap: 0.5,
+            borderRadius: 1,
+          }}
         >
           <LogoutIcon
             sx={{ fontSize: 18, color: colors.accent.logout, opacity: 0.9 }}

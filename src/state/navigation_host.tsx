@@ -33,6 +33,9 @@ export function NavigationHost({ navigator }: { navigator: Navigator }) {
             flexDirection: 'column',
             position: 'fixed',
             inset: 0,
+            // A turned phone's notch side: nothing of the page goes under it.
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
             bgcolor: 'background.default',
           }}
         >

@@ -46,8 +46,8 @@ export const colors = {
   text: {
     /** Headings and values on cards and report rows. */
     strong: '#17262A',
-    /** Captions over values in report rows and time cards. */
-    label: '#6A8595',
+    /** Captions over values in report rows and time cards (4.6:1 on white). */
+    label: '#5F7886',
     /** The driver's name under the vehicle's on the dashboard. */
     subtitle: '#4A6572',
     /** Time and address in the fleet list. */
@@ -73,8 +73,11 @@ export const colors = {
     tripTotals: '#F1F1D7',
     /** A trip's row; a stop's row stays white. */
     tripRow: '#DCF3E9',
-    /** Read through HexColor, so written as the banner's hex text. */
-    subscriptionBanner: '#FF7F7F',
+    /**
+     * Read through HexColor, so written as the banner's hex text. A darker shade of the light
+     * red, so that its white text reads at 4.7:1.
+     */
+    subscriptionBanner: '#B25959',
   },
   /** Dividers, row borders and outlines. */
   line: {
@@ -89,12 +92,15 @@ export const colors = {
     card: '#2196F3',
     /** The trip summary's playback, selected day and durations. */
     trip: '#4CAF50',
-    tripHover: '#388E3C',
-    /** The period reports' "+"/"×" button and the selector's submit button. */
-    reportAction: '#8BC34A',
+    /** The play button's fill: a darker shade of the trip green, its white symbol at 4.1:1. */
+    tripButton: '#388E3C',
+    tripButtonHover: '#2E7D32',
+    /** The period reports' "+"/"×" button and the selector's submit button (white on it 4.7:1). */
+    reportAction: '#5A7F30',
     signIn: '#326EDC',
     signInHover: '#2A5EC0',
-    logout: '#FF5252',
+    /** A light shade of the red accent: 4.6:1 on the drawer header's dark blue. */
+    logout: '#FFA3A3',
     /** Spinners. */
     progress: '#4CAF50',
   },

@@ -10,7 +10,7 @@ export interface GlassViewProps extends EntranceProps {
 
 const BANNER_FILL = new HexColor(colors.surface.subscriptionBanner).toCss();
 
-/** The subscription banner: a light red box holding a warning text. */
+/** The subscription banner: a red box holding a warning text in white. */
 export function GlassView(props: GlassViewProps) {
   const style = useEntranceStyle(props);
   return (
@@ -27,7 +27,7 @@ export function GlassView(props: GlassViewProps) {
         boxShadow: '0 2px 10px rgba(58, 81, 96, 0.2)',
       }}
     >
-      <Typography sx={{ fontSize: 14, textAlign: 'left', color: 'rgba(255, 255, 255, 0.6)' }}>
+      <Typography sx={{ fontSize: 14, textAlign: 'left', color: 'common.white' }}>
         {props.message}
       </Typography>
     </Box>

@@ -19,12 +19,13 @@ describe('TitleView', () => {
 });
 
 describe('GlassView', () => {
-  it('shows the message in white at 60 % on the light red fill', () => {
+  it('shows the message in white on a red fill it reads on at 4.5:1 or more', () => {
     const message = 'Your subscription is expired.Please reach out to the dealer.';
     render(<GlassView message={message} {...entrance} />);
     const text = screen.getByText(message);
-    expect(getComputedStyle(text).color).toBe('rgba(255, 255, 255, 0.6)');
-    expect(getComputedStyle(screen.getByRole('note')).backgroundColor).toBe('rgb(255, 127, 127)');
+    expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
+    // 4.7:1 against white.
+    expect(getComputedStyle(screen.getByRole('note')).backgroundColor).toBe('rgb(178, 89, 89)');
   });
 
   it('shows markup in the message as text', () => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Key, ReactNode } from 'react';
+import { REPORT_MAX_WIDTH } from '../theme/layout';
 import { VirtualList } from './virtual_list';
 
 /** Entries mounted beyond each end of the visible part. */
@@ -22,10 +23,13 @@ export function ReportList<T>({ items, estimateHeight, renderItem, label }: Repo
       rowHeight={estimateHeight}
       measureRows
       overscan={OVERSCAN}
-      sx={{ flex: 1, minHeight: 0 }}
-      // Focusable, so that the list scrolls from the keyboard too.
-      scrollerProps={{ tabIndex: 0 }}
-      listProps={{ role: 'list', 'aria-label': label }}
+      // Ends above the gesture bar; the entries keep a readable width in a wide window.
+      sx={{ flex: 1, minHeight: 0, mb: 'env(safe-area-inset-bottom)' }}
+      listProps={{
+        role: 'list',
+        'aria-label': label,
+        style: { maxWidth: REPORT_MAX_WIDTH, margin: '0 auto' },
+      }}
       renderRow={(item, index, row) => (
         <Box {...row} role="listitem" aria-setsize={items.length} aria-posinset={index + 1}>
           {renderItem(item, index)}

@@ -115,6 +115,8 @@ export function VirtualList<T>({
   const { style: ownListStyle, ...listRest } = listProps ?? {};
   return (
     <Box
+      // A tab stop, so that the list scrolls from the keyboard too; scrollerProps may say not.
+      tabIndex={0}
       {...scrollerRest}
       ref={setScrollRef}
       sx={sx}

@@ -103,7 +103,12 @@ export function VirtualListbox({ children, ref, style, ...props }: VirtualListbo
       rangeExtractor={rangeExtractor}
       initialRect={{ width: 0, height }}
       scrollerRef={ref}
-      scrollerProps={{ ...props, style: { ...style, height, padding: 0, overflowY: 'auto' } }}
+      // The focus stays in the field, which points at the options (aria-activedescendant).
+      scrollerProps={{
+        tabIndex: -1,
+        ...props,
+        style: { ...style, height, padding: 0, overflowY: 'auto' },
+      }}
       listComponent="ul"
       listProps={{ role: 'presentation' }}
       renderRow={(option, index, row) => {

@@ -78,9 +78,11 @@ export class DomMarkers {
     const look = markerLook(marker);
     entry.element.render(marker);
     const alignment = look.flat ? 'map' : 'viewport';
+    const [offsetX, offsetY] = iconOffset(look);
+    const [padX, padY] = entry.element.padding;
     entry.engine
       .setLngLat([marker.position.longitude, marker.position.latitude])
-      .setOffset(iconOffset(look))
+      .setOffset([offsetX - padX, offsetY - padY])
       .setRotation(look.rotation)
       .setDraggable(marker.draggable ?? false)
       .setRotationAlignment(alignment)

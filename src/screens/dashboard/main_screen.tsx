@@ -5,6 +5,7 @@ import { useAppScope } from '../../app_scope_context';
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
+import { TWO_COLUMNS } from '../../theme/layout';
 import { entranceTransitionStyle } from '../../ui_view/entrance';
 import { GlassView } from '../../ui_view/glass_view';
 import { MaintenanceRemindersView } from '../../ui_view/maintenance_reminders_view';
@@ -18,6 +19,12 @@ export const CAR_ICON = 'assets/images/car_icon.png';
 /** The icon is drawn at one eighth of its pixel size. */
 const CAR_ICON_SIZE = 400 / 8;
 const TOOLBAR_HEIGHT = 56;
+
+/** The cards of the left column in two columns: what the vehicle is doing now. */
+const LEFT_COLUMN: readonly DashboardCard['kind'][] = ['map', 'status'];
+
+/** A group of cards: one column in two columns; on a phone its cards are the list's own. */
+const columnSx = { display: 'contents', [TWO_COLUMNS]: { display: 'block', minWidth: 0 } };
 
 /** The dashboard of the selected vehicle. */
 export function MainScreen() {
@@ -51,16 +58,37 @@ function MainListView({ state }: { state: _MainScreenState }) {
         overflowY: 'auto',
         pt: `${TOOLBAR_HEIGHT + 50}px`,
         pb: 'calc(62px + env(safe-area-inset-bottom))',
+        // Two columns: the banner across, the map and status at the left, reports at the right.
+        [TWO_COLUMNS]: {
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          alignItems: 'start',
+          alignContent: 'start',
+        },
       }}
     >
       {list.status === 'loaded' && !ready && (
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', px: 3 }}>
+        <Typography
+          sx={{ textAlign: 'center', color: 'text.secondary', px: 3, gridColumn: '1 / -1' }}
+        >
           The selected vehicle is not in the fleet list.
         </Typography>
       )}
-      {cards.map((card, index) => (
-        // Cards keep their place, and with it their state, as long as the banner does not change.
-        <DashboardCardView key={index} card={card} state={state} />
+      {[
+        (card: DashboardCard) => card.kind === 'banner',
+        (card: DashboardCard) => LEFT_COLUMN.includes(card.kind),
+        (card: DashboardCard) => card.kind !== 'banner' && !LEFT_COLUMN.includes(card.kind),
+      ].map((inGroup, group) => (
+        <Box
+          key={group}
+          sx={group === 0 ? { ...columnSx, [TWO_COLUMNS]: { gridColumn: '1 / -1' } } : columnSx}
+        >
+          {cards.map((card, index) =>
+            // Cards keep their place, and with it their state, as long as the banner does not
+            // change.
+            inGroup(card) ? <DashboardCardView key={index} card={card} state={state} /> : null,
+          )}
+        </Box>
       ))}
     </Box>
   );

@@ -33,7 +33,11 @@ export function ReportFrame({
 }: ReportFrameProps) {
   return (
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* Under the veil nothing of the report takes a tap or the focus. */}
+      <Box
+        inert={showSelector || isLoading}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {children}
       </Box>
       {(showSelector || isLoading) && (

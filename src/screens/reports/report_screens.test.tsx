@@ -56,9 +56,12 @@ describe.each([
     expect(screen.getByText('No results found')).toBeInTheDocument();
     expect(screen.getByRole('group', { name: 'Period' })).toBeInTheDocument();
     expect(screen.queryByRole('checkbox', { name: 'Stop Points' })).toBeNull();
+    // Under the veil the report takes no tap and no focus.
+    expect(screen.getByText('No results found').closest('[inert]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close period selector' }));
     expect(screen.queryByRole('group', { name: 'Period' })).toBeNull();
     expect(screen.queryByTestId('report-veil')).toBeNull();
+    expect(screen.getByText('No results found').closest('[inert]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Open period selector' }));
     expect(screen.getByRole('group', { name: 'Period' })).toBeInTheDocument();
     expect(t.http.requests).toEqual([]);

@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
+import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
 import { _CustomerSupportScreenState } from './customer_support_screen_state';
 
 export const SUPPORT_IMAGE = 'assets/images/pm_l.png';
@@ -27,7 +28,13 @@ export function CustomerSupportScreen() {
       <IconButton
         aria-label="Back"
         onClick={() => scope.navigator.pop()}
-        sx={{ position: 'absolute', top: 8, left: 8, color: 'common.white' }}
+        // Clear of the notch and the status bar.
+        sx={{
+          position: 'absolute',
+          top: 'calc(8px + env(safe-area-inset-top))',
+          left: 8,
+          color: 'common.white',
+        }}
       >
         <ArrowBackIcon />
       </IconButton>
@@ -41,8 +48,11 @@ export function CustomerSupportScreen() {
           textAlign: 'center',
           gap: 1,
           px: 3,
-          py: 8,
+          pt: 'calc(64px + env(safe-area-inset-top))',
+          pb: 'calc(64px + env(safe-area-inset-bottom))',
           overflowWrap: 'anywhere',
+          boxSizing: 'border-box',
+          ...readableWidth(FORM_MAX_WIDTH),
         }}
       >
         <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, color: 'common.white' }}>

@@ -12,6 +12,7 @@ import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
 import { type SettingRow, numberText, readsAsNumber } from './notification_settings';
 import { _NotificationsScreenState } from './notifications_screen_state';
+import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
 import { ProfileHeaderBand, SettingsTitleBar } from './settings_chrome';
 import { Centred } from '../../widgets/centred';
 
@@ -45,7 +46,15 @@ export function NotificationsScreen({ profileDetails }: { profileDetails: readon
           ) : (
             <SettingsList state={state} settings={result.value} />
           )}
-          <Box sx={{ p: 2, flexShrink: 0 }}>
+          <Box
+            sx={{
+              p: 2,
+              pb: 'calc(16px + env(safe-area-inset-bottom))',
+              flexShrink: 0,
+              boxSizing: 'border-box',
+              ...readableWidth(FORM_MAX_WIDTH),
+            }}
+          >
             <Button
               variant="contained"
               fullWidth
@@ -142,6 +151,7 @@ const listStyle = {
   listStyle: 'none',
   m: 0,
   p: 0,
+  ...readableWidth(FORM_MAX_WIDTH),
 } as const;
 
 export function notificationsScreenRoute(profileDetails: readonly string[]) {

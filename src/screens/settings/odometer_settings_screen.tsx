@@ -16,6 +16,7 @@ import {
   virtualOption,
 } from '../../widgets/virtual_listbox';
 import { _OdometerSettingsScreenState } from './odometer_settings_screen_state';
+import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
 import { SettingsTitleBar } from './settings_chrome';
 
 const CHOICE_HEIGHT = 44;
@@ -36,7 +37,14 @@ export function OdometerSettingsScreen() {
           event.preventDefault();
           void state._setOdoOffset();
         }}
-        sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+        sx={{
+          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+          boxSizing: 'border-box',
+          ...readableWidth(FORM_MAX_WIDTH),
+        }}
       >
         <VehicleSearchDropdown state={state} />
         <TextField

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { _ProfileSettingsScreenState } from './profile_settings_screen_state';
+import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
 import { ProfileHeaderBand, SettingsTitleBar } from './settings_chrome';
 
 /** The signed-in user's name and the account's contact e-mail and mobile number. */
@@ -18,7 +19,15 @@ export function ProfileSettingsScreen({ profileDetails }: { profileDetails: read
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SettingsTitleBar title="Profile Settings" onBack={() => scope.navigator.pop()} />
       <ProfileHeaderBand profileDetails={state.profileDetails} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          mb: 'env(safe-area-inset-bottom)',
+        }}
+      >
         <Box
           component="form"
           noValidate
@@ -27,7 +36,14 @@ export function ProfileSettingsScreen({ profileDetails }: { profileDetails: read
             event.preventDefault();
             state.onSave();
           }}
-          sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+          sx={{
+            p: 2.5,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            boxSizing: 'border-box',
+            ...readableWidth(FORM_MAX_WIDTH),
+          }}
         >
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
             Edit Profile

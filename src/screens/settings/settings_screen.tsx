@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
+import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
 import { ProfileHeaderBand, SettingsTitleBar } from './settings_chrome';
 import { customerSupportScreenRoute } from './customer_support_screen';
 import { notificationsScreenRoute } from './notifications_screen';
@@ -27,7 +28,17 @@ export function SettingsScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <SettingsTitleBar title="Settings" onBack={() => scope.navigator.pop()} />
       <ProfileHeaderBand profileDetails={state.profileDetails} />
-      <Box component="nav" aria-label="Settings menu" sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box
+        component="nav"
+        aria-label="Settings menu"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          mb: 'env(safe-area-inset-bottom)',
+          ...readableWidth(FORM_MAX_WIDTH),
+        }}
+      >
         {state.menuEntries.map((entry, index) => (
           <ButtonBase
             key={entry}

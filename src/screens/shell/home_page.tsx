@@ -1,5 +1,6 @@
 import { colors } from '../../theme/colors';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -105,7 +106,18 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
         anchor="left"
         open={navigationDrawerOpen}
         onClose={() => state.setNavigationDrawerOpen(false)}
-        slotProps={{ paper: { sx: { width: '60%' } } }}
+        slotProps={{
+          paper: {
+            'aria-label': 'Navigation menu',
+            sx: {
+              width: '60%',
+              // Clear of a turned phone's notch and of the gesture bar.
+              pl: 'env(safe-area-inset-left)',
+              pb: 'env(safe-area-inset-bottom)',
+              [WIDE]: { width: DRAWER_WIDTH },
+            },
+          },
+        }}
       >
         <MyHeaderDrawer profileLines={profileLines} onLogout={() => state.onLogoutLink()} />
         <Box component="nav" aria-label="Sections" sx={{ overflowY: 'auto', flex: 1 }}>

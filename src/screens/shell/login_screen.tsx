@@ -9,6 +9,7 @@ import { type HTMLAttributes, useId } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
+import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
 import { _LoginScreenState } from './login_screen_state';
 import { useShellRoutes } from './shell_routes';
 
@@ -30,7 +31,9 @@ export function LoginScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+    // minHeight 0: the page scrolls when the window is shorter than the form (a turned phone);
+    // it ends above the gesture bar.
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mb: 'env(safe-area-inset-bottom)' }}>
       <Box
         component="form"
         noValidate
@@ -40,7 +43,14 @@ export function LoginScreen() {
           routes.preloadHome();
           state.onSignInPressed();
         }}
-        sx={{ p: '60px', display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          p: '60px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          boxSizing: 'border-box',
+          ...readableWidth(FORM_MAX_WIDTH),
+        }}
       >
         <Typography component="h1" sx={visuallyHidden}>
           Sign in to Pelmora

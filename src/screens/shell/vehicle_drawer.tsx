@@ -9,12 +9,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import { memo, useDeferredValue } from 'react';
 import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
+import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
 import { NO_GPS_FIX } from '../../text/report_age';
 import { LastReport } from '../../widgets/last_report';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
 import { VirtualList } from '../../widgets/virtual_list';
 
-/** A row holds the name and, under it, the age of the last report. */
+/** A row holds the name and, under it, the age of the last report (a 48 px tap target or more). */
 export const VEHICLE_ROW_HEIGHT = 52;
 export const DRAWER_SLIDE_MS = 200;
 
@@ -58,7 +59,15 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
         backdrop: coverProps,
         paper: {
           'aria-label': 'Vehicles',
-          sx: { position: 'absolute', width: '60%', bgcolor: 'common.white' },
+          sx: {
+            position: 'absolute',
+            width: '60%',
+            bgcolor: 'common.white',
+            // The list ends above the gesture bar.
+            pb: 'env(safe-area-inset-bottom)',
+            boxSizing: 'border-box',
+            [WIDE]: { width: DRAWER_WIDTH },
+          },
         },
       }}
     >

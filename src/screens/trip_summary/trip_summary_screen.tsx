@@ -19,6 +19,8 @@ import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
 import { ExportButton } from '../../widgets/export_button';
 import { colors } from '../../theme/colors';
+import { MIN_TAP_TARGET } from '../../theme/pelmora_theme';
+import { SIDE_PANEL_WIDTH, TWO_COLUMNS } from '../../theme/layout';
 import { speedLabel, speedOptions, type TripPlayback } from './trip_playback';
 import type { TripData } from '../../geo/trip_segmentation';
 import { _TripSummaryScreenState } from './trip_summary_screen_state';
@@ -30,8 +32,15 @@ const IMAGES = 'assets/images/';
 const GREEN = colors.accent.trip;
 const NO_TRIPS_TO_EXPORT = 'No trips on this day to export.';
 const WORLD = { target: latLng(0, 0), zoom: 2, bearing: 0, tilt: 0 };
+/** The day strip's band; its tiles reach (BAND_MARGIN) above and below it to a full tap target. */
+const BAND_HEIGHT = 40;
+const BAND_MARGIN = (MIN_TAP_TARGET - BAND_HEIGHT) / 2;
+const PLAY_SIZE = 40;
 
-/** One vehicle's day as trips and stops, with a map that draws and replays a segment. */
+/**
+ * One vehicle's day as trips and stops, with a map that draws and replays a segment. The map is
+ * above the list on a phone and beside it, as tall as the screen, in two columns.
+ */
 export function TripSummaryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _TripSummaryScreenState(scope));
@@ -43,10 +52,23 @@ export function TripSummaryScreen() {
         flexDirection: 'column',
         minHeight: 0,
         bgcolor: 'background.default',
+        [TWO_COLUMNS]: { flexDirection: 'row' },
       }}
     >
       <TripExportButton state={state} />
-      <Box sx={{ position: 'relative', height: '40vh', flexShrink: 0 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: '40vh',
+          flexShrink: 0,
+          [TWO_COLUMNS]: {
+            height: 'auto',
+            flex: 1,
+            minWidth: 0,
+            mb: 'env(safe-area-inset-bottom)',
+          },
+        }}
+      >
         <TripMap state={state} />
         <PlaybackControls playback={state.playback} controlsShown={state.controlsShown} />
         <SatelliteToggle
@@ -56,22 +78,44 @@ export function TripSummaryScreen() {
           bottom={8}
         />
       </Box>
-      <DayStrip state={state} />
-      <TotalsBar state={state} />
-      {!state.loading && <Divider />}
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-        {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
-            <CircularProgress sx={{ color: colors.accent.progress }} aria-label="Loading" />
-          </Box>
-        ) : (
-          <Box component="ul" aria-label="Trips and stops" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-            {state.trips.map((_trip, index) => (
-              <TripRow key={index} trips={state.trips} index={index} state={state} />
-            ))}
-          </Box>
-        )}
+      <Box
+        data-testid="trip-side-panel"
+        sx={{
+          // One column: its parts are the screen's own rows.
+          display: 'contents',
+          [TWO_COLUMNS]: {
+            display: 'flex',
+            flexDirection: 'column',
+            width: `min(${SIDE_PANEL_WIDTH}px, 45%)`,
+            flexShrink: 0,
+            minHeight: 0,
+            borderLeft: `1px solid ${colors.line.divider}`,
+          },
+        }}
+      >
+        <DayStrip state={state} />
+        <TotalsBar state={state} />
+        {!state.loading && <Divider />}
+        <TripList state={state} />
       </Box>
+    </Box>
+  );
+}
+
+function TripList({ state }: { state: _TripSummaryScreenState }) {
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0, mb: 'env(safe-area-inset-bottom)' }}>
+      {state.loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
+          <CircularProgress sx={{ color: colors.accent.progress }} aria-label="Loading" />
+        </Box>
+      ) : (
+        <Box component="ul" aria-label="Trips and stops" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {state.trips.map((_trip, index) => (
+            <TripRow key={index} trips={state.trips} index={index} state={state} />
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -152,8 +196,8 @@ function PlaybackControls({
       sx={{
         position: 'absolute',
         top: 4,
-        // Clear of the map's compass at the top left.
-        left: 48,
+        // Clear of the map's compass at the top left (10 px in, a 48 px button).
+        left: 66,
         right: 8,
         display: 'flex',
         alignItems: 'center',
@@ -189,20 +233,24 @@ function PlaybackControls({
           value={playback.sliderValue}
           onChange={(_event, value) => playback.onSliderChanged(value)}
           onChangeCommitted={() => playback.onSliderDragEnd()}
-          sx={{ color: GREEN, py: '14px' }}
+          // The track takes taps over 48 px, reaching past the 32 px box drawn around it.
+          sx={{ color: GREEN, py: '22px', my: '-8px', '@media (pointer: coarse)': { py: '22px' } }}
         />
       </Box>
       {controlsShown && (
         <IconButton
           aria-label={showPause ? 'Pause' : 'Play'}
           onClick={() => playback.playPause()}
+          // A 40 px circle in a 48 px target: the transparent border takes taps too.
           sx={{
-            width: 40,
-            height: 40,
+            width: MIN_TAP_TARGET,
+            height: MIN_TAP_TARGET,
+            border: `${(MIN_TAP_TARGET - PLAY_SIZE) / 2}px solid transparent`,
+            backgroundClip: 'padding-box',
             flexShrink: 0,
-            bgcolor: GREEN,
+            bgcolor: colors.accent.tripButton,
             color: 'common.white',
-            '&:hover': { bgcolor: colors.accent.tripHover },
+            '&:hover': { bgcolor: colors.accent.tripButtonHover },
           }}
         >
           {showPause ? <PauseIcon /> : <PlayArrowIcon />}
@@ -218,14 +266,20 @@ function DayStrip({ state }: { state: _TripSummaryScreenState }) {
     <Box
       role="group"
       aria-label="Days"
+      // A 40 px band; the tiles' targets reach 4 px over the map above and the totals below.
       sx={{
-        height: 40,
+        height: MIN_TAP_TARGET,
+        my: `${-BAND_MARGIN}px`,
+        position: 'relative',
+        zIndex: 1,
         flexShrink: 0,
         display: 'flex',
         flexDirection: 'row-reverse',
         overflowX: 'auto',
-        bgcolor: colors.surface.darkBand,
+        background: `linear-gradient(${colors.surface.darkBand}, ${colors.surface.darkBand}) center / 100% ${BAND_HEIGHT}px no-repeat`,
         scrollbarWidth: 'none',
+        // At the top of the side panel: the band fills the strip.
+        [TWO_COLUMNS]: { mt: 0, backgroundSize: '100% 100%' },
       }}
     >
       {state.dayList.map((day, index) => (
@@ -254,13 +308,21 @@ function DayTile({
     <ButtonBase
       onClick={onClick}
       aria-pressed={selected}
+      // Its line at the left and the selected tile's green bottom border are drawn in the band.
       sx={{
         flexShrink: 0,
-        height: 40,
+        height: MIN_TAP_TARGET,
         px: 1.25,
+        pt: `${BAND_MARGIN}px`,
+        pb: `${BAND_MARGIN + 3}px`,
         gap: 0.75,
-        borderLeft: (theme) => `1px solid ${theme.palette.common.black}`,
-        borderBottom: selected ? `3px solid ${GREEN}` : '3px solid transparent',
+        background: [
+          ...(selected
+            ? [`linear-gradient(${GREEN}, ${GREEN}) left 0 bottom ${BAND_MARGIN}px / 100% 3px`]
+            : []),
+          `linear-gradient(#000, #000) left center / 1px ${BAND_HEIGHT}px`,
+        ].join(', '),
+        backgroundRepeat: 'no-repeat',
         boxSizing: 'border-box',
       }}
     >

@@ -1,0 +1,3 @@
+import { accessibilitySuite } from './accessibility_suite';
+
+accessibilitySuite('landscape');
