@@ -6,7 +6,6 @@ import { cleanAddress } from '../src/ui_view/clean_address';
 import { _getFormattedTime } from '../src/widgets/vehicle_state';
 import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
-import { watchMapEngine } from './marker_probe';
 import { seedStore } from './store_seed';
 import { openSection } from './walk_screens';
 
@@ -24,31 +23,6 @@ const STALE_AFTER_MINUTES = 60;
 /** The simulator's vehicle whose last report is 30 hours old, and the one without a fix. */
 const STALE_ID = 1005;
 const NO_FIX_ID = 1006;
-
-declare const window: Window & { __markersAtLoad?: string[][] };
-
-/**
- * From now on notes, for each map that fires its load (its first full frame), the names of the
- * markers on it once the load's listeners have run: those the frame is presented with.
- */
-async function noteMarkersAtLoad(page: Page, engineUrl: string | undefined): Promise<void> {
-  if (!engineUrl) throw new Error('map engine not loaded');
-  // Page text: the test runner would rewrite an import() inside a function.
-  await page.evaluate(`(async () => {
-    const engine = await import(${JSON.stringify(engineUrl)});
-    const seen = (window.__markersAtLoad = []);
-    const proto = engine.Map.prototype;
-    const fire = proto.fire;
-    proto.fire = function (event, ...rest) {
-      const result = fire.call(this, event, ...rest);
-      if (event && event.type === 'load') {
-        const markers = this.getContainer().querySelectorAll('.maplibregl-marker');
-        seen.push([...markers].map((marker) => marker.getAttribute('aria-label') ?? ''));
-      }
-      return result;
-    };
-  })()`);
-}
 
 /** The page's clock runs a little ahead of the test's, and a refresh test moves it on. */
 const PAGE_CLOCK_LEAD_MS = 40_000;
@@ -111,17 +85,9 @@ describe('report ages and fixes against the simulator', () => {
     return [text, tracedataModelFromJson(text)];
   }
 
-  /**
-   * The app at the size, signed in with the fleet of `text` cached, on the dashboard; with the
-   * address of the map engine it loaded.
-   */
-  async function openAt(
-    width: number,
-    height: number,
-    text: string,
-  ): Promise<PhonePage & { engineUrl: () => string | undefined }> {
+  /** The app at the size, signed in with the fleet of `text` cached, on the dashboard. */
+  async function openAt(width: number, height: number, text: string): Promise<PhonePage> {
     const phone = await harness.newPhonePage();
-    const engineUrl = watchMapEngine(phone.page);
     await phone.page.setViewportSize({ width, height });
     await seedStore(phone.context, {
       authkey: key,
@@ -130,11 +96,11 @@ describe('report ages and fixes against the simulator', () => {
     });
     await harness.openPastSplash(phone);
     await phone.page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    return { ...phone, engineUrl };
+    return phone;
   }
 
   describe.each(SIZES)('at %i×%i', (width, height) => {
-    it('marks the stale and the unfixed vehicle on the dashboard and in the drawer; the pin comes with the map', async () => {
+    it('marks the stale and the unfixed vehicle on the dashboard and in the drawer; the pin comes back with the dashboard', async () => {
       const [text, fleet] = await fleetAt(simNow);
       const openedAt = Date.now();
       const fresh = fleet[0];
@@ -149,7 +115,7 @@ describe('report ages and fixes against the simulator', () => {
       );
 
       const phone = await openAt(width, height, text);
-      const { page, engineUrl } = phone;
+      const { page } = phone;
       const cards = page.getByTestId('dashboard-cards');
       const mapCard = page.getByTestId('map-card');
       const age = page.getByTestId('status-report-age');
@@ -161,21 +127,17 @@ describe('report ages and fixes against the simulator', () => {
         cleanAddress(fresh.Address),
       );
 
-      // The map is as wide as its card, at every size.
+      // The map is 75 % of the window's width, centred in its card, and never wider than it.
       await mapIdle(page);
       const canvas = mapCard.locator('canvas');
       const [cardBox, mapBox] = await Promise.all([mapCard.boundingBox(), canvas.boundingBox()]);
-      expect(mapBox!.width).toBeCloseTo(cardBox!.width, 0);
-      expect(mapBox!.x).toBeCloseTo(cardBox!.x, 0);
+      expect(mapBox!.width).toBeCloseTo(Math.min(width * 0.75, cardBox!.width), 0);
+      expect(mapBox!.x + mapBox!.width / 2).toBeCloseTo(cardBox!.x + cardBox!.width / 2, 0);
 
-      // A dashboard opened afresh presents its map's first full frame with the pin on it.
-      await noteMarkersAtLoad(page, engineUrl());
+      // A dashboard opened afresh places the vehicle's pin again.
       await openSection(page, 'Vehicle Time Card');
       await openSection(page, 'Dashboard');
       await page.getByRole('button', { name: fresh.PlateNumber }).waitFor();
-      await expect
-        .poll(() => page.evaluate(() => window.__markersAtLoad?.at(-1) ?? null))
-        .toEqual([fresh.PlateNumber]);
 
       // The drawer: every row tells its age; the stale one is marked, the unfixed one says so.
       await page.getByRole('button', { name: 'Vehicles' }).click();

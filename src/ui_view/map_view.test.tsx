@@ -49,20 +49,21 @@ function renderCard(records: readonly TracedataModel[], fake = new FakeMapContro
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('MapView', () => {
-  it('opens on the vehicle with its pin, before any timer or camera move', () => {
+  it('moves to the vehicle without waiting, and places the pin 2 seconds later', async () => {
     const fake = new FakeMapController({ settleMoves: 'onDemand' });
     renderCard([vehicle({ Latitude: 12.97, Longitude: 77.59 })], fake);
     expect(fake.mapsCreated).toBe(1);
     expect(fake.props?.initialCameraPosition).toEqual({
-      target: latLng(12.97, 77.59),
-      zoom: 15,
+      target: latLng(0, 0),
+      zoom: 0,
       bearing: 0,
       tilt: 0,
     });
-    // The pin is in the props the map is created with, so it shows in the map's first frame.
-    expect(vi.getTimerCount()).toBe(0);
-    expect(fake.markers).toHaveLength(1);
     expect(fake.cameraMoves.map((move) => move.update)).toEqual([atVehicle(12.97, 77.59)]);
+    await advance(1999);
+    expect(fake.markers).toEqual([]);
+    await advance(1);
+    expect(fake.markers).toHaveLength(1);
     expect(fake.cameraMoves[0].settled).toBe(false);
     expect(fake.marker('marker')).toMatchObject({
       position: latLng(12.97, 77.59),
@@ -77,21 +78,9 @@ describe('MapView', () => {
     });
   });
 
-  it('fills the width of its card', () => {
-    const { card } = renderCard([vehicle()]);
-    const mapBox = screen.getByTestId('fake-map').parentElement!;
-    expect(card.contains(mapBox)).toBe(true);
-    expect(getComputedStyle(mapBox).width).toBe('100%');
-  });
-
   it('shows no pin and "No GPS fix" for a vehicle at 0,0, and follows it when it gets a fix', async () => {
     const { fake, rebuild } = renderCard([vehicle({ Latitude: 0, Longitude: 0 })]);
-    expect(fake.props?.initialCameraPosition).toEqual({
-      target: latLng(0, 0),
-      zoom: 0,
-      bearing: 0,
-      tilt: 0,
-    });
+    await advance(2000);
     expect(fake.markers).toEqual([]);
     expect(fake.cameraMoves).toEqual([]);
     expect(screen.getByText('No GPS fix')).toBeInTheDocument();
@@ -118,12 +107,14 @@ describe('MapView', () => {
     [true, 80, 120],
   ])('with Ignition %s and Speed %d tints the pin with hue %d', async (Ignition, Speed, hue) => {
     const { fake } = renderCard([vehicle({ Ignition, Speed })]);
+    await advance(2000);
     expect(fake.marker('marker')?.icon).toEqual({ kind: 'defaultPin', hue });
   });
 
   it('shows the address in the info window exactly as received', async () => {
     const Address = '  12/3, <b>M.G.</b> Road;\n#4 & "Brigade" ';
     const { fake } = renderCard([vehicle({ Address, PlateNumber: 'KA 01 <i>' })]);
+    await advance(2000);
     expect(fake.marker('marker')?.infoWindow).toMatchObject({
       title: 'KA 01 <i>',
       snippet: Address,
@@ -134,6 +125,7 @@ describe('MapView', () => {
     const record = vehicle({ Latitude: 12.97, Longitude: 77.59 });
     const list = [record];
     const { fake, rebuild } = renderCard(list);
+    await advance(2000);
     const firstPin = fake.marker('marker');
 
     rebuild(list); // the same list object: nothing to follow
@@ -155,13 +147,24 @@ describe('MapView', () => {
     expect(fake.marker('marker')).toMatchObject({ position: latLng(13.5, -170), icon: { hue: 0 } });
   });
 
-  it('leaves nothing running once the card is gone', async () => {
+  it('lets a re-centring during the first wait wait too; each pin uses the records of its moment', async () => {
+    const { fake, rebuild } = renderCard([vehicle({ Latitude: 1, Longitude: 1 })]);
+    await advance(1000);
+    rebuild([vehicle({ Latitude: 2, Longitude: 2, Speed: 0 })]);
+    expect(fake.cameraMoves.map((move) => move.update)).toEqual([atVehicle(1, 1), atVehicle(2, 2)]);
+    await advance(1000);
+    expect(fake.marker('marker')?.position).toEqual(latLng(2, 2));
+    const placedFirst = fake.marker('marker');
+    await advance(1000);
+    expect(fake.marker('marker')).not.toBe(placedFirst);
+    expect(fake.marker('marker')?.icon).toEqual({ kind: 'defaultPin', hue: 240 });
+  });
+
+  it('places no pin once the card is gone', async () => {
     const { fake, unmount } = renderCard([vehicle()]);
-    const pin = fake.marker('marker');
     unmount();
-    expect(vi.getTimerCount()).toBe(0);
-    await advance(5000);
-    expect(fake.marker('marker')).toBe(pin);
+    await advance(2000);
+    expect(fake.markers).toEqual([]);
   });
 
   it('enters with its animation and claims the gestures on its map', async () => {
@@ -200,17 +203,20 @@ describe('MapView', () => {
 });
 
 describe('_MapViewState before the map is ready', () => {
-  it('moves only the pin; the map creation then moves the camera to the latest records', () => {
+  it('skips re-centring; the map creation then moves and places the pin', async () => {
     const fake = new FakeMapController();
     const state = new _MapViewState({ vehicleRecords: [vehicle({ Latitude: 1, Longitude: 1 })] });
     state.initState();
-    expect([...state._markers].map((marker) => marker.position)).toEqual([latLng(1, 1)]);
     state.didUpdateWidget({ vehicleRecords: [vehicle({ Latitude: 3, Longitude: 3 })] });
-    expect([...state._markers].map((marker) => marker.position)).toEqual([latLng(3, 3)]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(state._markers.size).toBe(0);
+    expect(state._firstPlacement).toBe(true);
 
     state._onMapCreated(fake);
     expect(state._mapController).toBe(fake);
     expect(fake.cameraMoves.map((move) => move.update)).toEqual([atVehicle(3, 3)]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(state._firstPlacement).toBe(false);
     expect([...state._markers].map((marker) => marker.position)).toEqual([latLng(3, 3)]);
     state.dispose();
   });

@@ -22,10 +22,15 @@ export function MapView(props: MapViewProps) {
   const style = useEntranceStyle(props);
   const record = props.vehicleRecords[0];
   return (
-    <Box style={style} sx={{ ...cardSurfaceSx, position: 'relative' }} data-testid="map-card">
+    <Box
+      style={style}
+      sx={{ ...cardSurfaceSx, position: 'relative', display: 'flex', justifyContent: 'center' }}
+      data-testid="map-card"
+    >
       <PelmoraMap
         sx={{
-          width: '100%',
+          // 75 % of the screen's width, and never wider than its card (a column of a wide window).
+          width: 'min(75vw, 100%)',
           height: '40vh',
           // The window's height but the app bar and the card's margins.
           [PHONE_LANDSCAPE]: { height: 'max(40vh, calc(100dvh - 120px))' },

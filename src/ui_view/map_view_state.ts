@@ -9,6 +9,7 @@ import {
   type Marker,
   type MarkerIcon,
 } from '../map';
+import { delay } from '../state/delay';
 import { ScreenState } from '../state/screen_state';
 import { pinHues } from '../theme/colors';
 
@@ -17,6 +18,7 @@ export interface MapViewInputs {
   readonly vehicleRecords: readonly TracedataModel[];
 }
 
+const FIRST_PLACEMENT_DELAY_MS = 2000;
 const VEHICLE_ZOOM = 15;
 const WORLD: CameraPosition = { target: latLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
 const NO_MARKERS: ReadonlySet<Marker> = new Set();
@@ -33,67 +35,63 @@ export function vehiclePinHue(record: Pick<TracedataModel, 'Ignition' | 'Speed'>
   return record.Speed >= 2 ? pinHues.green : pinHues.blue;
 }
 
-/** The camera on a vehicle with a fix; null for one without. */
-function cameraOn(record: TracedataModel | undefined): CameraPosition | null {
-  if (!record || !hasFix(record)) return null;
-  return {
-    target: latLng(record.Latitude, record.Longitude),
-    zoom: VEHICLE_ZOOM,
-    bearing: 0,
-    tilt: 0,
-  };
-}
-
-/** The card's one pin; none for a vehicle without a fix. */
-function markersFor(record: TracedataModel | undefined): ReadonlySet<Marker> {
-  if (!record || !hasFix(record)) return NO_MARKERS;
-  return new Set([vehiclePin(record, 'marker', record.PlateNumber)]);
-}
-
 export class _MapViewState extends ScreenState {
   _mapController: MapController | null = null;
-  /** The map opens on the vehicle with its pin, so both are in the map's first frame. */
-  readonly _initialCamera: CameraPosition;
-  _markers: ReadonlySet<Marker>;
+  _firstPlacement = true;
+  /** Every card starts over on the world view. */
+  readonly _initialCamera: CameraPosition = WORLD;
+  _markers: ReadonlySet<Marker> = NO_MARKERS;
   private inputs: MapViewInputs;
 
   constructor(inputs: MapViewInputs) {
     super();
     this.inputs = inputs;
-    const record = inputs.vehicleRecords[0];
-    this._initialCamera = cameraOn(record) ?? WORLD;
-    this._markers = markersFor(record);
   }
 
   /** New inputs from a rebuild of the dashboard: a new record list brings the camera back. */
   didUpdateWidget(inputs: MapViewInputs): void {
     const listChanged = inputs.vehicleRecords !== this.inputs.vehicleRecords;
     this.inputs = inputs;
-    if (!listChanged) return;
-    // Before the map is ready only the pin follows; the map's creation then moves the camera.
-    if (this._mapController) this._getCurrentLocation();
-    else this._addMarker();
+    // Before the map is ready its own creation places the camera and the pin.
+    if (listChanged && this._mapController) void this._getCurrentLocation();
   }
 
   _onMapCreated(controller: MapController): void {
     this._mapController = controller;
-    this._getCurrentLocation();
+    void this._getCurrentLocation();
   }
 
-  /** Brings the camera back to the vehicle and replaces its pin; a vehicle without a fix has none. */
-  _getCurrentLocation(): void {
+  async _getCurrentLocation(): Promise<void> {
     const record = this.inputs.vehicleRecords[0];
     if (!record || !this._mapController) return;
-    const camera = cameraOn(record);
     // Without a fix the camera stays where it is: 0,0 is no place to show.
-    if (camera) void this._mapController.animateCamera(CameraUpdate.newCameraPosition(camera));
+    if (hasFix(record)) {
+      void this._mapController.animateCamera(
+        CameraUpdate.newCameraPosition({
+          target: latLng(record.Latitude, record.Longitude),
+          zoom: VEHICLE_ZOOM,
+          bearing: 0,
+          tilt: 0,
+        }),
+      );
+    }
+    if (this._firstPlacement) {
+      await delay(FIRST_PLACEMENT_DELAY_MS);
+      this._firstPlacement = false;
+    }
+    if (!this.mounted) return;
     this._addMarker();
   }
 
   _addMarker(): void {
+    // The records current now, which may be newer than those the move started with.
     const record = this.inputs.vehicleRecords[0];
     if (!record) return;
-    this.setState(() => (this._markers = markersFor(record)));
+    // A vehicle without a fix has no pin.
+    const markers = hasFix(record)
+      ? new Set([vehiclePin(record, 'marker', record.PlateNumber)])
+      : NO_MARKERS;
+    this.setState(() => (this._markers = markers));
   }
 }
 
