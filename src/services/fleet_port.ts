@@ -1,5 +1,6 @@
 import type { ConsoleLogger } from '../logging/console_logger';
 import {
+  DEFAULT_TIMEOUT_MS,
   NetworkError,
   TimeoutError,
   type BytesResponse,
@@ -192,21 +193,31 @@ export class WorkerFleetPort implements FleetPort {
    */
   fetchBytes(
     url: string,
-    { headers, timeoutMs, signal }: HttpRequestOptions,
+    { headers, timeoutMs = DEFAULT_TIMEOUT_MS, signal }: HttpRequestOptions,
     onPage: () => Promise<BytesResponse>,
   ): Promise<BytesResponse> {
-    if (this.broken) return onPage();
-    if (signal?.aborted) return onPage();
+    if (this.broken || signal?.aborted) return onPage();
     const answer = this.ask<BytesResponse>({ op: 'fetchBytes', url, headers, timeoutMs }, onPage);
     const id = this.nextId - 1;
-    const abort = () => {
+    const end = () => {
       const message: AbortFetch = { op: 'abortFetch', id };
       if (!this.broken) this.worker.postMessage(message);
     };
-    signal?.addEventListener('abort', abort, { once: true });
-    const settled = () => signal?.removeEventListener('abort', abort);
+    // The deadline runs on the page's clock, as a request made here would.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        end();
+        reject(new TimeoutError(timeoutMs));
+      }, timeoutMs);
+    });
+    signal?.addEventListener('abort', end, { once: true });
+    const settled = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', end);
+    };
     answer.then(settled, settled);
-    return answer;
+    return Promise.race([answer, deadline]);
   }
 
   private ask<T>(

@@ -1,6 +1,6 @@
 import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata_model';
 import { CachedStore, MemoryBackend } from '../platform/store';
-import { NetworkError, TimeoutError } from '../platform/http';
+import { NetworkError, TimeoutError, type HttpClient } from '../platform/http';
 import { CapturingLogger } from '../test_support/captured_logger';
 import { FakeHttpClient, neverAnswering, reply, throwing } from '../test_support/fake_http';
 import { testSession } from '../test_support/fake_service_deps';
@@ -63,7 +63,7 @@ class WorkerPair implements WorkerLike {
 }
 
 /** A page whose fleet engine runs behind a worker boundary, over one shared database. */
-function pageWithWorker(saved: Record<string, string> = {}) {
+function pageWithWorker(saved: Record<string, string> = {}, workerClock?: HttpClient) {
   const database = new MemoryBackend(Object.entries({ authkey: 't:K', ...saved }));
   const pageStore = new CachedStore(database);
   const developerLog = new CapturingLogger();
@@ -71,7 +71,11 @@ function pageWithWorker(saved: Record<string, string> = {}) {
   const pair = new WorkerPair();
   const workerHttp = new FakeHttpClient();
   const pageHttp = new FakeHttpClient();
-  serveFleet(pair.host, async () => new DatabaseFleetText(database, developerLog), workerHttp);
+  serveFleet(
+    pair.host,
+    async () => new DatabaseFleetText(database, developerLog),
+    workerClock ?? workerHttp,
+  );
   const broken: string[] = [];
   const port = new WorkerFleetPort(
     pair,
@@ -254,6 +258,36 @@ describe("the fleet worker's fetch", () => {
 
     expect(await failure).toBeInstanceOf(NetworkError);
     expect(workerHttp.requests[0].signal?.aborted).toBe(true);
+  });
+
+  it("gives up at the request's time-out on the page's own clock", async () => {
+    vi.useFakeTimers();
+    try {
+      // A worker whose own clock never reaches the time-out.
+      const asked: string[] = [];
+      const workerHttp: HttpClient = {
+        get: () => new Promise(() => undefined),
+        post: () => new Promise(() => undefined),
+        getBytes: (url) => {
+          asked.push(url);
+          return new Promise(() => undefined);
+        },
+      };
+      const { http } = pageWithWorker({}, workerHttp);
+      let settled = false;
+      const failure = http
+        .getBytes(URL_WITH_KEY, { timeoutMs: 5000 })
+        .catch((e: unknown) => e)
+        .finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(asked).toEqual([URL_WITH_KEY]);
+      expect(settled).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toBeInstanceOf(TimeoutError);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('makes the request on the page when the worker breaks', async () => {

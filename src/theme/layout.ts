@@ -7,9 +7,6 @@ export const WIDE = '@media (min-width: 600px)';
 /** 840 px and wider: room for two columns side by side. */
 export const TWO_COLUMNS = '@media (min-width: 840px)';
 
-/** A phone turned on its side: little height, so maps take what the window has. */
-export const PHONE_LANDSCAPE = '@media (orientation: landscape) and (max-height: 500px)';
-
 /** The widest a form (sign-in, settings pages) grows; it stays centred beyond. */
 export const FORM_MAX_WIDTH = 560;
 

@@ -6,7 +6,6 @@ import { useScreenState } from '../state/use_screen_state';
 import { useWidgetProps } from '../state/use_widget_props';
 import { NO_GPS_FIX } from '../text/report_age';
 import { colors } from '../theme/colors';
-import { PHONE_LANDSCAPE } from '../theme/layout';
 import { cardSurfaceSx } from './card_surface';
 import { _MapViewState, type MapViewInputs } from './map_view_state';
 import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
@@ -32,8 +31,6 @@ export function MapView(props: MapViewProps) {
           // 75 % of the screen's width, and never wider than its card (a column of a wide window).
           width: 'min(75vw, 100%)',
           height: '40vh',
-          // The window's height but the app bar and the card's margins.
-          [PHONE_LANDSCAPE]: { height: 'max(40vh, calc(100dvh - 120px))' },
         }}
         initialCameraPosition={state._initialCamera}
         mapType="normal"

@@ -11,6 +11,7 @@ import type { FleetRow } from '../../services/fleet_rows';
 import { NO_GPS_FIX } from '../../text/report_age';
 import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
 import { colors } from '../../theme/colors';
+import { MIN_TAP_TARGET } from '../../theme/pelmora_theme';
 import { LastReport } from '../../widgets/last_report';
 import {
   _getFormattedTime,
@@ -162,7 +163,8 @@ export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
         overscan={OVERSCAN_ROWS}
         padding={LIST_INSET}
         rowInset={LIST_INSET}
-        sx={{ flex: 1, minHeight: 0 }}
+        // The list ends above a gesture bar.
+        sx={{ flex: 1, minHeight: 0, mb: 'env(safe-area-inset-bottom)' }}
         listProps={{ role: 'list', 'aria-label': 'Vehicles' }}
         renderRow={(vehicle, index, row) => (
           <Box {...row} role="listitem" aria-setsize={shown.length} aria-posinset={index + 1}>
@@ -225,7 +227,8 @@ function StateChips({
             color={on ? 'primary' : 'default'}
             variant={on ? 'filled' : 'outlined'}
             onClick={() => onToggle(state)}
-            sx={{ flexShrink: 0 }}
+            // A full tap target.
+            sx={{ flexShrink: 0, height: MIN_TAP_TARGET, borderRadius: `${MIN_TAP_TARGET / 2}px` }}
           />
         );
       })}
