@@ -131,8 +131,12 @@ describe('report ages and fixes against the simulator', () => {
       await mapIdle(page);
       const canvas = mapCard.locator('canvas');
       const [cardBox, mapBox] = await Promise.all([mapCard.boundingBox(), canvas.boundingBox()]);
-      expect(mapBox!.width).toBeCloseTo(Math.min(width * 0.75, cardBox!.width), 0);
-      expect(mapBox!.x + mapBox!.width / 2).toBeCloseTo(cardBox!.x + cardBox!.width / 2, 0);
+      // The canvas rounds to whole pixels.
+      expect(Math.abs(mapBox!.width - Math.min(width * 0.75, cardBox!.width))).toBeLessThanOrEqual(
+        1,
+      );
+      const centre = (box: { x: number; width: number }) => box.x + box.width / 2;
+      expect(Math.abs(centre(mapBox!) - centre(cardBox!))).toBeLessThanOrEqual(1);
 
       // A dashboard opened afresh places the vehicle's pin again.
       await openSection(page, 'Vehicle Time Card');
