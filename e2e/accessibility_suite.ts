@@ -48,6 +48,18 @@ async function atRest(page: Page): Promise<void> {
     null,
     { timeout: 30_000 },
   );
+  // The dashboard's cards enter by script (an inline opacity going to 1), not by a transition;
+  // a loaded machine can leave one mid-way. An element kept translucent on purpose only waits.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')].every(
+          (element) => element.style.opacity === '' || Number(element.style.opacity) >= 1,
+        ),
+      null,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
 }
 
 /**

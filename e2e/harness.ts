@@ -164,7 +164,9 @@ export function isFleetRequest(url: string): boolean {
 export async function submitSignIn(page: Page, user = 'demo', password = 'demo123'): Promise<void> {
   await page.getByLabel('Username').fill(user);
   await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  // What the sign-in leads to is waited for by the caller; a loaded machine can keep a 50,000-
+  // vehicle sign-in busy past the click's own wait for navigations it might have scheduled.
+  await page.getByRole('button', { name: 'Sign in' }).click({ noWaitAfter: true });
 }
 
 /**
