@@ -67,6 +67,15 @@ async function atRest(page: Page): Promise<void> {
  * (4.5:1, 3:1 for large text) among the rules, however long a loaded machine takes for them.
  */
 async function seriousViolations(page: Page): Promise<Finding[]> {
+  const first = await axeFindings(page);
+  if (!first.some((finding) => finding.rule.startsWith('color-contrast'))) return first;
+  // A frame of a card entering again (a refresh landing mid-walk) reads as low contrast; a colour
+  // that is too light stays so once the page is at rest again.
+  await page.waitForTimeout(1000);
+  return axeFindings(page);
+}
+
+async function axeFindings(page: Page): Promise<Finding[]> {
   await atRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) {
     // Evaluated, not added as a script tag: the page's policy allows no inline script.

@@ -64,11 +64,15 @@ describe('sign-in, home page and sign-out', () => {
     await phone.screenshot('vehicle_drawer');
 
     const needle = firstName.slice(1, 3);
+    const matching = (names: string[]) =>
+      names.every((name) => name.toLowerCase().includes(needle.toLowerCase()));
+    // The rows follow the field in a deferred render.
     await drawer.getByLabel('Search vehicles').fill(needle.toUpperCase());
+    await expect.poll(async () => matching(await rows.allInnerTexts())).toBe(true);
     const matches = await rows.allInnerTexts();
     expect(matches.length).toBeGreaterThan(0);
-    for (const name of matches) expect(name.toLowerCase()).toContain(needle.toLowerCase());
     await drawer.getByLabel('Search vehicles').fill('');
+    await expect.poll(async () => matching(await rows.allInnerTexts())).toBe(false);
     const all = await rows.allInnerTexts();
     expect(all.length).toBeGreaterThanOrEqual(matches.length);
     await rows.nth(1).click();
