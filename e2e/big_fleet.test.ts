@@ -6,7 +6,8 @@ import { mapIdle } from './map_wait';
 
 const VEHICLES = 50_000;
 /** Software GL and a 50,000-vehicle list on a loaded machine: every wait is generous. */
-const LONG_WAIT = { timeout: 120_000 };
+// A 50,000-vehicle sign-in on a machine running two suites at once takes minutes.
+const LONG_WAIT = { timeout: 300_000 };
 /** Each step may wait several times over. */
 const STEP_TIMEOUT = 600_000;
 

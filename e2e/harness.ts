@@ -61,17 +61,28 @@ export interface HarnessOptions {
 export async function startDevServer(
   cacheDir: string | undefined = process.env.PELMORA_VITE_CACHE_DIR,
 ): Promise<AppServer> {
-  const port = await freePort();
-  const vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: cacheDir ?? (await workerViteCache()),
-    // No file watching: an edit to the tree must not reload a page under test.
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
-  });
-  await vite.listen();
-  return { url: `http://127.0.0.1:${port}/`, close: () => vite.close() };
+  const cache = cacheDir ?? (await workerViteCache());
+  // Another run on the machine may take the free port before this server binds it: try another.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const vite = await createServer({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      cacheDir: cache,
+      // No file watching: an edit to the tree must not reload a page under test.
+      server: { host: '127.0.0.1', port, strictPort: true, hmr: false, watch: null },
+    });
+    try {
+      await vite.listen();
+    } catch (error) {
+      await vite.close();
+      // Vite reports a taken port in words, without the system's code.
+      if (attempt < 5 && /already in use/.test(String(error))) continue;
+      throw error;
+    }
+    return { url: `http://127.0.0.1:${port}/`, close: () => vite.close() };
+  }
 }
 
 /** A production build served by `vite preview`; both go away on close. */

@@ -65,7 +65,7 @@ describe('trip summary against the simulator', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Trip Summary' }).click();
     await page.getByRole('button', { name: vehicle.VehicleName, exact: true }).waitFor({
-      timeout: 20_000,
+      timeout: 90_000,
     });
     await mapIdle(page);
     await page.waitForTimeout(1600);
