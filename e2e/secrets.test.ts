@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness } from './harness';
-import { storedKeys, storedText } from './store_seed';
+import { accountKeys, storedText } from './store_seed';
 import { DEMO_PASSWORD, signInThroughForm, signOut, walkScreens } from './walk_screens';
 
 const PUSH_TOKEN_KEY = 'pelmora-push.installation-token';
@@ -66,7 +66,7 @@ describe('secrets', () => {
         name,
       ).toEqual([]);
     }
-    expect(await storedKeys(page)).toEqual([]);
+    expect(await accountKeys(page)).toEqual([]);
     expect(phone.errors).toEqual([]);
   }, 180_000);
 });

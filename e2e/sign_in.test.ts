@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Harness, type PhonePage, submitSignIn } from './harness';
-import { storedKeys } from './store_seed';
+import { accountKeys } from './store_seed';
 
 const DEMO = { user: 'demo', password: 'demo123' };
 
@@ -25,7 +25,7 @@ describe('sign-in, home page and sign-out', () => {
     await submitSignIn(phone.page, DEMO.user, 'wrong-password');
     await phone.page.getByText('This Password is incorrect').waitFor();
     await phone.screenshot('sign_in_wrong_password');
-    expect(await storedKeys(phone.page)).toEqual([]);
+    expect(await accountKeys(phone.page)).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 
@@ -46,7 +46,7 @@ describe('sign-in, home page and sign-out', () => {
     await submitSignIn(page, DEMO.user, DEMO.password);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await phone.screenshot('home_dashboard');
-    expect(await storedKeys(page)).toEqual([
+    expect(await accountKeys(page)).toEqual([
       'api_preference',
       'authkey',
       'deviceName',
@@ -99,7 +99,7 @@ describe('sign-in, home page and sign-out', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Sign in' }).waitFor();
-    expect(await storedKeys(page)).toEqual([]);
+    expect(await accountKeys(page)).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 });

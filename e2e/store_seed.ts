@@ -64,6 +64,14 @@ export async function storedKeys(page: Page): Promise<string[]> {
   return Object.keys(await storedValues(page)).sort();
 }
 
+/**
+ * The keys that hold an account's data: all but the refresh counter, which the app writes on
+ * every 30-s tick, signed in or not.
+ */
+export async function accountKeys(page: Page): Promise<string[]> {
+  return (await storedKeys(page)).filter((key) => key !== 'counter');
+}
+
 /** The text stored under a key, or null when it holds none. */
 export async function storedText(page: Page, key: string): Promise<string | null> {
   const stored = (await storedValues(page))[key];
