@@ -1,5 +1,7 @@
 // The JavaScript heap a 50,000-vehicle fleet costs: the page's and its dedicated workers', after
 // a forced garbage collection, once the first 30-s refresh has been drawn on Group Track's map.
+// Each heap counts with its backing storage: a long text that came from outside the engine (an
+// answer's body, a database value) is an external string, which the heap's own size leaves out.
 
 import type { CDPSession } from 'playwright-core';
 import type { BenchResult } from './bench_types';
@@ -19,6 +21,12 @@ const MB = 1024 * 1024;
 interface HeapUsage {
   usedSize: number;
   totalSize: number;
+  /** Array buffers' and external strings' bytes, outside the heap's own pages. */
+  backingStorageSize?: number;
+}
+
+function heldBy(heap: HeapUsage): number {
+  return heap.usedSize + (heap.backingStorageSize ?? 0);
 }
 
 async function pageHeap(cdp: CDPSession): Promise<HeapUsage> {
@@ -45,11 +53,12 @@ export default async function heap50kBench(): Promise<BenchResult> {
       throw new Error(`${perWorker.length} workers measured, ${running} running`);
     }
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
-    const usedMb =
-      (page.usedSize + perWorker.reduce((sum, { heap }) => sum + heap.usedSize, 0)) / MB;
+    const usedMb = (heldBy(page) + perWorker.reduce((sum, { heap }) => sum + heldBy(heap), 0)) / MB;
     const mb = (bytes: number) => (bytes / MB).toFixed(1);
+    const split = (heap: HeapUsage) =>
+      `${mb(heldBy(heap))} MB (heap ${mb(heap.usedSize)}, backing ${mb(heap.backingStorageSize ?? 0)})`;
     const workerLines = perWorker.map(
-      ({ url, heap }) => `  worker ${new URL(url).pathname}: ${mb(heap.usedSize)} MB`,
+      ({ url, heap }) => `  worker ${new URL(url).pathname}: ${split(heap)}`,
     );
     return {
       name: 'heap_50k_mb',
@@ -57,8 +66,9 @@ export default async function heap50kBench(): Promise<BenchResult> {
       target: 1,
       detail: [
         `JS heap used ${usedMb.toFixed(1)} MB against ${BUDGET_MB} MB: the page ` +
-          `${mb(page.usedSize)} MB and ${perWorker.length} dedicated workers ` +
-          `(CDP auto-attach, Runtime.getHeapUsage per target after HeapProfiler.collectGarbage)`,
+          `${split(page)} and ${perWorker.length} dedicated workers (CDP auto-attach, ` +
+          'Runtime.getHeapUsage per target after HeapProfiler.collectGarbage: used size plus ' +
+          'the backing storage of array buffers and external strings)',
         ...workerLines,
         `after the first 30-s refresh on Group Track's map, full CPU speed, production build:`,
         describeRefresh(VEHICLES, refresh),

@@ -328,8 +328,6 @@ export class RecordCodec<T extends object> {
   private readonly keys: string[];
   private readonly readKeys: string[];
   private readonly ruleList: readonly FieldRule[];
-  /** What `readValues` gives. */
-  private readonly scratch: unknown[];
   /** Matches a float field whose value JSON.stringify wrote without a fraction. */
   private readonly integralFloat: RegExp | null;
   private readonly floatRules: readonly boolean[];
@@ -349,7 +347,6 @@ export class RecordCodec<T extends object> {
     if (options.remembersSource === true && readKeyOf !== undefined)
       throw new Error('A record that remembers its source must read the keys it writes');
     this.ruleList = entries.map(([, rule]) => rule);
-    this.scratch = new Array<unknown>(entries.length).fill(null);
     this.floatRules = this.ruleList.map(isFloatRule);
     const floatKeys = entries.filter(([, rule]) => isFloatRule(rule)).map(([key]) => key);
     this.integralFloat =
@@ -369,15 +366,15 @@ export class RecordCodec<T extends object> {
 
   /** The field values of one JSON object of this record type (see `readValues`). */
   valuesOf(json: JsonObject): readonly unknown[] {
-    return this.readValues(new FieldReader(this.record, json));
+    return this.readValues(new FieldReader(this.record, json), this.emptyValues());
   }
 
-  /**
-   * Reads the fields' values in table order, each by its rule, into an array that the next call
-   * fills again: the caller copies them at once.
-   */
-  private readValues(read: FieldReader): readonly unknown[] {
-    const values = this.scratch;
+  private emptyValues(): unknown[] {
+    return new Array<unknown>(this.keys.length).fill(null);
+  }
+
+  /** Reads the fields' values in table order, each by its rule, into `values`. */
+  private readValues(read: FieldReader, values: unknown[]): unknown[] {
     for (let i = 0; i < values.length; i++)
       values[i] = read.byRule(this.ruleList[i], this.readKeys[i]);
     return values;
@@ -395,11 +392,16 @@ export class RecordCodec<T extends object> {
     return runToEnd(this.decodeSteps(text, make, build));
   }
 
-  /** `decodeList` in steps of a few hundred elements; the text is read in full before any record. */
+  /**
+   * `decodeList` in steps of a few hundred elements; the text is read in full before any record.
+   * With `ownTexts`, the records' texts do not keep the list's text alive (see
+   * `RecordSlots.ownTexts`): for a list that is kept long, at the cost of one more native pass.
+   */
   *decodeSteps<R>(
     text: string,
     make: (json: JsonObject) => R,
     build?: (values: readonly unknown[]) => R,
+    { ownTexts = false }: { ownTexts?: boolean } = {},
   ): Steps<R[]> {
     if (build === undefined || this.keys.length > MAX_RECORD_KEYS) {
       return decodeJsonList(text, this.record, make);
@@ -413,12 +415,20 @@ export class RecordCodec<T extends object> {
       throw syntaxFailure(this.record, error);
     }
     const { slots } = reader;
+    if (ownTexts) {
+      slots.ownTexts();
+      yield;
+    }
     const fields = new SlotReader(this.record, slots);
     const start = this.options.remembersSource === true ? slots.textStart : null;
     const list: R[] = [];
+    // One array for the whole list, refilled for each record; it goes with the list's decode, so
+    // no string of the text outlives it here.
+    const values = this.emptyValues();
     for (let from = 0; from < slots.count; from += DECODE_STEP) {
       if (from > 0) yield;
-      this.readSlots(slots, fields, build, list, Math.min(slots.count, from + DECODE_STEP), start);
+      const end = Math.min(slots.count, from + DECODE_STEP);
+      this.readSlots(slots, fields, build, { list, values }, end, start);
     }
     if (start !== null) rememberSource(list as object[], { text, start, end: slots.textEnd });
     return list;
@@ -459,15 +469,14 @@ export class RecordCodec<T extends object> {
     slots: RecordSlots,
     fields: SlotReader,
     build: (values: readonly unknown[]) => R,
-    list: R[],
+    { list, values }: { list: R[]; values: unknown[] },
     end: number,
     start: number[] | null,
   ): void {
     for (let i = list.length; i < end; i++) {
       if (!slots.isObject[i]) throw new RecordDecodeError(this.record, null, 'is not an object', i);
-      let values: readonly unknown[];
       try {
-        values = this.readValues(fields.at(i));
+        this.readValues(fields.at(i), values);
       } catch (error) {
         throw error instanceof RecordDecodeError ? error.atIndex(i) : error;
       }

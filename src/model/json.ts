@@ -510,6 +510,9 @@ export const MAX_RECORD_KEYS = 31;
  * doubles with bit i of floatBits[e] set when written with a fraction or exponent. Keys not in
  * the list are checked and dropped.
  */
+/** V8 copies a shorter substring instead of slicing it. */
+const SLICED_FROM = 13;
+
 export class RecordSlots {
   readonly values: SlotValue[] = [];
   readonly floatBits: number[] = [];
@@ -534,6 +537,26 @@ export class RecordSlots {
 
   slotOf(key: string): number {
     return this.slots.get(key) ?? -1;
+  }
+
+  /**
+   * Gives the texts in the slots strings of their own. The engine cuts a text out of the list's
+   * text as a slice that keeps the whole list alive while any one of them is; short ones are
+   * copied anyway. Native JSON copies the rest in two passes, each text as compact as it can be.
+   */
+  ownTexts(): void {
+    const { values } = this;
+    const at: number[] = [];
+    const texts: string[] = [];
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (typeof value === 'string' && value.length >= SLICED_FROM) {
+        at.push(i);
+        texts.push(value);
+      }
+    }
+    const copies = JSON.parse(JSON.stringify(texts)) as string[];
+    for (let k = 0; k < at.length; k++) values[at[k]] = copies[k];
   }
 
   /** `start` and `end` bound the object's text when it is compact (see `textStart`), else -1. */

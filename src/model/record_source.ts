@@ -21,6 +21,11 @@ export function rememberSource(list: readonly object[], source: RecordSource): v
   sources.set(list, { ...source, records: list.slice() });
 }
 
+/** Lets the list's text go: the list is written by encoding its records from now on. */
+export function forgetSource(list: readonly object[]): void {
+  sources.delete(list);
+}
+
 /** The text the list was decoded from, while the list holds the very records decoded. */
 export function sourceOf(list: readonly object[]): RecordSource | null {
   const source = sources.get(list);

@@ -1,5 +1,6 @@
 import { RecordDecodeError, RecordEncodeError } from './decode_rules';
 import { parseJson, stringifyJson, type JsonObject } from './json';
+import { forgetSource } from './record_source';
 import {
   TracedataModel,
   tracedataDecodeSteps,
@@ -248,6 +249,22 @@ describe('the fleet list in steps', () => {
     const { value, pauses } = countSteps(tracedataDecodeSteps(tracedataModelToJson(list)));
     expect(value).toStrictEqual(list);
     expect(pauses).toBeGreaterThan(1);
+  });
+
+  it('reads the same list with texts of their own, escaped and beyond Latin-1 included', () => {
+    const list = bigFleet(1200).map(
+      (vehicle, i) =>
+        new TracedataModel({
+          ...vehicle,
+          Address: i % 5 === 0 ? `Ring Road ${i} \u{1F69A} \u0928\u0917\u0930` : `Ring Road ${i}`,
+        }),
+    );
+    const text = tracedataModelToJson(list);
+    const { value } = countSteps(tracedataDecodeSteps(text, { ownTexts: true }));
+    expect(value).toStrictEqual(list);
+    // Written back from its records once its text is let go: the same text all the same.
+    forgetSource(value);
+    expect(tracedataModelToJson(value)).toBe(text);
   });
 
   it('reports a syntax error at the end before a broken record at the start', () => {

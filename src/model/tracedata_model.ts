@@ -45,9 +45,15 @@ export function tracedataModelFromJson(text: string): TracedataModel[] {
   return runToEnd(tracedataDecodeSteps(text));
 }
 
-/** `tracedataModelFromJson` in steps, for a caller that pauses between them. */
-export function tracedataDecodeSteps(text: string): Steps<TracedataModel[]> {
-  return codec.decodeSteps(text, TracedataModel.fromJson, TracedataModel.fromValues);
+/**
+ * `tracedataModelFromJson` in steps, for a caller that pauses between them; `ownTexts` for a list
+ * kept long (see `RecordCodec.decodeSteps`).
+ */
+export function tracedataDecodeSteps(
+  text: string,
+  options?: { ownTexts?: boolean },
+): Steps<TracedataModel[]> {
+  return codec.decodeSteps(text, TracedataModel.fromJson, TracedataModel.fromValues, options);
 }
 
 /** Encodes a fleet list so that `tracedataModelFromJson` gives back an equal list. */

@@ -40,7 +40,8 @@ export class IndexedDbBackend implements StoreBackend {
   private constructor(
     readonly database: string,
     private readonly db: UseStore,
-    private readonly loaded: ReadonlyMap<string, string>,
+    /** What was read as the database opened, until the store takes it. */
+    private loaded: Map<string, string>,
     /** Values that could not move over stay there; removals must not let them come back. */
     private readonly legacy: Storage | undefined,
   ) {}
@@ -57,8 +58,11 @@ export class IndexedDbBackend implements StoreBackend {
     return new IndexedDbBackend(database, db, loaded, legacy);
   }
 
+  /** Handed over once: the store that takes it keeps the values, and a fleet list is large. */
   load(): Map<string, string> {
-    return new Map(this.loaded);
+    const loaded = this.loaded;
+    this.loaded = new Map();
+    return loaded;
   }
 
   write(key: string, encoded: string): Promise<void> {

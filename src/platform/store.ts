@@ -37,6 +37,7 @@ export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; valu
  * everything while they are opened, so that load() can answer at once.
  */
 export interface StoreBackend {
+  /** Asked once, by the store that opens the backend (which need not keep what it gave). */
   load(): Map<string, string>;
   write(key: string, encoded: string): Promise<void>;
   /**

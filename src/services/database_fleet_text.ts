@@ -10,23 +10,29 @@ export type SharedBackend = StoreBackend & Required<Pick<StoreBackend, 'writeIf'
 /**
  * The fleet text in the page's database, for the fleet worker. The page writes the key; a write
  * here checks it in the same transaction, so a list never lands under another account's key.
+ * The text is not kept in memory (the engine keeps the list): a revision stands for it.
  */
 export class DatabaseFleetText implements FleetText {
-  private text: string | null;
+  private current: object | null;
 
   constructor(
     private readonly backend: SharedBackend,
     private readonly developerLog: ConsoleLogger,
   ) {
-    this.text = textOf(backend.load());
+    this.current = revisionOf(textOf(backend.load()));
   }
 
-  read(): string | null {
-    return this.text;
+  revision(): object | null {
+    return this.current;
   }
 
-  writeIf(text: string, authKey: string): void {
-    this.text = text;
+  /** Reads after the writes asked for so far. */
+  async read(): Promise<string | null> {
+    return this.current === null ? null : textOf(await this.backend.reread());
+  }
+
+  writeIf(text: string, authKey: string): object {
+    this.current = {};
     const required = encode({ kind: 'text', value: authKey });
     const encoded = encode({ kind: 'text', value: text });
     this.backend
@@ -34,12 +40,20 @@ export class DatabaseFleetText implements FleetText {
       .catch((error: unknown) => {
         this.developerLog.log(`Store write of ${StoreKeys.tracedata} failed: ${errorText(error)}`);
       });
+    return this.current;
   }
 
-  /** What the database holds now: another session, or another tab, may have changed it. */
+  /**
+   * What the database holds now: another session, or another tab, may have changed it. A text
+   * found is a new revision, read and decoded again when asked for.
+   */
   async reread(): Promise<void> {
-    this.text = textOf(await this.backend.reread());
+    this.current = revisionOf(textOf(await this.backend.reread()));
   }
+}
+
+function revisionOf(text: string | null): object | null {
+  return text === null ? null : {};
 }
 
 function textOf(values: ReadonlyMap<string, string>): string | null {

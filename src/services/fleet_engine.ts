@@ -1,4 +1,5 @@
 import { fleetBox, type FleetBox } from '../geo/fleet_box';
+import { forgetSource } from '../model/record_source';
 import type { Steps } from '../model/steps';
 import {
   type TracedataModel,
@@ -33,6 +34,15 @@ export interface FleetState {
 /** Runs work cut into steps: at once in a worker, in slices on the page. */
 export type StepRunner = <T>(steps: Steps<T>) => Promise<T>;
 
+export interface FleetEngineOptions {
+  /**
+   * The list is all the engine keeps: its records hold texts of their own, not slices of the
+   * answer, and the answer's text goes once it is stored. Where the store keeps the text in
+   * memory anyway (the page's), that would only cost time.
+   */
+  readonly keepsListOnly?: boolean;
+}
+
 /**
  * The fleet list ("tracedata") and its one writer. It decodes each new text once, encodes and
  * stores new lists, and tells what changed between two lists. It runs in a worker where one can
@@ -41,8 +51,8 @@ export type StepRunner = <T>(steps: Steps<T>) => Promise<T>;
 export class FleetEngine {
   private generation = -1;
   private version = 0;
-  /** The stored text that `list` was decoded from or encoded to. */
-  private text: string | null = null;
+  /** The stored text's revision that `list` was decoded from or encoded to. */
+  private revision: unknown = null;
   private list: readonly TracedataModel[] = [];
   private byId: Map<number, TracedataModel[]> | null = null;
   /** The version the page last received. */
@@ -51,10 +61,15 @@ export class FleetEngine {
   /** The list the page last received, for telling what changed since. */
   private sent: readonly TracedataModel[] | null = null;
 
+  private readonly keepsListOnly: boolean;
+
   constructor(
     private readonly stored: FleetText,
     private readonly run: StepRunner,
-  ) {}
+    { keepsListOnly = false }: FleetEngineOptions = {},
+  ) {
+    this.keepsListOnly = keepsListOnly;
+  }
 
   /** The current list of the session, decoded from the store where that changed. */
   async state(session: FleetSession): Promise<FleetState> {
@@ -67,7 +82,7 @@ export class FleetEngine {
    * stored one. Null when it was dropped; a text that does not decode rejects.
    */
   async replaceText(session: FleetSession, text: string): Promise<FleetState | null> {
-    const list = await this.run(tracedataDecodeSteps(text));
+    const list = await this.run(this.decodeSteps(text));
     return this.replace(session, list);
   }
 
@@ -78,11 +93,12 @@ export class FleetEngine {
   ): Promise<FleetState | null> {
     const text = await this.run(tracedataEncodeSteps(list));
     if (session.authKey === null) return null;
-    await this.current(session);
-    if (this.generation !== session.generation) return null;
-    this.stored.writeIf(text, session.authKey);
-    if (this.storedText() !== text) return null;
-    this.adopt(text, list);
+    // The stored list is replaced: it need not be read first.
+    this.enter(session);
+    const revision = this.stored.writeIf(text, session.authKey);
+    if (revision === null || this.stored.revision() !== revision) return null;
+    if (this.keepsListOnly) forgetSource(list);
+    this.adopt(revision, list);
     return this.answer();
   }
 
@@ -93,41 +109,52 @@ export class FleetEngine {
     return this.run(tracedataEncodeSteps(this.byId.get(vehicleId) ?? []));
   }
 
-  /** The whole list as stored. */
+  /** The whole list, as stored. */
   async listText(session: FleetSession): Promise<string | null> {
-    return (await this.current(session)) ? this.text : null;
+    if (!(await this.current(session))) return null;
+    return this.run(tracedataEncodeSteps(this.list));
   }
 
   /** Whether a list is stored for the session; decodes it when the stored text is new. */
   private async current(session: FleetSession): Promise<boolean> {
-    if (session.generation !== this.generation) {
-      this.generation = session.generation;
-      this.adopt(null, []);
-    }
-    const text = this.storedText();
-    if (text === this.text) return text !== null;
+    this.enter(session);
+    const revision = this.stored.revision();
+    if (revision === this.revision) return revision !== null;
+    const text = revision === null ? null : await this.stored.read();
     if (text === null) {
-      this.adopt(null, []);
+      if (this.stored.revision() === revision) this.adopt(null, []);
       return false;
     }
-    const list = await this.run(tracedataDecodeSteps(text));
+    const list = await this.run(this.decodeSteps(text));
     // A newer text may have been stored meanwhile; it is not replaced by an older one.
-    if (this.storedText() === text && this.generation === session.generation) {
-      this.adopt(text, list);
+    if (this.stored.revision() === revision && this.generation === session.generation) {
+      if (this.keepsListOnly) forgetSource(list);
+      this.adopt(revision, list);
     }
-    return this.text !== null;
+    return this.revision !== null;
   }
 
-  private adopt(text: string | null, list: readonly TracedataModel[]): void {
-    if (text === this.text && list === this.list) return;
-    this.text = text;
+  /** A new session starts from nothing. */
+  private enter(session: FleetSession): void {
+    if (session.generation === this.generation) return;
+    this.generation = session.generation;
+    this.adopt(null, []);
+  }
+
+  private decodeSteps(text: string): Steps<TracedataModel[]> {
+    return tracedataDecodeSteps(text, { ownTexts: this.keepsListOnly });
+  }
+
+  private adopt(revision: unknown, list: readonly TracedataModel[]): void {
+    if (revision === this.revision && list === this.list) return;
+    this.revision = revision;
     this.list = list;
     this.byId = null;
     this.version++;
   }
 
   private answer(): FleetState {
-    const listed = this.text !== null;
+    const listed = this.revision !== null;
     if (this.sentVersion === this.version) return { listed, version: this.version, update: null };
     const update: FleetUpdate = {
       version: this.version,
@@ -141,10 +168,6 @@ export class FleetEngine {
 
   private patchSinceSent(): RowPatch {
     return this.sent === null ? fullPatch(this.list) : patchBetween(this.sent, this.list);
-  }
-
-  private storedText(): string | null {
-    return this.stored.read();
   }
 }
 

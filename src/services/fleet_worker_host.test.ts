@@ -160,6 +160,22 @@ describe('the fleet worker', () => {
     expect(fleet.rows[2]).toBe(first[2]);
   });
 
+  it("reads the database again for a new session, which finds another tab's list", async () => {
+    const { fleet, session, database } = pageWithWorker();
+    expect(await fleet.replaceText(ANSWER, session.ticket())).toBe(true);
+    // Another tab signed in again and stored its own list; this tab's session follows.
+    const theirs = listJson(vehicleJson(7));
+    database.saved.set('tracedata', `t:${theirs}`);
+    session.end();
+
+    expect(await fleet.ready()).toBe(true);
+
+    expect(fleet.rows.map((row) => row.VehicleId)).toEqual([7]);
+    expect(tracedataModelToJson((await fleet.list())!)).toBe(
+      tracedataModelToJson(tracedataModelFromJson(theirs)),
+    );
+  });
+
   it('never writes a list under a key the database no longer holds', async () => {
     const { fleet, session, database } = pageWithWorker();
     const ticket = session.ticket();

@@ -42,7 +42,7 @@ export function serveFleet(
     const stored = await open(database);
     // No page waits in a worker: the work runs through at once.
     const run = <T>(steps: Steps<T>) => Promise.resolve(runToEnd(steps));
-    return { engine: new FleetEngine(stored, run), stored };
+    return { engine: new FleetEngine(stored, run, { keepsListOnly: true }), stored };
   };
 
   /** A new session: the page has written its key; read the database again for it. */
