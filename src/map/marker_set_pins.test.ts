@@ -22,8 +22,7 @@ describe('marker set pins', () => {
     expect(data.pins[0]).toEqual({
       markerId: '0',
       marker: markers[0],
-      latitude: 8,
-      longitude: 70,
+      position: markers[0].position,
       icon: pinImageId(0),
       width: 27,
       height: 41,
@@ -46,7 +45,7 @@ describe('marker set pins', () => {
         infoWindow: { title: 'second' },
       },
     ]);
-    expect(data.pins.map((pin) => [pin.markerId, pin.latitude, pin.offset])).toEqual([
+    expect(data.pins.map((pin) => [pin.markerId, pin.position.latitude, pin.offset])).toEqual([
       ['7', 4, [-10, -20]],
     ]);
     expect(data.pins[0].marker.infoWindow?.title).toBe('second');

@@ -1,4 +1,4 @@
-import { isDrawable } from '../geo/lat_lng';
+import { isDrawable, type LatLng } from '../geo/lat_lng';
 import type { Anchor, Marker, MarkerIcon } from './map_objects';
 import { iconImageId, iconOffset, iconSize, markerLook, type MarkerLook } from './marker_look';
 
@@ -7,8 +7,8 @@ export interface SetPin {
   readonly markerId: string;
   /** The marker drawn, for its info window. */
   readonly marker: Marker;
-  readonly latitude: number;
-  readonly longitude: number;
+  /** The marker's own position (not copied: a pin of a large set costs no boxes of its own). */
+  readonly position: LatLng;
   /** The icon's id in the set's icons. */
   readonly icon: string;
   readonly width: number;
@@ -121,8 +121,7 @@ function setPin(
   return {
     markerId: marker.markerId,
     marker,
-    latitude: marker.position.latitude,
-    longitude: marker.position.longitude,
+    position: marker.position,
     icon: placed.icon,
     width: placed.width,
     height: placed.height,

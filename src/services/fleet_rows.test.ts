@@ -39,12 +39,27 @@ describe('fleet row patches', () => {
     );
   });
 
+  it('keeps whole numbers of any size, and the sign of a zone', () => {
+    const big = tracedataModelFromJson(
+      listJson(
+        vehicleJson(2 ** 40 + 1),
+        vehicleJson(2 ** 31).replace('"TZone":330', '"TZone":-300'),
+      ),
+    );
+    const rows = applyPatch([], fullPatch(big));
+    expect(rows.map((row) => [row.VehicleId, row.TZone])).toEqual([
+      [2 ** 40 + 1, 330],
+      [2 ** 31, -300],
+    ]);
+  });
+
   it.each([
     ['nothing when nothing changed', FLEET, []],
     ['a moved vehicle', edited(1, '"Latitude":12.97', '"Latitude":13.0'), [1]],
     ['a new address', edited(2, 'MG Road', 'Ring Road'), [2]],
     ['a new report time', edited(0, '10:15:00', '10:15:30'), [0]],
     ['the engine turned off', edited(0, '"Ignition":true', '"Ignition":false'), [0]],
+    ['a zone west of UTC', edited(1, '"TZone":330', '"TZone":-300'), [1]],
   ])('lists only the rows that changed: %s', (_case, after, changed) => {
     const patch = patchBetween(FLEET, after);
     expect(patch.full).toBe(false);

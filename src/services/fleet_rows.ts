@@ -56,13 +56,10 @@ export interface RowPatch {
 /** Of the patched rows, the places of those where any of `bits`' fields changed. */
 export function rowsChangedIn(patch: RowPatch, bits: number): Int32Array {
   const { index, fields } = patch;
-  let count = 0;
-  for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) count++;
-  if (count === index.length) return index;
-  const rows = new Int32Array(count);
+  const rows = new Int32Array(index.length);
   let at = 0;
   for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) rows[at++] = index[k];
-  return rows;
+  return at === index.length ? index : rows.subarray(0, at);
 }
 
 /** The buffers a patch's sender can hand over instead of copying. */
@@ -105,37 +102,37 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
   const next = patch.full ? new Array<FleetRow>(patch.count) : rows.slice();
   const { index, numbers, ignition, textRow, textField, texts } = patch;
   const width = NUMBER_FIELDS.length;
-  // Per patched row, its texts: the row's own where none was sent.
-  const rowTexts: string[] = new Array<string>(index.length * TEXT_FIELDS.length);
-  if (!patch.full) {
-    for (let k = 0; k < index.length; k++) {
-      const row = rows[index[k]];
-      for (let f = 0; f < TEXT_FIELDS.length; f++) {
-        rowTexts[k * TEXT_FIELDS.length + f] = row[TEXT_FIELDS[f]];
-      }
-    }
-  }
-  for (let j = 0; j < texts.length; j++) {
-    rowTexts[textRow[j] * TEXT_FIELDS.length + textField[j]] = texts[j];
-  }
+  // The texts sent, in patched-row order: those of row k are next while textRow says k.
+  let sent = 0;
+  const own: string[] = ['', '', '', ''];
   for (let k = 0; k < index.length; k++) {
+    const old = patch.full ? undefined : rows[index[k]];
+    for (let f = 0; f < TEXT_FIELDS.length; f++) own[f] = old ? old[TEXT_FIELDS[f]] : '';
+    for (; sent < texts.length && textRow[sent] === k; sent++) own[textField[sent]] = texts[sent];
     const n = k * width;
-    const t = k * TEXT_FIELDS.length;
     next[index[k]] = {
-      VehicleId: numbers[n],
-      DriverId: numbers[n + 1],
+      VehicleId: unboxed(numbers[n]),
+      DriverId: unboxed(numbers[n + 1]),
       Latitude: numbers[n + 2],
       Longitude: numbers[n + 3],
       Speed: numbers[n + 4],
-      TZone: numbers[n + 5],
+      TZone: unboxed(numbers[n + 5]),
       Ignition: ignition[k] === 1,
-      VehicleName: rowTexts[t],
-      PlateNumber: rowTexts[t + 1],
-      Address: rowTexts[t + 2],
-      TrackingTime: rowTexts[t + 3],
+      VehicleName: own[0],
+      PlateNumber: own[1],
+      Address: own[2],
+      TrackingTime: own[3],
     };
   }
   return next;
+}
+
+/**
+ * The same number; a whole one in 32 bits as an integer, which the engine keeps in the row itself
+ * instead of in a box of its own (three fewer objects per row).
+ */
+function unboxed(value: number): number {
+  return value === (value | 0) && 1 / value !== -Infinity ? value | 0 : value;
 }
 
 function sameRow(a: FleetRow, b: FleetRow): boolean {

@@ -13,11 +13,11 @@ import {
 } from './pin_set_geometry';
 
 function pin(markerId: string, latitude: number, longitude: number, extra: Partial<SetPin> = {}) {
+  const position = latLng(latitude, longitude);
   return {
     markerId,
-    marker: { markerId, position: latLng(latitude, longitude) },
-    latitude,
-    longitude,
+    marker: { markerId, position },
+    position,
     icon: 'pin',
     width: 20,
     height: 40,

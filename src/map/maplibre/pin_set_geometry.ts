@@ -38,12 +38,12 @@ export function mercatorY(latitude: number): number {
 }
 
 export function pinPositions(pins: readonly SetPin[]): PinPositions {
-  const originX = pins.length > 0 ? mercatorX(pins[0].longitude) : 0;
-  const originY = pins.length > 0 ? mercatorY(pins[0].latitude) : 0;
+  const originX = pins.length > 0 ? mercatorX(pins[0].position.longitude) : 0;
+  const originY = pins.length > 0 ? mercatorY(pins[0].position.latitude) : 0;
   const relative = new Float64Array(pins.length * 2);
   for (let i = 0; i < pins.length; i++) {
-    relative[2 * i] = mercatorX(pins[i].longitude) - originX;
-    relative[2 * i + 1] = mercatorY(pins[i].latitude) - originY;
+    relative[2 * i] = mercatorX(pins[i].position.longitude) - originX;
+    relative[2 * i + 1] = mercatorY(pins[i].position.latitude) - originY;
   }
   return { originX, originY, relative };
 }
@@ -57,8 +57,8 @@ export function movedPinPositions(
   const { originX, originY } = previous;
   const relative = previous.relative.slice();
   for (const i of changed) {
-    relative[2 * i] = mercatorX(pins[i].longitude) - originX;
-    relative[2 * i + 1] = mercatorY(pins[i].latitude) - originY;
+    relative[2 * i] = mercatorX(pins[i].position.longitude) - originX;
+    relative[2 * i + 1] = mercatorY(pins[i].position.latitude) - originY;
   }
   return { originX, originY, relative };
 }
@@ -169,13 +169,16 @@ export function pinsWorthDrawing(
   const taken = new Uint8Array(columns * rows);
   const chosen = new Int32Array(Math.min(count, columns * rows));
   let found = 0;
+  const { relative } = positions;
+  const { width, height } = viewport;
+  const [m0, m1, , m3, m4, m5, , m7, , , , , m12, m13, , m15] = Array.from(matrix);
   for (let i = count - 1; i >= 0 && found < chosen.length; i--) {
-    const x = positions.relative[2 * i];
-    const y = positions.relative[2 * i + 1];
-    const w = matrix[3] * x + matrix[7] * y + matrix[15];
+    const x = relative[2 * i];
+    const y = relative[2 * i + 1];
+    const w = m3 * x + m7 * y + m15;
     if (w <= 0) continue;
-    const px = (((matrix[0] * x + matrix[4] * y + matrix[12]) / w + 1) / 2) * viewport.width;
-    const py = ((1 - (matrix[1] * x + matrix[5] * y + matrix[13]) / w) / 2) * viewport.height;
+    const px = (((m0 * x + m4 * y + m12) / w + 1) / 2) * width;
+    const py = ((1 - (m1 * x + m5 * y + m13) / w) / 2) * height;
     const column = Math.floor((px + margin) / cell);
     const row = Math.floor((py + margin) / cell);
     if (column < 0 || row < 0 || column >= columns || row >= rows) continue;

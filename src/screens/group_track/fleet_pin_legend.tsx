@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { pinColors } from '../../map';
 import { colors, pinHues } from '../../theme/colors';
@@ -9,8 +10,8 @@ export const FLEET_PIN_MEANINGS: readonly { hue: number; text: string }[] = [
   { hue: pinHues.red, text: 'Ignition off' },
 ];
 
-/** A small key of the pin colours, over a corner of the map. */
-export function FleetPinLegend() {
+/** A small key of the pin colours, over a corner of the map; it never changes. */
+export const FleetPinLegend = memo(function FleetPinLegend() {
   return (
     <Box
       role="group"
@@ -50,4 +51,4 @@ export function FleetPinLegend() {
       ))}
     </Box>
   );
-}
+});

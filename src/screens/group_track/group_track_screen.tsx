@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { memo } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
@@ -16,6 +17,11 @@ export { _GroupTrackScreenState } from './group_track_screen_state';
 export const SIDE_BY_SIDE_QUERY = '(min-width: 840px)';
 /** The list's share of the width beside the map. */
 const LIST_COLUMN = { width: '36%', minWidth: 340, maxWidth: 480 } as const;
+
+const PAGE_IDS = [
+  { key: 'list', tabId: 'group-track-tab-list', panelId: 'group-track-panel-list' },
+  { key: 'map', tabId: 'group-track-tab-map', panelId: 'group-track-panel-map' },
+] as const;
 
 /**
  * The whole fleet, as rows and on a map: in two swipeable tabs on a narrow screen, side by side
@@ -53,45 +59,12 @@ export function GroupTrackScreen() {
     );
   }
   const pages: SwipeablePage[] = [
-    {
-      key: 'list',
-      tabId: 'group-track-tab-list',
-      panelId: 'group-track-panel-list',
-      render: () => <ListViewPage vehicles={vehicles} />,
-    },
-    {
-      key: 'map',
-      tabId: 'group-track-tab-map',
-      panelId: 'group-track-panel-map',
-      render: () => <MapViewPage vehicles={vehicles} />,
-    },
+    { ...PAGE_IDS[0], render: () => <ListViewPage vehicles={vehicles} /> },
+    { ...PAGE_IDS[1], render: () => <MapViewPage vehicles={vehicles} /> },
   ];
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ bgcolor: colors.surface.tabStrip, flexShrink: 0 }}>
-        <Tabs
-          value={state.tabIndex}
-          onChange={(_event, index: number) => state.selectTab(index)}
-          variant="fullWidth"
-          aria-label="Group track views"
-          slotProps={{ indicator: { sx: { height: 5, bgcolor: 'common.white' } } }}
-          sx={{
-            '& .MuiTab-root, & .MuiTab-root.Mui-selected': {
-              color: 'text.primary',
-              textTransform: 'none',
-            },
-          }}
-        >
-          {GROUP_TRACK_TABS.map((label, index) => (
-            <Tab
-              key={label}
-              label={label}
-              id={pages[index].tabId}
-              aria-controls={pages[index].panelId}
-            />
-          ))}
-        </Tabs>
-      </Box>
+      <GroupTrackTabs state={state} tabIndex={state.tabIndex} pages={PAGE_IDS} />
       <SwipeablePages
         pages={pages}
         index={state.tabIndex}
@@ -100,3 +73,41 @@ export function GroupTrackScreen() {
     </Box>
   );
 }
+
+/** The two tabs; drawn again only when the tab changes, not with every refresh of the fleet. */
+const GroupTrackTabs = memo(function GroupTrackTabs({
+  state,
+  tabIndex,
+  pages,
+}: {
+  state: _GroupTrackScreenState;
+  tabIndex: number;
+  pages: typeof PAGE_IDS;
+}) {
+  return (
+    <Box sx={{ bgcolor: colors.surface.tabStrip, flexShrink: 0 }}>
+      <Tabs
+        value={tabIndex}
+        onChange={(_event, index: number) => state.selectTab(index)}
+        variant="fullWidth"
+        aria-label="Group track views"
+        slotProps={{ indicator: { sx: { height: 5, bgcolor: 'common.white' } } }}
+        sx={{
+          '& .MuiTab-root, & .MuiTab-root.Mui-selected': {
+            color: 'text.primary',
+            textTransform: 'none',
+          },
+        }}
+      >
+        {GROUP_TRACK_TABS.map((label, index) => (
+          <Tab
+            key={label}
+            label={label}
+            id={pages[index].tabId}
+            aria-controls={pages[index].panelId}
+          />
+        ))}
+      </Tabs>
+    </Box>
+  );
+});
