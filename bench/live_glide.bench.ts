@@ -175,6 +175,18 @@ export default async function liveGlideBench(): Promise<BenchResult[]> {
         harness.simulator.setFault('/Tracedata/All', { status: 500 });
         await page.locator('[data-map-idle="false"]').waitFor({ timeout: 10_000 });
         await mapIdle(page);
+        // Steps that would move the car by less than a pixel are not drawn, so the map rests
+        // between the drawn ones: the window lasts until the glide's last move (or a minute).
+        await page
+          .waitForFunction(
+            (lastStepMs) => {
+              const moves = window.__markerMoves;
+              return moves !== undefined && moves.last - moves.first >= lastStepMs;
+            },
+            (GLIDE_STEPS - 1) * GLIDE_STEP_MS,
+            { timeout: 60_000, polling: 500 },
+          )
+          .catch(() => undefined);
       }),
     );
     if (phone.errors.length > 0) throw new Error(`page errors: ${phone.errors.join('; ')}`);
