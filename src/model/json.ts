@@ -504,15 +504,15 @@ export type SlotValue = JsonValue | number;
 /** The most keys `RecordSlots` can hold: one bit of a 32-bit integer per key. */
 export const MAX_RECORD_KEYS = 31;
 
+/** V8 copies a shorter substring instead of slicing it. */
+const SLICED_FROM = 13;
+
 /**
  * The elements of a JSON array of records, read without building a Map per object: element e
  * keeps the value of key i at values[e × keys.length + i] (null when missing), numbers as
  * doubles with bit i of floatBits[e] set when written with a fraction or exponent. Keys not in
  * the list are checked and dropped.
  */
-/** V8 copies a shorter substring instead of slicing it. */
-const SLICED_FROM = 13;
-
 export class RecordSlots {
   readonly values: SlotValue[] = [];
   readonly floatBits: number[] = [];

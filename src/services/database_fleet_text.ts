@@ -13,25 +13,32 @@ export type SharedBackend = StoreBackend & Required<Pick<StoreBackend, 'writeIf'
  * The text is not kept in memory (the engine keeps the list): a revision stands for it.
  */
 export class DatabaseFleetText implements FleetText {
-  private current: object | null;
+  private current: object | null = null;
+  /** The text last read from the database, until the next `read` takes it. */
+  private found: string | null = null;
 
   constructor(
     private readonly backend: SharedBackend,
     private readonly developerLog: ConsoleLogger,
   ) {
-    this.current = revisionOf(textOf(backend.load()));
+    this.found = textOf(backend.load());
+    this.current = revisionOf(this.found);
   }
 
   revision(): object | null {
     return this.current;
   }
 
-  /** Reads after the writes asked for so far. */
+  /** The text just read from the database, or a read after the writes asked for so far. */
   async read(): Promise<string | null> {
-    return this.current === null ? null : textOf(await this.backend.reread());
+    const found = this.found;
+    this.found = null;
+    if (this.current === null) return null;
+    return found ?? textOf(await this.backend.reread());
   }
 
   writeIf(text: string, authKey: string): object {
+    this.found = null;
     this.current = {};
     const required = encode({ kind: 'text', value: authKey });
     const encoded = encode({ kind: 'text', value: text });
@@ -48,7 +55,8 @@ export class DatabaseFleetText implements FleetText {
    * found is a new revision, read and decoded again when asked for.
    */
   async reread(): Promise<void> {
-    this.current = revisionOf(textOf(await this.backend.reread()));
+    this.found = textOf(await this.backend.reread());
+    this.current = revisionOf(this.found);
   }
 }
 

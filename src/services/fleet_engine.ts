@@ -109,10 +109,10 @@ export class FleetEngine {
     return this.run(tracedataEncodeSteps(this.byId.get(vehicleId) ?? []));
   }
 
-  /** The whole list, as stored. */
+  /** The whole list, as stored: written from its records where the store's text is not at hand. */
   async listText(session: FleetSession): Promise<string | null> {
     if (!(await this.current(session))) return null;
-    return this.run(tracedataEncodeSteps(this.list));
+    return this.keepsListOnly ? this.run(tracedataEncodeSteps(this.list)) : this.stored.read();
   }
 
   /** Whether a list is stored for the session; decodes it when the stored text is new. */

@@ -56,10 +56,13 @@ export interface RowPatch {
 /** Of the patched rows, the places of those where any of `bits`' fields changed. */
 export function rowsChangedIn(patch: RowPatch, bits: number): Int32Array {
   const { index, fields } = patch;
-  const rows = new Int32Array(index.length);
+  let count = 0;
+  for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) count++;
+  if (count === index.length) return index;
+  const rows = new Int32Array(count);
   let at = 0;
   for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) rows[at++] = index[k];
-  return at === index.length ? index : rows.subarray(0, at);
+  return rows;
 }
 
 /** The buffers a patch's sender can hand over instead of copying. */
