@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { Harness, submitSignIn, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
+import type { Simulator } from '../simulator/server';
 
 const VEHICLES = 50_000;
 /** Software GL and a 50,000-vehicle list on a loaded machine: every wait is generous. */
@@ -50,6 +51,16 @@ async function openGroupTrack(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'List View' }).waitFor(LONG_WAIT);
 }
 
+/** The Dashboard after a sign-in; a refused one fails at once, with what the screen says. */
+async function signedIn(page: Page, simulator: Simulator): Promise<void> {
+  const dashboard = page.getByRole('heading', { name: 'Dashboard' });
+  const refused = page.getByText(/^(Login Exception|Sign-in failed)/);
+  await dashboard.or(refused).first().waitFor(LONG_WAIT);
+  if (!(await refused.isVisible())) return;
+  const answered = simulator.requests().map(({ path, status }) => `${path} ${status}`);
+  throw new Error(`sign-in refused: ${await refused.innerText()} (${answered.join(', ')})`);
+}
+
 describe(`a fleet of ${VEHICLES} vehicles`, () => {
   let harness: Harness;
   let phone: PhonePage;
@@ -82,7 +93,7 @@ describe(`a fleet of ${VEHICLES} vehicles`, () => {
       await page.goto(harness.appUrl);
       await page.getByLabel('Username').waitFor(LONG_WAIT);
       await submitSignIn(page);
-      await page.getByRole('heading', { name: 'Dashboard' }).waitFor(LONG_WAIT);
+      await signedIn(page, harness.simulator);
       await expect.poll(() => header(page).innerText(), LONG_WAIT).toContain(fleet[0].VehicleName);
       const cards = page.getByTestId('dashboard-cards');
       await expect.poll(() => cards.innerText(), LONG_WAIT).toContain('Odometer');
