@@ -92,3 +92,69 @@ describe('FetchHttpClient', () => {
     });
   });
 });
+
+describe('FetchHttpClient on an answer that comes slowly', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Answers at once with a body sent one part every `everyMs`; with `stallAfter`, it stops there. */
+  function tricklingFetch(parts: readonly string[], everyMs: number, stallAfter = Infinity) {
+    return (async (_url: string, init: RequestInit) => {
+      const bytes = new TextEncoder();
+      let sent = 0;
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          timer = setInterval(() => {
+            if (sent >= stallAfter) return;
+            if (sent === parts.length) {
+              clearInterval(timer);
+              controller.close();
+            } else controller.enqueue(bytes.encode(parts[sent++]));
+          }, everyMs);
+          init.signal?.addEventListener('abort', () => {
+            clearInterval(timer);
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+        },
+      });
+      return new Response(body, { status: 200 });
+    }) as unknown as typeof fetch;
+  }
+
+  const PARTS = ['[{"A":', '"“é”"', '},', '{"B":1}', ']'];
+
+  it.each(['get', 'getBytes'] as const)(
+    '%s reads a body that takes longer than the time-out but never stops for it',
+    async (method) => {
+      const client = new FetchHttpClient(tricklingFetch(PARTS, 600));
+      let progress = 0;
+      const answer = client[method](URL_WITH_KEY, {
+        timeoutMs: 1000,
+        onProgress: () => progress++,
+      });
+      await vi.advanceTimersByTimeAsync(600 * (PARTS.length + 1));
+      const response = await answer;
+      const text = 'bytes' in response ? new TextDecoder().decode(response.bytes) : response.body;
+      expect(text).toBe(PARTS.join(''));
+      // The answer's start, then each part.
+      expect(progress).toBe(1 + PARTS.length);
+    },
+  );
+
+  it('fails a body that stops coming for the time-out, naming no key', async () => {
+    const client = new FetchHttpClient(tricklingFetch(PARTS, 600, 2));
+    let settled = false;
+    const answer = client
+      .getBytes(URL_WITH_KEY, { timeoutMs: 1000 })
+      .catch((error: unknown) => error)
+      .finally(() => (settled = true));
+    // Two parts, then nothing: the time-out counts from the second one (at 1200 ms).
+    await vi.advanceTimersByTimeAsync(2199);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await answer;
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(String(error)).not.toContain('SECRET');
+  });
+});

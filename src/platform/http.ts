@@ -10,11 +10,16 @@ export interface BytesResponse {
 }
 
 export interface HttpRequestOptions {
-  /** No answer within this time fails the request with a TimeoutError. */
+  /**
+   * No answer within this time fails the request with a TimeoutError, and so does an answer
+   * whose body stops coming for this long; a large one that keeps coming is read to its end.
+   */
   timeoutMs?: number;
   headers?: Record<string, string>;
   /** Aborting ends the request (the connection is closed). */
   signal?: AbortSignal;
+  /** Called when the answer starts and as each part of its body arrives. */
+  onProgress?: () => void;
 }
 
 export interface HttpClient {
@@ -72,15 +77,24 @@ export class FetchHttpClient implements HttpClient {
   private async send<R>(
     url: string,
     init: RequestInit,
-    { timeoutMs = this.defaultTimeoutMs, headers, signal }: HttpRequestOptions,
+    { timeoutMs = this.defaultTimeoutMs, headers, signal, onProgress }: HttpRequestOptions,
     read: (response: Response) => Promise<R>,
   ): Promise<R> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, timeoutMs);
+    };
+    const progressed = () => {
+      restart();
+      onProgress?.();
+    };
+    restart();
     const onAbort = () => controller.abort();
     signal?.addEventListener('abort', onAbort);
     try {
@@ -90,7 +104,8 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         cache: 'no-store',
       });
-      return await read(response);
+      progressed();
+      return await read(watched(response, progressed));
     } catch {
       if (timedOut) throw new TimeoutError(timeoutMs);
       throw new NetworkError(signal?.aborted ? 'connection closed' : 'connection failed');
@@ -99,4 +114,19 @@ export class FetchHttpClient implements HttpClient {
       signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+/** The same answer, with `onChunk` called as each part of its body arrives. */
+function watched(response: Response, onChunk: () => void): Response {
+  if (response.body === null) return response;
+  const body = response.body.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, stream) {
+        onChunk();
+        stream.enqueue(chunk);
+      },
+    }),
+  );
+  const { status, statusText, headers } = response;
+  return new Response(body, { status, statusText, headers });
 }

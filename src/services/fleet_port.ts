@@ -70,6 +70,12 @@ export type FleetReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
+/** The answer of an open `FetchRequest` is coming: its time-out starts again. */
+export interface FetchProgress {
+  readonly op: 'progress';
+  readonly id: number;
+}
+
 /** An error the engine raised in the worker, with its name and message (no values in those). */
 export class FleetWorkerError extends Error {
   constructor(name: string, message: string) {
@@ -142,6 +148,8 @@ export class WorkerFleetPort implements FleetPort {
     { resolve: (value: unknown) => void; reject: (error: unknown) => void; retry: () => void }
   >();
   private broken = false;
+  /** Per open fetch, what its answer coming does. */
+  private readonly progress = new Map<number, () => void>();
 
   constructor(
     private readonly worker: WorkerLike,
@@ -149,9 +157,11 @@ export class WorkerFleetPort implements FleetPort {
     private readonly fallback: () => FleetPort,
     private readonly onBroken: (reason: string) => void,
   ) {
-    worker.addEventListener('message', (event: MessageEvent) =>
-      this.answer(event.data as FleetReply),
-    );
+    worker.addEventListener('message', (event: MessageEvent) => {
+      const message = event.data as FleetReply | FetchProgress;
+      if ('op' in message) this.progress.get(message.id)?.();
+      else this.answer(message);
+    });
     worker.addEventListener('error', (event: Event) => {
       event.preventDefault();
       this.fail('the fleet worker stopped');
@@ -193,7 +203,7 @@ export class WorkerFleetPort implements FleetPort {
    */
   fetchBytes(
     url: string,
-    { headers, timeoutMs = DEFAULT_TIMEOUT_MS, signal }: HttpRequestOptions,
+    { headers, timeoutMs = DEFAULT_TIMEOUT_MS, signal, onProgress }: HttpRequestOptions,
     onPage: () => Promise<BytesResponse>,
   ): Promise<BytesResponse> {
     if (this.broken || signal?.aborted) return onPage();
@@ -203,17 +213,27 @@ export class WorkerFleetPort implements FleetPort {
       const message: AbortFetch = { op: 'abortFetch', id };
       if (!this.broken) this.worker.postMessage(message);
     };
-    // The deadline runs on the page's clock, as a request made here would.
+    // The deadline runs on the page's clock, as a request made here would, and starts again
+    // whenever the worker tells that the answer is coming.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        end();
-        reject(new TimeoutError(timeoutMs));
-      }, timeoutMs);
+      const restart = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          end();
+          reject(new TimeoutError(timeoutMs));
+        }, timeoutMs);
+      };
+      restart();
+      this.progress.set(id, () => {
+        restart();
+        onProgress?.();
+      });
     });
     signal?.addEventListener('abort', end, { once: true });
     const settled = () => {
       clearTimeout(timer);
+      this.progress.delete(id);
       signal?.removeEventListener('abort', end);
     };
     answer.then(settled, settled);

@@ -306,6 +306,36 @@ describe("the fleet worker's fetch", () => {
     }
   });
 
+  it.each([
+    ['keeps coming to its end', 9000, 'answered'],
+    ['stops coming at 3 s', 3000, 'TimeoutError'],
+  ])('waits on the page for an answer that %s', async (_, partsUntil, outcome) => {
+    vi.useFakeTimers();
+    try {
+      // The worker's answer starts at once, ends at 9 s, and comes in parts every 1.5 s until then.
+      const workerHttp: HttpClient = {
+        get: () => new Promise(() => undefined),
+        post: () => new Promise(() => undefined),
+        getBytes: (_url, options) =>
+          new Promise((resolve) => {
+            const parts = setInterval(() => options?.onProgress?.(), 1500);
+            setTimeout(() => clearInterval(parts), partsUntil);
+            setTimeout(() => resolve({ status: 200, bytes: new ArrayBuffer(2) }), 9000);
+          }),
+      };
+      const { http } = pageWithWorker({}, workerHttp);
+      const answer = http
+        .getBytes(URL_WITH_KEY, { timeoutMs: 5000 })
+        .then(() => 'answered')
+        .catch((error: unknown) => (error as Error).name);
+      // The reply crosses on a later turn.
+      await vi.advanceTimersByTimeAsync(9100);
+      expect(await answer).toBe(outcome);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('makes the request on the page when the worker breaks', async () => {
     const { http, workerHttp, pageHttp, pair } = pageWithWorker();
     workerHttp.enqueue(neverAnswering());

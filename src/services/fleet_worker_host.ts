@@ -6,6 +6,7 @@ import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine'
 import {
   stateBuffers,
   type AbortFetch,
+  type FetchProgress,
   type FetchRequest,
   type FleetReply,
   type FleetRequest,
@@ -21,8 +22,11 @@ export interface FleetHostScope {
       event: MessageEvent<FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch>,
     ) => void,
   ): void;
-  postMessage(message: FleetReply, transfer: Transferable[]): void;
+  postMessage(message: FleetReply | FetchProgress, transfer: Transferable[]): void;
 }
+
+/** The page hears that an answer is coming at most this often. */
+export const PROGRESS_NOTICE_MS = 1000;
 
 /**
  * Answers the page's fleet requests one at a time, in the order they came, with the engine
@@ -77,8 +81,16 @@ export function serveFleet(
   const fetchBytes = async ({ id, url, headers, timeoutMs }: FetchRequest) => {
     const controller = new AbortController();
     fetches.set(id, controller);
+    let noticed = -Infinity;
+    const onProgress = () => {
+      const now = Date.now();
+      if (now - noticed < PROGRESS_NOTICE_MS) return;
+      noticed = now;
+      scope.postMessage({ op: 'progress', id }, []);
+    };
     try {
-      const value = await http.getBytes(url, { headers, timeoutMs, signal: controller.signal });
+      const signal = controller.signal;
+      const value = await http.getBytes(url, { headers, timeoutMs, signal, onProgress });
       scope.postMessage({ id, ok: true, value }, [value.bytes]);
     } catch (error) {
       // The address carries the key: the reply names neither.
