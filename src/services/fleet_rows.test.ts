@@ -87,11 +87,26 @@ describe('fleet row patches', () => {
     },
   );
 
-  it('sends only the texts that changed, and a full patch sends them all', () => {
+  it('sends only the texts that changed, each once, and a full patch sends them all', () => {
     const after = edited(1, '10:15:00', '10:16:00');
     expect(patchBetween(FLEET, after).texts).toEqual(['2024-05-01T10:16:00']);
     expect(patchBetween(FLEET, edited(1, '"Speed":42', '"Speed":7')).texts).toEqual([]);
-    expect(fullPatch(FLEET).texts).toHaveLength(FLEET.length * 4);
+    const full = fullPatch(FLEET);
+    expect(full.textRow).toHaveLength(FLEET.length * 4);
+    expect(new Set(full.texts).size).toBe(full.texts.length);
+    expect(full.texts).toEqual(expect.arrayContaining(FLEET.map((v) => v.TrackingTime)));
+  });
+
+  it('gives rows that share a text the same text, however it was sent', () => {
+    const texts = [vehicleJson(1), vehicleJson(2), vehicleJson(3)].map((json, i) =>
+      json.replace('10:15:00', i === 1 ? '10:15:30' : '10:16:00'),
+    );
+    const after = tracedataModelFromJson(listJson(...texts));
+    const patch = patchBetween(FLEET, after);
+    expect(patch.texts).toEqual(['2024-05-01T10:16:00', '2024-05-01T10:15:30']);
+    const rows = applyPatch(applyPatch([], fullPatch(FLEET)), patch);
+    expect(rows.map((row) => row.TrackingTime)).toEqual(after.map((v) => v.TrackingTime));
+    expect(rows.map((row) => row.VehicleName)).toEqual(FLEET.map((v) => v.VehicleName));
   });
 
   it.each([

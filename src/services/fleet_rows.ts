@@ -45,9 +45,14 @@ export interface RowPatch {
   /** NUMBER_FIELDS per row. */
   readonly numbers: Float64Array;
   readonly ignition: Uint8Array;
-  /** Per text sent: the patched row it belongs to (its place in `index`), and its field. */
+  /** Per text sent: the patched row it belongs to (its place in `index`), its field, and its place in `texts`. */
   readonly textRow: Int32Array;
   readonly textField: Uint8Array;
+  readonly textAt: Int32Array;
+  /**
+   * Each text sent once, however many rows have it: the report times of a refresh are a few
+   * dozen seconds for thousands of vehicles.
+   */
   readonly texts: readonly string[];
   /** Per patched row, a bit per field (see `fieldBits`) that changed; all of them in a full patch. */
   readonly fields: Uint16Array;
@@ -67,8 +72,8 @@ export function rowsChangedIn(patch: RowPatch, bits: number): Int32Array {
 
 /** The buffers a patch's sender can hand over instead of copying. */
 export function patchBuffers(patch: RowPatch): ArrayBuffer[] {
-  const { index, numbers, ignition, textRow, textField, fields } = patch;
-  return [index, numbers, ignition, textRow, textField, fields].map(
+  const { index, numbers, ignition, textRow, textField, textAt, fields } = patch;
+  return [index, numbers, ignition, textRow, textField, textAt, fields].map(
     (column) => column.buffer as ArrayBuffer,
   );
 }
@@ -103,7 +108,7 @@ export function patchBetween(
 /** `rows` with the patch applied: a new array; unpatched rows are the same objects. */
 export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow[] {
   const next = patch.full ? new Array<FleetRow>(patch.count) : rows.slice();
-  const { index, numbers, ignition, textRow, textField, texts } = patch;
+  const { index, numbers, ignition, textRow, textField, textAt, texts } = patch;
   const width = NUMBER_FIELDS.length;
   // The texts sent, in patched-row order: those of row k are next while textRow says k.
   let sent = 0;
@@ -111,7 +116,9 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
   for (let k = 0; k < index.length; k++) {
     const old = patch.full ? undefined : rows[index[k]];
     for (let f = 0; f < TEXT_FIELDS.length; f++) own[f] = old ? old[TEXT_FIELDS[f]] : '';
-    for (; sent < texts.length && textRow[sent] === k; sent++) own[textField[sent]] = texts[sent];
+    for (; sent < textRow.length && textRow[sent] === k; sent++) {
+      own[textField[sent]] = texts[textAt[sent]];
+    }
     const n = k * width;
     next[index[k]] = {
       VehicleId: unboxed(numbers[n]),
@@ -155,7 +162,8 @@ function patchOf(
   const fields = new Uint16Array(index.length);
   const textRow: number[] = [];
   const textField: number[] = [];
-  const texts: string[] = [];
+  const textAt: number[] = [];
+  const placeOf = new Map<string, number>();
   for (let k = 0; k < index.length; k++) {
     const row = list[index[k]];
     const old = before?.[index[k]];
@@ -171,7 +179,12 @@ function patchOf(
       changed |= 1 << (NUMBER_FIELDS.length + f);
       textRow.push(k);
       textField.push(f);
-      texts.push(text);
+      let at = placeOf.get(text);
+      if (at === undefined) {
+        at = placeOf.size;
+        placeOf.set(text, at);
+      }
+      textAt.push(at);
     }
     ignition[k] = row.Ignition ? 1 : 0;
     if (old !== undefined && old.Ignition !== row.Ignition) changed |= 1 << (ALL_FIELDS.length - 1);
@@ -185,7 +198,8 @@ function patchOf(
     ignition,
     textRow: Int32Array.from(textRow),
     textField: Uint8Array.from(textField),
-    texts,
+    textAt: Int32Array.from(textAt),
+    texts: [...placeOf.keys()],
     fields,
   };
 }
