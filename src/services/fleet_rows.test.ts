@@ -70,6 +70,19 @@ describe('fleet row patches', () => {
     rows.forEach((row, i) => expect(row === before[i]).toBe(!changed.includes(i)));
   });
 
+  const ROW_FIELDS = Object.keys(applyPatch([], fullPatch(FLEET))[0]) as (keyof FleetRow)[];
+  it.each(ROW_FIELDS)('sees a change of %s alone', (field) => {
+    const value = FLEET[1][field];
+    const other =
+      typeof value === 'number' ? value + 1 : typeof value === 'boolean' ? !value : `${value}x`;
+    const after = FLEET.map((v, i) => (i === 1 ? ({ ...v, [field]: other } as TracedataModel) : v));
+    const patch = patchBetween(FLEET, after);
+    // A vehicle or driver of its own changes whose pin a row is: every row is sent then.
+    expect(patch.full ? 'every row' : [...patch.index]).toEqual(
+      field === 'VehicleId' || field === 'DriverId' ? 'every row' : [1],
+    );
+  });
+
   const PIN: readonly (keyof FleetRow)[] = ['Latitude', 'Longitude', 'Address', 'Ignition'];
   it.each([
     ['a new report time', edited(0, '10:15:00', '10:15:30'), PIN, []],

@@ -145,10 +145,21 @@ function unboxed(value: number): number {
   return value === (value | 0) && 1 / value !== -Infinity ? value | 0 : value;
 }
 
+/** Every field the same (numbers by `Object.is`); written out, as it runs for every vehicle. */
 function sameRow(a: FleetRow, b: FleetRow): boolean {
-  for (const field of NUMBER_FIELDS) if (!Object.is(a[field], b[field])) return false;
-  for (const field of TEXT_FIELDS) if (a[field] !== b[field]) return false;
-  return a.Ignition === b.Ignition;
+  return (
+    a.TrackingTime === b.TrackingTime &&
+    Object.is(a.Latitude, b.Latitude) &&
+    Object.is(a.Longitude, b.Longitude) &&
+    Object.is(a.Speed, b.Speed) &&
+    a.Ignition === b.Ignition &&
+    a.Address === b.Address &&
+    Object.is(a.VehicleId, b.VehicleId) &&
+    Object.is(a.DriverId, b.DriverId) &&
+    Object.is(a.TZone, b.TZone) &&
+    a.VehicleName === b.VehicleName &&
+    a.PlateNumber === b.PlateNumber
+  );
 }
 
 /** The rows at `index` of `list`; with `before`, only the texts that differ from its rows. */
