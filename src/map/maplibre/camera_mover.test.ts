@@ -7,7 +7,9 @@ import { CameraMover } from './camera_mover';
  * Just enough of a MapLibre map: a camera at 0°/0° (zoom 10), a screen of 390×844 where a degree
  * is 100 pixels, and the moves recorded. A jump ends at once, as the engine's does.
  */
-function fakeMap(zoom = 10) {
+function fakeMap(zoom = 10, hiddenBy: () => string | null = () => null) {
+  // The container's nearest ancestor hidden from view: none, unless the caller says.
+  const container = { closest: (selector: string) => (hiddenBy() === selector ? {} : null) };
   const calls: { kind: string; options: { center: [number, number]; zoom?: number } }[] = [];
   const listeners: ((event: object) => void)[] = [];
   const map = {
@@ -19,6 +21,7 @@ function fakeMap(zoom = 10) {
     getBearing: () => 0,
     getPitch: () => 0,
     getCanvas: () => ({ clientWidth: 390, clientHeight: 844 }),
+    getContainer: () => container,
     project: (center: [number, number] | { lng: number; lat: number }) => {
       const [lng, lat] = Array.isArray(center) ? center : [center.lng, center.lat];
       return { x: lng * 100, y: -lat * 100 };
@@ -68,5 +71,20 @@ describe('CameraMover', () => {
     expect(calls.map((call) => call.kind)).toEqual(expected === null ? [] : [expected]);
     // A move not animated settles at once.
     if (expected === null || expected === 'jumpTo') await settled;
+  });
+
+  it.each([
+    ['a pan', CameraUpdate.newLatLng(latLng(0, 0.2))],
+    ['a flight to a wider fleet', CameraUpdate.newLatLngBounds(box(-0.01, 0.02), 0)],
+  ])('makes %s at once while a modal panel hides the map', async (_case, update) => {
+    let hidden = true;
+    const { map, calls } = fakeMap(10, () => (hidden ? '[aria-hidden="true"]' : null));
+    const mover = new CameraMover(map);
+
+    await mover.animate(update);
+    hidden = false;
+    void mover.animate(CameraUpdate.newLatLng(latLng(0, 0.4)));
+
+    expect(calls.map((call) => call.kind)).toEqual(['jumpTo', 'easeTo']);
   });
 });

@@ -56,7 +56,7 @@ export class CameraMover {
       };
       const shift = animated ? this.screenShift(options) : Infinity;
       if (shift < NO_MOVE_PX) return false;
-      if (!animated || shift < SMALL_MOVE_PX) this.map.jumpTo(options, eventData);
+      if (!animated || shift < SMALL_MOVE_PX || this.covered()) this.map.jumpTo(options, eventData);
       else if (move.zoom === undefined)
         this.map.easeTo({ ...options, duration: PAN_MS }, eventData);
       else this.map.flyTo({ ...options, duration: ANIMATION_MS }, eventData);
@@ -70,7 +70,7 @@ export class CameraMover {
     if (!camera) return false;
     const shift = animated ? this.screenShift({ ...camera, ...fit }) : Infinity;
     if (shift < NO_MOVE_PX) return false;
-    if (animated && shift >= SMALL_MOVE_PX) {
+    if (animated && shift >= SMALL_MOVE_PX && !this.covered()) {
       this.map.flyTo({ ...camera, ...fit, duration: ANIMATION_MS }, eventData);
     } else this.map.jumpTo({ ...camera, ...fit }, eventData);
     return true;
@@ -100,6 +100,15 @@ export class CameraMover {
     const reach = Math.hypot(canvas.clientWidth, canvas.clientHeight) / 2;
     const scale = 2 ** ((target.zoom ?? map.getZoom()) - map.getZoom());
     return Math.hypot(here.x - there.x, here.y - there.y) + reach * Math.abs(scale - 1);
+  }
+
+  /**
+   * Under an open modal panel (the vehicle drawer over the dashboard): the panel hides the rest
+   * of the page (aria-hidden), so a flight there would draw frames that nobody sees, and on a
+   * phone they hold up the taps and keys meant for the panel. The camera gets there at once.
+   */
+  private covered(): boolean {
+    return this.map.getContainer().closest('[aria-hidden="true"]') !== null;
   }
 
   private settle(id: number): void {
