@@ -26,7 +26,7 @@ export interface FleetHostScope {
 }
 
 /** The page hears that an answer is coming at most this often. */
-export const PROGRESS_NOTICE_MS = 1000;
+const PROGRESS_NOTICE_MS = 1000;
 
 /**
  * Answers the page's fleet requests one at a time, in the order they came, with the engine
