@@ -156,7 +156,9 @@ export async function openPhone(
     console: consoleLines,
     networkErrors,
     screenshot: async (name) => {
-      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+      // A screenshot waits for the page's next frame and its fonts: a page busy with a large
+      // fleet on a loaded machine can take longer than Playwright's 30-s default to give one.
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), timeout: 180_000 });
     },
   };
 }
