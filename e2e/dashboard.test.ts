@@ -114,10 +114,12 @@ describe('dashboard', () => {
     harness.simulator.clearRequests();
     await pickVehicle(page, other.VehicleName);
     await expect.poll(() => header(page).innerText()).toContain(other.VehicleName);
+    // A 30-s refresh on a loaded machine may land meanwhile and read the vehicle shown before.
     await expect
       .poll(() =>
         harness.simulator
           .requests()
+          .filter((r) => r.query.vehicleId === String(other.VehicleId))
           .map((r) => `${r.path}?${r.query.vehicleId}`)
           .sort(),
       )
