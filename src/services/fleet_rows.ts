@@ -45,7 +45,10 @@ export interface RowPatch {
   /** NUMBER_FIELDS per row. */
   readonly numbers: Float64Array;
   readonly ignition: Uint8Array;
-  /** Per text sent: the patched row it belongs to (its place in `index`), its field, and its place in `texts`. */
+  /**
+   * Per text sent: the patched row it belongs to (its place in `index`), its field, and where it
+   * stands in `texts`.
+   */
   readonly textRow: Int32Array;
   readonly textField: Uint8Array;
   readonly textAt: Int32Array;
