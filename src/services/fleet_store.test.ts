@@ -82,6 +82,21 @@ describe('FleetStore', () => {
     expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
   });
 
+  it("gives back the same records of a vehicle after a change that left that vehicle's text as it was", async () => {
+    const { fleet, session } = setup({ tracedata: FLEET });
+    await fleet.ready();
+    const [four, two] = [await fleet.recordsOf(4), await fleet.recordsOf(2)];
+    const moved = vehicleJson(2).replace(/"Latitude":[^,]+/, '"Latitude":7.25');
+
+    expect(
+      await fleet.replaceText(listJson(vehicleJson(4), moved, vehicleJson(4)), session.ticket()),
+    ).toBe(true);
+
+    expect(await fleet.recordsOf(4)).toBe(four);
+    expect(await fleet.recordsOf(2)).not.toBe(two);
+    expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
+  });
+
   it('stores an answer given as bytes, decoded on the page where no worker runs', async () => {
     const { fleet, store, session } = setup({ tracedata: FLEET });
     const list = tracedataModelFromJson(listJson(vehicleJson(5), vehicleJson(6)));

@@ -13,6 +13,13 @@ const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
 const NO_ENTRIES: readonly TracedataModel[] = Object.freeze([]);
 const NO_INDEXES = new Int32Array(0);
 
+/** One vehicle's records, the text they were decoded from, and the change they were read at. */
+interface CachedRecords {
+  readonly text: string;
+  readonly records: readonly TracedataModel[];
+  readonly change: number;
+}
+
 /**
  * The fleet list as the page sees it: every vehicle's row, and one vehicle's records on request.
  * The list itself lives with the engine (in a worker where one can start); this is its only way
@@ -28,7 +35,9 @@ export class FleetStore extends ChangeNotifier {
   private listed = false;
   /** The session generation the rows belong to. */
   private generation = -1;
-  private readonly recordsCache = new Map<number, readonly TracedataModel[]>();
+  /** Counts the changes of the rows: a vehicle's cached records are checked again after one. */
+  private change = 0;
+  private readonly recordsCache = new Map<number, CachedRecords>();
 
   constructor(
     private readonly port: FleetPort,
@@ -106,15 +115,22 @@ export class FleetStore extends ChangeNotifier {
     return this.took(await this.port.replaceBytes(await this.sessionOf(ticket), bytes), ticket);
   }
 
-  /** The records of one vehicle, in list order; empty when it is not in the list. */
+  /**
+   * The records of one vehicle, in list order; empty when it is not in the list. While its text
+   * stays the same, a change of the list gives back the same records, not a copy.
+   */
   async recordsOf(vehicleId: number): Promise<readonly TracedataModel[]> {
     const ticket = this.session.ticket();
-    const cached = this.recordsCache.get(vehicleId);
-    if (cached && this.generation === ticket.generation) return cached;
+    const ours = this.generation === ticket.generation;
+    const cached = ours ? this.recordsCache.get(vehicleId) : undefined;
+    if (cached?.change === this.change) return cached.records;
+    const change = this.change;
     const text = await this.port.recordsText(await this.sessionOf(ticket), vehicleId);
     if (text === null || !this.session.isCurrent(ticket)) return NO_ENTRIES;
-    const records = tracedataModelFromJson(text);
-    if (this.generation === ticket.generation) this.recordsCache.set(vehicleId, records);
+    const records = cached?.text === text ? cached.records : tracedataModelFromJson(text);
+    if (this.generation === ticket.generation) {
+      this.recordsCache.set(vehicleId, { text, records, change });
+    }
     return records;
   }
 
@@ -152,7 +168,7 @@ export class FleetStore extends ChangeNotifier {
     this._bounds = update.bounds;
     this._lastPatch = update.patch;
     this._rowsAt = Date.now();
-    this.recordsCache.clear();
+    this.change++;
   }
 
   /** The session as the engine knows it; a new one's key is written before the engine reads. */

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { sameFields } from '../model/same_records';
 
 /** A state that is told when its view is drawn with new props. */
 export interface WidgetState<P> {
@@ -12,17 +13,8 @@ export interface WidgetState<P> {
 export function useWidgetProps<P extends object>(state: WidgetState<P>, props: P): void {
   const handed = useRef(props);
   useLayoutEffect(() => {
-    if (sameProps(handed.current, props)) return;
+    if (sameFields(handed.current, props)) return;
     handed.current = props;
     state.didUpdateWidget(props);
   });
-}
-
-function sameProps(a: object, b: object): boolean {
-  const before = new Map(Object.entries(a));
-  const after = Object.entries(b);
-  return (
-    before.size === after.length &&
-    after.every(([key, value]) => before.has(key) && Object.is(before.get(key), value))
-  );
 }

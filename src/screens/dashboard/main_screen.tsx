@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { sameFields } from '../../model/same_records';
 import { useAppScope } from '../../app_scope_context';
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
@@ -94,7 +95,13 @@ function MainListView({ state }: { state: _MainScreenState }) {
   );
 }
 
-function DashboardCardView({ card, state }: { card: DashboardCard; state: _MainScreenState }) {
+interface DashboardCardProps {
+  card: DashboardCard;
+  state: _MainScreenState;
+}
+
+/** A card redraws only when what it shows changed: the cards are built again on every draw. */
+const DashboardCardView = memo(function DashboardCardView({ card, state }: DashboardCardProps) {
   const entranceController = state.entranceController;
   const { entranceAnimation } = card;
   switch (card.kind) {
@@ -150,6 +157,10 @@ function DashboardCardView({ card, state }: { card: DashboardCard; state: _MainS
         />
       );
   }
+}, sameCard);
+
+function sameCard(before: DashboardCardProps, after: DashboardCardProps): boolean {
+  return before.state === after.state && sameFields(before.card, after.card);
 }
 
 /** The floating header: enters with the cards and condenses as the list scrolls. */

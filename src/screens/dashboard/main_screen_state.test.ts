@@ -127,6 +127,50 @@ describe('_MainScreenState', () => {
     expect(http.requests.filter((r) => path(r.url).endsWith('GetExpiry'))).toHaveLength(1);
   });
 
+  it('redraws after a refresh only when the vehicle or its summary changed', async () => {
+    const { state, http, scope } = dashboard(9);
+    http.enqueue(reply(200, listJson(summaryJson(9))), reply(200, remindersJson(9)));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    const redraw = vi.fn();
+    state.addListener(redraw);
+    const refresh = async (list: string, summary: string) => {
+      redraw.mockClear();
+      expect(await scope.fleet.replaceText(list, scope.session.ticket())).toBe(true);
+      http.enqueue(reply(200, listJson(summary)));
+      state.refreshNotifier.notifyListeners();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const shown = state._tracedataModel;
+
+    await refresh(fleet, summaryJson(9));
+    expect(redraw).not.toHaveBeenCalled();
+    expect(state._tracedataModel).toBe(shown);
+
+    await refresh(fleet, summaryJson(9).replace('"TotalTrips":4', '"TotalTrips":5'));
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(state._tracedataSummaryModel[0].TotalTrips).toBe(5);
+
+    const moved = fleet.replace(/"Latitude":[^,]+/g, '"Latitude":7.25');
+    await refresh(moved, summaryJson(9).replace('"TotalTrips":4', '"TotalTrips":5'));
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(state._tracedataModel[0].Latitude).toBe(7.25);
+  });
+
+  it('keeps the entrance of every card from one redraw to the next', async () => {
+    const { state, http } = dashboard(9);
+    http.enqueue(reply(500, ''), reply(500, ''));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    state.updateListViews(state._tracedataModel);
+    const before = state._cards;
+    state.updateListViews(state._tracedataModel);
+    expect(state._cards).not.toBe(before);
+    state._cards.forEach((card, i) =>
+      expect(card.entranceAnimation).toBe(before[i].entranceAnimation),
+    );
+  });
+
   it('clears the summary on a vehicle change and drops a late answer for the previous vehicle', async () => {
     const { state, http, scope } = dashboard(5);
     const slow = later();

@@ -5,6 +5,7 @@ import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import { RemindersModel } from '../../model/reminders_model';
+import { sameRecords } from '../../model/same_records';
 import type { TracedataModel } from '../../model/tracedata_model';
 import type { TracedataSummaryModel } from '../../model/tracedata_summary_model';
 import { ScreenState } from '../../state/screen_state';
@@ -74,6 +75,7 @@ export class _MainScreenState extends ScreenState {
   readonly refreshNotifier: RefreshNotifier;
 
   private readonly server: TrackingServer;
+  private readonly entrances = new Map<number, IntervalAnimation>();
 
   constructor(private readonly scope: AppScope) {
     super();
@@ -134,6 +136,8 @@ export class _MainScreenState extends ScreenState {
     const cached =
       id !== 0 ? await handler.populateVehicleData(id) : await handler.populateListData();
     if (cached === null) return null;
+    // A refresh that left the vehicle as it was redraws nothing.
+    if (sameRecords(cached, this._tracedataModel)) return this._tracedataModel;
     // Redrawn here: a vehicle picked while the list was still being read shows without waiting
     // for another change of the screen.
     this.setState(() => (this._tracedataModel = cached));
@@ -149,6 +153,7 @@ export class _MainScreenState extends ScreenState {
     const list = answer.value;
     // An answer for a vehicle that is no longer selected arrives too late to be shown.
     if (list.length === 0 || vehicleId !== this._selectedVehicleId || !this.mounted) return;
+    if (sameRecords(list, this._tracedataSummaryModel)) return;
     this.setState(() => (this._tracedataSummaryModel = list));
   }
 
@@ -191,7 +196,7 @@ export class _MainScreenState extends ScreenState {
   addAllListData(list: TracedataModel[]): void {
     this.logger._log('Mainscreen: Add all list method');
     const vehicle = list[0];
-    const interval = (n: number) => new IntervalAnimation(this.entranceController, n / 9, 1);
+    const interval = (n: number) => this.entranceFrom(n / 9);
     const days = daysUntilExpiry(vehicle.SubExpiry);
     this.logger._log(days);
     const banner = subscriptionBannerText(days);
@@ -213,6 +218,16 @@ export class _MainScreenState extends ScreenState {
         entranceAnimation: interval(1),
       },
     );
+  }
+
+  /** The same interval for every card that starts at `begin`, so that a redraw keeps its cards. */
+  private entranceFrom(begin: number): IntervalAnimation {
+    let interval = this.entrances.get(begin);
+    if (interval === undefined) {
+      interval = new IntervalAnimation(this.entranceController, begin, 1);
+      this.entrances.set(begin, interval);
+    }
+    return interval;
   }
 
   /** A failed request leaves the cards as they are; only an error is worth a log line. */
