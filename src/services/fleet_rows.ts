@@ -1,4 +1,5 @@
 import { hasFix } from '../geo/fleet_box';
+import { runToEnd, type Steps } from '../model/steps';
 import type { TracedataModel } from '../model/tracedata_model';
 
 /** What lists, search and pins show of a vehicle: the page holds these for the whole fleet. */
@@ -108,8 +109,16 @@ export function patchBetween(
   return patchOf(after, before, Int32Array.from(changed));
 }
 
+/** How many rows a step of `applyPatchSteps` writes. */
+const ROWS_PER_STEP = 256;
+
 /** `rows` with the patch applied: a new array; unpatched rows are the same objects. */
 export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow[] {
+  return runToEnd(applyPatchSteps(rows, patch));
+}
+
+/** `applyPatch` in steps of a few hundred rows. */
+export function* applyPatchSteps(rows: readonly FleetRow[], patch: RowPatch): Steps<FleetRow[]> {
   const next = patch.full ? new Array<FleetRow>(patch.count) : rows.slice();
   const { index, numbers, ignition, textRow, textField, textAt, texts } = patch;
   const width = NUMBER_FIELDS.length;
@@ -117,6 +126,7 @@ export function applyPatch(rows: readonly FleetRow[], patch: RowPatch): FleetRow
   let sent = 0;
   const own: string[] = ['', '', '', ''];
   for (let k = 0; k < index.length; k++) {
+    if (k % ROWS_PER_STEP === ROWS_PER_STEP - 1) yield;
     const old = patch.full ? undefined : rows[index[k]];
     for (let f = 0; f < TEXT_FIELDS.length; f++) own[f] = old ? old[TEXT_FIELDS[f]] : '';
     for (; sent < textRow.length && textRow[sent] === k; sent++) {

@@ -3,6 +3,7 @@ import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata
 import { CachedStore, MemoryBackend, memoryStore } from '../platform/store';
 import { CapturingLogger } from '../test_support/captured_logger';
 import { localFleetStore } from '../test_support/local_fleet_store';
+import { LocalFleetPort } from './fleet_port';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { testSession } from '../test_support/fake_service_deps';
 
@@ -95,6 +96,30 @@ describe('FleetStore', () => {
     expect(await fleet.recordsOf(4)).toBe(four);
     expect(await fleet.recordsOf(2)).not.toBe(two);
     expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
+  });
+
+  it('keeps its rows in step with the engine when an answer comes after its session ended', async () => {
+    const { fleet, session } = setup({ tracedata: FLEET });
+    await fleet.ready();
+    const moved = vehicleJson(2).replace(/"Latitude":[^,]+/, '"Latitude":7.25');
+    const replace = LocalFleetPort.prototype.replaceText;
+    // The same account signs in again while the answer is on its way back.
+    vi.spyOn(LocalFleetPort.prototype, 'replaceText').mockImplementationOnce(async function (
+      this: LocalFleetPort,
+      ...args
+    ) {
+      const state = await replace.apply(this, args);
+      session.beginSignIn().storeAccount('K', 'example.com');
+      return state;
+    });
+
+    const text = listJson(vehicleJson(4), moved, vehicleJson(4));
+    expect(await fleet.replaceText(text, session.ticket())).toBe(false);
+
+    expect(await fleet.ready()).toBe(true);
+    expect(fleet.rows.map((row) => row.Latitude)).toEqual(
+      tracedataModelFromJson(text).map((vehicle) => vehicle.Latitude),
+    );
   });
 
   it('stores an answer given as bytes, decoded on the page where no worker runs', async () => {

@@ -6,7 +6,13 @@ import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
 import type { FleetState, FleetUpdate } from './fleet_engine';
 import type { FleetPort } from './fleet_port';
-import { applyPatch, fieldBits, rowsChangedIn, type FleetRow, type RowPatch } from './fleet_rows';
+import {
+  applyPatchSteps,
+  fieldBits,
+  rowsChangedIn,
+  type FleetRow,
+  type RowPatch,
+} from './fleet_rows';
 import type { Session, SessionTicket } from './session';
 
 const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
@@ -38,6 +44,7 @@ export class FleetStore extends ChangeNotifier {
   /** Counts the changes of the rows: a vehicle's cached records are checked again after one. */
   private change = 0;
   private readonly recordsCache = new Map<number, CachedRecords>();
+  private taking: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly port: FleetPort,
@@ -148,23 +155,35 @@ export class FleetStore extends ChangeNotifier {
     return this.session.isCurrent(ticket);
   }
 
-  private async take(state: FleetState, ticket: SessionTicket): Promise<void> {
+  /**
+   * Takes the engine's answers one at a time, in the order they came. Every update is applied,
+   * also one that came after its session ended: the engine's next patch is counted from it.
+   */
+  private take(state: FleetState, ticket: SessionTicket): Promise<void> {
+    const taken = this.taking.then(() => this.takeInTurn(state, ticket));
+    this.taking = taken.catch(() => undefined);
+    return taken;
+  }
+
+  private async takeInTurn(state: FleetState, ticket: SessionTicket): Promise<void> {
+    const { update } = state;
+    // Cut into slices: a tap or a key is not kept waiting behind thousands of rows.
+    if (update) this.apply(update, await runInSlices(applyPatchSteps(this._rows, update.patch)));
     if (!this.session.isCurrent(ticket)) return;
     if (ticket.generation !== this.generation) {
       this.generation = ticket.generation;
       this.recordsCache.clear();
     }
     this.listed = state.listed;
-    if (!state.update) return;
-    this.apply(state.update);
+    if (!update) return;
     // What the listeners redraw runs in a task of its own, not in the one that took the rows.
     await yieldToPage();
     this.notifyListeners();
   }
 
-  private apply(update: FleetUpdate): void {
+  private apply(update: FleetUpdate, rows: readonly FleetRow[]): void {
     this.previousRows = new WeakRef(this._rows);
-    this._rows = applyPatch(this._rows, update.patch);
+    this._rows = rows;
     this._bounds = update.bounds;
     this._lastPatch = update.patch;
     this._rowsAt = Date.now();

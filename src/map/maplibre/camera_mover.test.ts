@@ -4,8 +4,8 @@ import { latLng, LatLngBounds } from '../../geo/lat_lng';
 import { CameraMover } from './camera_mover';
 
 /**
- * Just enough of a MapLibre map: a camera at 0°/0° (zoom 10), a screen of 390×844 where a degree
- * is 100 pixels, and the moves recorded. A jump ends at once, as the engine's does.
+ * Just enough of a MapLibre map: a camera at 0°/0° (zoom 10), a screen of 390×844 (drawn at twice
+ * that) where a degree is 100 pixels, and the moves recorded. A jump ends at once, as the engine's does.
  */
 function fakeMap(zoom = 10, hiddenBy: () => string | null = () => null) {
   // The container's nearest ancestor hidden from view: none, unless the caller says.
@@ -20,7 +20,8 @@ function fakeMap(zoom = 10, hiddenBy: () => string | null = () => null) {
     getZoom: () => zoom,
     getBearing: () => 0,
     getPitch: () => 0,
-    getCanvas: () => ({ clientWidth: 390, clientHeight: 844 }),
+    getCanvas: () => ({ width: 780, height: 1688 }),
+    getPixelRatio: () => 2,
     getContainer: () => container,
     project: (center: [number, number] | { lng: number; lat: number }) => {
       const [lng, lat] = Array.isArray(center) ? center : [center.lng, center.lat];

@@ -96,8 +96,9 @@ export class CameraMover {
     if (turns) return Infinity;
     const here = map.project(map.getCenter());
     const there = map.project(target.center);
-    const canvas = map.getCanvas();
-    const reach = Math.hypot(canvas.clientWidth, canvas.clientHeight) / 2;
+    // The drawing buffer's size, not the element's: reading that would lay out the page first.
+    const { width, height } = map.getCanvas();
+    const reach = Math.hypot(width, height) / map.getPixelRatio() / 2;
     const scale = 2 ** ((target.zoom ?? map.getZoom()) - map.getZoom());
     return Math.hypot(here.x - there.x, here.y - there.y) + reach * Math.abs(scale - 1);
   }

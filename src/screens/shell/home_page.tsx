@@ -19,7 +19,7 @@ import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
 import { settingsScreenRoute } from '../settings/settings_screen_route';
 import { type SectionLinks, SectionLinksContext } from './section_links';
-import { VehicleDrawer } from './vehicle_drawer';
+import { VehicleDrawer, VehicleList, VehicleSearchField } from './vehicle_drawer';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
 
@@ -135,7 +135,10 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
   );
 }
 
-/** The vehicle drawer with what it draws read from the home page's state. */
+/**
+ * The vehicle drawer with what it draws read from the home page's state: a keystroke redraws
+ * the field and the rows, not the panel around them.
+ */
 const HomeVehicleDrawer = memo(function HomeVehicleDrawer({
   state,
   container,
@@ -144,25 +147,27 @@ const HomeVehicleDrawer = memo(function HomeVehicleDrawer({
   container: () => HTMLElement | null;
 }) {
   const open = useListenableValue(state, (s) => s.vehicleDrawerOpen);
-  const vehicles = useListenableValue(state, (s) => s.shownVehicles);
-  const selectedVehicleId = useListenableValue(state, (s) => s.selectedVehicleId);
-  const searchText = useListenableValue(state, (s) => s.searchText);
-  const onSearch = useCallback((text: string) => state._searchDeviceDetails(text), [state]);
-  const onPick = useCallback((vehicleId: number) => state.pickVehicle(vehicleId), [state]);
   const onClose = useCallback(() => state.closeRightDrawer(), [state]);
   return (
-    <VehicleDrawer
-      open={open}
-      container={container}
-      vehicles={vehicles}
-      selectedVehicleId={selectedVehicleId}
-      searchText={searchText}
-      onSearch={onSearch}
-      onPick={onPick}
-      onClose={onClose}
-    />
+    <VehicleDrawer open={open} container={container} onClose={onClose}>
+      <HomeVehicleSearch state={state} />
+      <HomeVehicleRows state={state} />
+    </VehicleDrawer>
   );
 });
+
+function HomeVehicleSearch({ state }: { state: _HomePageState }) {
+  const searchText = useListenableValue(state, (s) => s.searchText);
+  const onSearch = useCallback((text: string) => state._searchDeviceDetails(text), [state]);
+  return <VehicleSearchField searchText={searchText} onSearch={onSearch} />;
+}
+
+function HomeVehicleRows({ state }: { state: _HomePageState }) {
+  const vehicles = useListenableValue(state, (s) => s.shownVehicles);
+  const selectedVehicleId = useListenableValue(state, (s) => s.selectedVehicleId);
+  const onPick = useCallback((vehicleId: number) => state.pickVehicle(vehicleId), [state]);
+  return <VehicleList vehicles={vehicles} selectedVehicleId={selectedVehicleId} onPick={onPick} />;
+}
 
 /** One item of the navigation drawer. */
 function MenuItemRow({

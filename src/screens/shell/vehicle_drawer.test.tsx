@@ -8,7 +8,12 @@ import { fakeClientSize, scrollElementTo, styleRuleCount } from '../../test_supp
 import { testScope } from '../../test_support/test_scope';
 import { entry, fleetText } from '../../test_support/tracking_test_fixture';
 import { listJson, vehicleJson } from '../../test_support/trace_json';
-import { VEHICLE_ROW_HEIGHT, VehicleDrawer } from './vehicle_drawer';
+import {
+  VEHICLE_ROW_HEIGHT,
+  VehicleDrawer,
+  VehicleList,
+  VehicleSearchField,
+} from './vehicle_drawer';
 
 const ROW = VEHICLE_ROW_HEIGHT;
 const fleet = tracedataModelFromJson(
@@ -27,16 +32,10 @@ afterEach(() => {
 function openDrawer(vehicles: readonly TracedataModel[] = fleet, scope = testScope().scope) {
   render(
     <AppScopeProvider scope={scope}>
-      <VehicleDrawer
-        open
-        container={() => document.body}
-        vehicles={vehicles}
-        selectedVehicleId={5000}
-        searchText=""
-        onSearch={() => undefined}
-        onPick={() => undefined}
-        onClose={() => undefined}
-      />
+      <VehicleDrawer open container={() => document.body} onClose={() => undefined}>
+        <VehicleSearchField searchText="" onSearch={() => undefined} />
+        <VehicleList vehicles={vehicles} selectedVehicleId={5000} onPick={() => undefined} />
+      </VehicleDrawer>
     </AppScopeProvider>,
   );
   const list = within(screen.getByRole('dialog', { name: 'Vehicles' })).getByRole('list');

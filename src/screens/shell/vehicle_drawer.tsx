@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useDeferredValue } from 'react';
+import { memo, type ReactNode, useDeferredValue } from 'react';
 import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
 import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
@@ -23,12 +23,9 @@ interface VehicleDrawerProps {
   open: boolean;
   /** The element the drawer and its cover lie over. */
   container: () => HTMLElement | null;
-  vehicles: readonly FleetRow[];
-  selectedVehicleId: number;
-  searchText: string;
-  onSearch: (text: string) => void;
-  onPick: (vehicleId: number) => void;
   onClose: () => void;
+  /** The search field and the rows: each draws what it shows on its own, not the panel. */
+  children: ReactNode;
 }
 
 const coverProps: Partial<BackdropProps> & { 'data-testid': string } = {
@@ -41,10 +38,7 @@ const coverProps: Partial<BackdropProps> & { 'data-testid': string } = {
  * focus (on the panel, not the search field, so that a phone shows no keyboard over the list);
  * Escape closes it, and the focus goes back to where it was before it opened.
  */
-export function VehicleDrawer(props: VehicleDrawerProps) {
-  const { open, container, onClose, selectedVehicleId, onPick } = props;
-  // A keystroke draws the field at once; the rows follow in a render that yields to the next key.
-  const vehicles = useDeferredValue(props.vehicles);
+export function VehicleDrawer({ open, container, onClose, children }: VehicleDrawerProps) {
   return (
     <Drawer
       anchor="right"
@@ -71,33 +65,61 @@ export function VehicleDrawer(props: VehicleDrawerProps) {
         },
       }}
     >
-      <Box sx={{ p: 1 }}>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="Search"
-          value={props.searchText}
-          onChange={(event) => props.onSearch(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search vehicles' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <VehicleRows vehicles={vehicles} selectedVehicleId={selectedVehicleId} onPick={onPick} />
+      {children}
     </Drawer>
   );
 }
 
-const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
+/** The drawer's search field. */
+export const VehicleSearchField = memo(function VehicleSearchField({
+  searchText,
+  onSearch,
+}: {
+  searchText: string;
+  onSearch: (text: string) => void;
+}) {
+  return (
+    <Box sx={{ p: 1 }}>
+      <TextField
+        size="small"
+        fullWidth
+        placeholder="Search"
+        value={searchText}
+        onChange={(event) => onSearch(event.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search vehicles' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
 
-type VehicleRowsProps = Pick<VehicleDrawerProps, 'vehicles' | 'selectedVehicleId' | 'onPick'>;
+interface VehicleRowsProps {
+  vehicles: readonly FleetRow[];
+  selectedVehicleId: number;
+  onPick: (vehicleId: number) => void;
+}
+
+/** The drawer's rows: after a keystroke they follow in a render that yields to the next key. */
+export const VehicleList = memo(function VehicleList(props: VehicleRowsProps) {
+  const vehicles = useDeferredValue(props.vehicles);
+  return (
+    <VehicleRows
+      vehicles={vehicles}
+      selectedVehicleId={props.selectedVehicleId}
+      onPick={props.onPick}
+    />
+  );
+});
+
+const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
 
 const VehicleRows = memo(function VehicleRows({
   vehicles,
