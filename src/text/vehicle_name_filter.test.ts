@@ -51,3 +51,18 @@ describe('filterVehiclesByNameOrPlate', () => {
     expect(filterVehiclesByNameOrPlate(list, 'ab2').map((v) => v.VehicleName)).toEqual(['Truck']);
   });
 });
+
+describe('a list after a refresh', () => {
+  it.each([
+    ['a renamed vehicle', ['Cab', 'Bus', 'Van'], ['Cab', 'Taxi', 'Van'], 'tax', ['Taxi']],
+    ['a renamed vehicle no longer found', ['Cab', 'Bus', 'Van'], ['Cab', 'Car', 'Van'], 'bus', []],
+    ['a longer list', ['Cab'], ['Cab', 'Cab 2'], 'cab', ['Cab', 'Cab 2']],
+    ['a shorter one', ['Cab', 'Cab 2'], ['Van'], 'cab', []],
+  ])('is searched by its own names: %s', (_case, before, after, text, expected) => {
+    filterVehiclesByName(fleet(...before), text);
+    filterVehiclesByNameOrPlate(fleet(...before), text);
+    const refreshed = fleet(...after);
+    expect(filterVehiclesByName(refreshed, text).map((v) => v.VehicleName)).toEqual(expected);
+    expect(filterVehiclesByNameOrPlate(refreshed, text).map((v) => v.VehicleName)).toEqual(expected);
+  });
+});

@@ -6,20 +6,34 @@ interface NamedAndPlated extends Named {
   readonly PlateNumber: string;
 }
 
-const lowerCaseNames = new WeakMap<readonly Named[], string[]>();
-const lowerCasePlates = new WeakMap<readonly NamedAndPlated[], string[]>();
+interface LowerCased<T> {
+  readonly byList: WeakMap<readonly T[], string[]>;
+  /** The list lower-cased last: a refresh's list mostly holds the same texts at the same places. */
+  last: WeakRef<readonly T[]> | null;
+}
 
-/** The field of every vehicle, lower-cased once per list, not at every keystroke. */
+const lowerCaseNames: LowerCased<Named> = { byList: new WeakMap(), last: null };
+const lowerCasePlates: LowerCased<NamedAndPlated> = { byList: new WeakMap(), last: null };
+
+/** The field of every vehicle, lower-cased once per list and text, not at every keystroke. */
 function lowerCased<T>(
-  cache: WeakMap<readonly T[], string[]>,
+  cache: LowerCased<T>,
   vehicles: readonly T[],
   field: (vehicle: T) => string,
 ): string[] {
-  let texts = cache.get(vehicles);
+  let texts = cache.byList.get(vehicles);
   if (!texts) {
-    texts = vehicles.map((vehicle) => field(vehicle).toLowerCase());
-    cache.set(vehicles, texts);
+    const before = cache.last?.deref();
+    const lowered = before && cache.byList.get(before);
+    texts = vehicles.map((vehicle, i) => {
+      const text = field(vehicle);
+      return before && lowered && i < before.length && field(before[i]) === text
+        ? lowered[i]
+        : text.toLowerCase();
+    });
+    cache.byList.set(vehicles, texts);
   }
+  cache.last = new WeakRef(vehicles);
   return texts;
 }
 

@@ -13,6 +13,7 @@ import {
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type Range, type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import { sameFields } from '../model/same_records';
 
 /** What a row's outermost element takes from the list: spread it onto that element. */
 export interface VirtualRowProps {
@@ -21,6 +22,11 @@ export interface VirtualRowProps {
   'data-index': number;
   /** Set when rows are measured: the list reads the row's height from its element. */
   ref?: (node: Element | null) => void;
+}
+
+/** Whether two renders give a row the same place: the list makes its props anew every render. */
+export function sameVirtualRow(a: VirtualRowProps, b: VirtualRowProps): boolean {
+  return a['data-index'] === b['data-index'] && a.ref === b.ref && sameFields(a.style, b.style);
 }
 
 export interface VirtualListHandle {

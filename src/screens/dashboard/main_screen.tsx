@@ -4,7 +4,9 @@ import Typography from '@mui/material/Typography';
 import { sameFields } from '../../model/same_records';
 import { useAppScope } from '../../app_scope_context';
 import { useListenable } from '../../state/use_listenable';
-import { useScreenState } from '../../state/use_screen_state';
+import { useListenableValue } from '../../state/use_listenable_value';
+import { useScreenStateLifetime } from '../../state/use_screen_state';
+import { useHeldWhileCovered } from '../shell/section_covered';
 import { colors } from '../../theme/colors';
 import { TWO_COLUMNS } from '../../theme/layout';
 import { entranceTransitionStyle } from '../../ui_view/entrance';
@@ -27,17 +29,28 @@ const LEFT_COLUMN: readonly DashboardCard['kind'][] = ['map', 'status'];
 /** A group of cards: one column in two columns; on a phone its cards are the list's own. */
 const columnSx = { display: 'contents', [TWO_COLUMNS]: { display: 'block', minWidth: 0 } };
 
-/** The dashboard of the selected vehicle. */
+/** The dashboard of the selected vehicle; under an open drawer it redraws once the drawer closes. */
 export function MainScreen() {
   const scope = useAppScope();
-  const state = useScreenState(() => new _MainScreenState(scope));
+  const state = useScreenStateLifetime(() => new _MainScreenState(scope));
+  const version = useHeldWhileCovered(useListenableValue(state, (s) => s.version));
+  return <MainScreenView state={state} version={version} />;
+}
+
+/** Drawn for a version of the state: `version` is what tells one draw from the next. */
+const MainScreenView = memo(function MainScreenView({
+  state,
+}: {
+  state: _MainScreenState;
+  version: number;
+}) {
   return (
     <Box sx={{ flex: 1, position: 'relative', bgcolor: colors.surface.dashboard, minHeight: 0 }}>
       <MainListView state={state} />
       <AppBarView state={state} />
     </Box>
   );
-}
+});
 
 function MainListView({ state }: { state: _MainScreenState }) {
   const list = state.vehicleList;

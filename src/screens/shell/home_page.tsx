@@ -1,5 +1,5 @@
 import { colors } from '../../theme/colors';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -18,6 +18,7 @@ import { _HomePageState } from './home_page_state';
 import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
 import { settingsScreenRoute } from '../settings/settings_screen_route';
+import { SectionCoveredContext } from './section_covered';
 import { type SectionLinks, SectionLinksContext } from './section_links';
 import { VehicleDrawer, VehicleList, VehicleSearchField } from './vehicle_drawer';
 
@@ -98,7 +99,9 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
       </AppBar>
       <Box ref={bodyRef} sx={{ flex: 1, position: 'relative', minHeight: 0, overflow: 'clip' }}>
         <SectionLinksContext value={links}>
-          <Section key={currentSection} section={currentSection} actions={actions} />
+          <SectionCoveredContext value={vehicleDrawerOpen || navigationDrawerOpen}>
+            <Section key={currentSection} section={currentSection} actions={actions} />
+          </SectionCoveredContext>
         </SectionLinksContext>
         <HomeVehicleDrawer state={state} container={container} />
       </Box>
@@ -156,17 +159,21 @@ const HomeVehicleDrawer = memo(function HomeVehicleDrawer({
   );
 });
 
+/** The field keeps its own text: a keystroke draws the field without a render of ours. */
 function HomeVehicleSearch({ state }: { state: _HomePageState }) {
-  const searchText = useListenableValue(state, (s) => s.searchText);
+  const [initialText] = useState(() => state.searchText);
   const onSearch = useCallback((text: string) => state._searchDeviceDetails(text), [state]);
-  return <VehicleSearchField searchText={searchText} onSearch={onSearch} />;
+  return <VehicleSearchField initialText={initialText} onSearch={onSearch} />;
 }
 
+/** The rows follow the field in a render that yields to the next key, filtering there. */
 function HomeVehicleRows({ state }: { state: _HomePageState }) {
-  const vehicles = useListenableValue(state, (s) => s.shownVehicles);
+  const vehicles = useDeferredValue(useListenableValue(state, (s) => s.vehicles));
+  const searchText = useDeferredValue(useListenableValue(state, (s) => s.searchText));
+  const shown = useMemo(() => state.shownFor(vehicles, searchText), [state, vehicles, searchText]);
   const selectedVehicleId = useListenableValue(state, (s) => s.selectedVehicleId);
   const onPick = useCallback((vehicleId: number) => state.pickVehicle(vehicleId), [state]);
-  return <VehicleList vehicles={vehicles} selectedVehicleId={selectedVehicleId} onPick={onPick} />;
+  return <VehicleList vehicles={shown} selectedVehicleId={selectedVehicleId} onPick={onPick} />;
 }
 
 /** One item of the navigation drawer. */

@@ -12,7 +12,6 @@ export class _HomePageState extends ScreenState {
   vehicles: readonly FleetRow[] = [];
   searchActive = false;
   searchText = '';
-  filteredVehicles: FleetRow[] = [];
   selectedVehicleId = -1;
   vehiclePicked = false;
   vehicleDrawerOpen = false;
@@ -34,8 +33,27 @@ export class _HomePageState extends ScreenState {
     this.logger._log('Homescreen:initstate');
   }
 
+  private filtered: { of: readonly FleetRow[]; text: string; matches: FleetRow[] } | null = null;
+
+  /** The filtered list while a search is active; filtered when read, once per list and text. */
+  get filteredVehicles(): readonly FleetRow[] {
+    return this.searchActive ? this.shownFor(this.vehicles, this.searchText) : [];
+  }
+
   get shownVehicles(): readonly FleetRow[] {
-    return this.searchActive ? this.filteredVehicles : this.vehicles;
+    return this.shownFor(this.vehicles, this.searchText);
+  }
+
+  /**
+   * What the drawer lists for a list and a search text: the drawer asks in a render of its own,
+   * after the keystroke's, with the text and list that render has.
+   */
+  shownFor(vehicles: readonly FleetRow[], text: string): readonly FleetRow[] {
+    if (text.length === 0) return vehicles;
+    if (this.filtered?.of !== vehicles || this.filtered.text !== text) {
+      this.filtered = { of: vehicles, text, matches: filterVehiclesByName(vehicles, text) };
+    }
+    return this.filtered.matches;
   }
 
   _getProfileDetails(): void {
@@ -55,7 +73,6 @@ export class _HomePageState extends ScreenState {
     }
     if (!this.mounted || !list || list.length === 0) return;
     this.vehicles = list;
-    if (this.searchActive) this.filteredVehicles = filterVehiclesByName(list, this.searchText);
     if (!this.vehiclePicked) {
       this.selectedVehicleId = list[0].VehicleId;
       this.updateSelectedVehicleId(this.selectedVehicleId);
@@ -86,7 +103,6 @@ export class _HomePageState extends ScreenState {
     this.setState(() => {
       this.searchText = text;
       this.searchActive = text.length > 0;
-      this.filteredVehicles = this.searchActive ? filterVehiclesByName(this.vehicles, text) : [];
     });
   }
 

@@ -33,7 +33,7 @@ function openDrawer(vehicles: readonly TracedataModel[] = fleet, scope = testSco
   render(
     <AppScopeProvider scope={scope}>
       <VehicleDrawer open container={() => document.body} onClose={() => undefined}>
-        <VehicleSearchField searchText="" onSearch={() => undefined} />
+        <VehicleSearchField initialText="" onSearch={() => undefined} />
         <VehicleList vehicles={vehicles} selectedVehicleId={5000} onPick={() => undefined} />
       </VehicleDrawer>
     </AppScopeProvider>,

@@ -13,7 +13,7 @@ import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
 import { NO_GPS_FIX } from '../../text/report_age';
 import { LastReport } from '../../widgets/last_report';
 import { VehicleStateDisc } from '../../widgets/vehicle_state_disc';
-import { VirtualList } from '../../widgets/virtual_list';
+import { sameVirtualRow, VirtualList, type VirtualRowProps } from '../../widgets/virtual_list';
 
 /** A row holds the name and, under it, the age of the last report (a 48 px tap target or more). */
 export const VEHICLE_ROW_HEIGHT = 52;
@@ -70,12 +70,12 @@ export function VehicleDrawer({ open, container, onClose, children }: VehicleDra
   );
 }
 
-/** The drawer's search field. */
+/** The drawer's search field; it keeps its text, starting from `initialText`. */
 export const VehicleSearchField = memo(function VehicleSearchField({
-  searchText,
+  initialText,
   onSearch,
 }: {
-  searchText: string;
+  initialText: string;
   onSearch: (text: string) => void;
 }) {
   return (
@@ -84,7 +84,7 @@ export const VehicleSearchField = memo(function VehicleSearchField({
         size="small"
         fullWidth
         placeholder="Search"
-        value={searchText}
+        defaultValue={initialText}
         onChange={(event) => onSearch(event.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': 'Search vehicles' },
@@ -135,51 +135,75 @@ const VehicleRows = memo(function VehicleRows({
       initialRect={{ width: 234, height: 760 }}
       sx={{ flex: 1 }}
       scrollerProps={{ role: 'list' }}
-      renderRow={(vehicle, _index, row) => {
-        const selected = vehicle.VehicleId === selectedVehicleId;
-        return (
-          <ButtonBase
-            {...row}
-            role="listitem"
-            onClick={() => onPick(vehicle.VehicleId)}
-            aria-current={selected ? 'true' : undefined}
-            sx={{ justifyContent: 'flex-start', px: 1 }}
-          >
-            <VehicleStateDisc
-              ignition={vehicle.Ignition}
-              trackingTime={vehicle.TrackingTime}
-              speed={vehicle.Speed}
-              size={18}
-              iconSize={15}
-            />
-            <Box sx={rowTextSx}>
-              <Typography
-                noWrap
-                data-testid="vehicle-name"
-                sx={{
-                  maxWidth: '100%',
-                  fontSize: 14,
-                  fontWeight: selected ? 700 : 400,
-                  color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
-                }}
-              >
-                {vehicle.VehicleName}
-              </Typography>
-              <Box sx={reportLineSx}>
-                <LastReport
-                  trackingTime={vehicle.TrackingTime}
-                  tZone={vehicle.TZone}
-                  fontSize={12}
-                />
-                {!hasFix(vehicle) && <span>{NO_GPS_FIX}</span>}
-              </Box>
-            </Box>
-          </ButtonBase>
-        );
-      }}
+      renderRow={(vehicle, _index, row) => (
+        <VehicleRow
+          vehicle={vehicle}
+          selected={vehicle.VehicleId === selectedVehicleId}
+          onPick={onPick}
+          row={row}
+        />
+      )}
     />
   );
 });
+
+interface VehicleRowProps {
+  vehicle: FleetRow;
+  selected: boolean;
+  onPick: (vehicleId: number) => void;
+  row: VirtualRowProps;
+}
+
+/**
+ * One row; drawn again only when its vehicle, its selection or its place changed, so that a
+ * keystroke that keeps a vehicle in view does not draw its row again.
+ */
+const VehicleRow = memo(function VehicleRow({ vehicle, selected, onPick, row }: VehicleRowProps) {
+  return (
+    <ButtonBase
+      {...row}
+      role="listitem"
+      onClick={() => onPick(vehicle.VehicleId)}
+      aria-current={selected ? 'true' : undefined}
+      sx={{ justifyContent: 'flex-start', px: 1 }}
+    >
+      <VehicleStateDisc
+        ignition={vehicle.Ignition}
+        trackingTime={vehicle.TrackingTime}
+        speed={vehicle.Speed}
+        size={18}
+        iconSize={15}
+      />
+      <Box sx={rowTextSx}>
+        <Typography
+          noWrap
+          data-testid="vehicle-name"
+          sx={{
+            maxWidth: '100%',
+            fontSize: 14,
+            fontWeight: selected ? 700 : 400,
+            color: selected ? 'common.black' : 'rgba(0,0,0,0.54)',
+          }}
+        >
+          {vehicle.VehicleName}
+        </Typography>
+        <Box sx={reportLineSx}>
+          <LastReport trackingTime={vehicle.TrackingTime} tZone={vehicle.TZone} fontSize={12} />
+          {!hasFix(vehicle) && <span>{NO_GPS_FIX}</span>}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}, sameVehicleRow);
+
+function sameVehicleRow(before: VehicleRowProps, after: VehicleRowProps): boolean {
+  return (
+    before.vehicle === after.vehicle &&
+    before.selected === after.selected &&
+    before.onPick === after.onPick &&
+    sameVirtualRow(before.row, after.row)
+  );
+}
 
 const rowTextSx = {
   ml: 1,
