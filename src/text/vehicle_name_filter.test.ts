@@ -63,6 +63,8 @@ describe('a list after a refresh', () => {
     filterVehiclesByNameOrPlate(fleet(...before), text);
     const refreshed = fleet(...after);
     expect(filterVehiclesByName(refreshed, text).map((v) => v.VehicleName)).toEqual(expected);
-    expect(filterVehiclesByNameOrPlate(refreshed, text).map((v) => v.VehicleName)).toEqual(expected);
+    expect(filterVehiclesByNameOrPlate(refreshed, text).map((v) => v.VehicleName)).toEqual(
+      expected,
+    );
   });
 });
