@@ -116,6 +116,9 @@ export interface PhonePage {
   screenshot(name: string): Promise<void>;
 }
 
+const NAVIGATION_TIMEOUT_MS = 120_000;
+const ACTION_TIMEOUT_MS = 60_000;
+
 /**
  * A fresh browser context at phone size with one page, whose console errors and uncaught
  * exceptions are collected. `options` adds to the context's settings (e.g. no service workers).
@@ -131,6 +134,10 @@ export async function openPhone(
     hasTouch: true,
     ...options,
   });
+  // Two suites side by side on a machine whose host takes part of its CPU took more than 30 s
+  // (the library's default) to load the app or to show an element: the limits only end a hang.
+  context.setDefaultNavigationTimeout(NAVIGATION_TIMEOUT_MS);
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
