@@ -4,5 +4,6 @@ import type { Page } from 'playwright-core';
 export async function mapIdle(page: Page): Promise<void> {
   // Give a move or a load that was just started the chance to clear the flag first.
   await page.waitForTimeout(150);
-  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 30_000 });
+  // A 50,000-vehicle map on a loaded machine took more than 30 s: the limit only ends a hang.
+  await page.locator('[data-map-idle="true"]').waitFor({ timeout: 120_000 });
 }
