@@ -15,7 +15,10 @@ interface LowerCased<T> {
 const lowerCaseNames: LowerCased<Named> = { byList: new WeakMap(), last: null };
 const lowerCasePlates: LowerCased<NamedAndPlated> = { byList: new WeakMap(), last: null };
 
-/** The field of every vehicle, lower-cased once per list and text, not at every keystroke. */
+/**
+ * The field of every vehicle, lower-cased once per list, not at every keystroke; a place that
+ * holds the same text as in the last list takes its lower-cased text from there.
+ */
 function lowerCased<T>(
   cache: LowerCased<T>,
   vehicles: readonly T[],

@@ -6,7 +6,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, type ReactNode, useDeferredValue } from 'react';
+import { memo, type ReactNode } from 'react';
 import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
 import { DRAWER_WIDTH, WIDE } from '../../theme/layout';
@@ -107,21 +107,13 @@ interface VehicleRowsProps {
   onPick: (vehicleId: number) => void;
 }
 
-/** The drawer's rows: after a keystroke they follow in a render that yields to the next key. */
-export const VehicleList = memo(function VehicleList(props: VehicleRowsProps) {
-  const vehicles = useDeferredValue(props.vehicles);
-  return (
-    <VehicleRows
-      vehicles={vehicles}
-      selectedVehicleId={props.selectedVehicleId}
-      onPick={props.onPick}
-    />
-  );
-});
-
 const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
 
-const VehicleRows = memo(function VehicleRows({
+/**
+ * The drawer's rows, only those in view mounted. The home page hands them the list in a render
+ * of its own after a keystroke's, so that they yield to the next key.
+ */
+export const VehicleList = memo(function VehicleList({
   vehicles,
   selectedVehicleId,
   onPick,
