@@ -173,7 +173,12 @@ export default async function liveGlideBench(): Promise<BenchResult[]> {
           harness.simulator.requests().some((r) => r.path === '/api/Tracedata/All');
         while (!refreshed()) await page.waitForTimeout(200);
         harness.simulator.setFault('/Tracedata/All', { status: 500 });
-        await page.locator('[data-map-idle="false"]').waitFor({ timeout: 10_000 });
+        // The map is busy only while a drawn step's frame runs, too short to be seen for sure:
+        // the glide has begun at its first marker move.
+        await page.waitForFunction(() => (window.__markerMoves?.count ?? 0) > 0, null, {
+          timeout: 30_000,
+          polling: 100,
+        });
         await mapIdle(page);
         // Steps that would move the car by less than a pixel are not drawn, so the map rests
         // between the drawn ones: the window lasts until the glide's last move (or a minute).

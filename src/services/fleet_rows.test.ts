@@ -87,6 +87,16 @@ describe('fleet row patches', () => {
   it.each([
     ['a new report time', edited(0, '10:15:00', '10:15:30'), PIN, []],
     ['a new report time', edited(0, '10:15:00', '10:15:30'), ['TrackingTime'], [0]],
+    [
+      'a new report time and a move',
+      edited(
+        0,
+        '10:15:00","DriverId":7,"DriverName":"Ravi","Latitude":12.97',
+        '10:15:30","DriverId":7,"DriverName":"Ravi","Latitude":13.0',
+      ),
+      PIN,
+      [0],
+    ],
     ['a moved vehicle', edited(1, '"Latitude":12.97', '"Latitude":13.0'), PIN, [1]],
     ['a moved vehicle', edited(1, '"Latitude":12.97', '"Latitude":13.0'), ['Longitude'], []],
     ['the engine turned off', edited(2, '"Ignition":true', '"Ignition":false'), PIN, [2]],

@@ -25,6 +25,7 @@ const TEXT_FIELDS = ['VehicleName', 'PlateNumber', 'Address', 'TrackingTime'] as
 /** Every field, in the order of their bits in `RowPatch.fields`. */
 const ALL_FIELDS = [...NUMBER_FIELDS, ...TEXT_FIELDS, 'Ignition'] as const;
 const EVERY_FIELD = (1 << ALL_FIELDS.length) - 1;
+const TIME_BIT = 1 << ALL_FIELDS.indexOf('TrackingTime');
 
 /** The bits of `RowPatch.fields` that stand for these fields. */
 export function fieldBits(fields: readonly (keyof FleetRow)[]): number {
@@ -60,24 +61,32 @@ export interface RowPatch {
   readonly texts: readonly string[];
   /** Per patched row, a bit per field (see `fieldBits`) that changed; all of them in a full patch. */
   readonly fields: Uint16Array;
+  /**
+   * The places in `index` of the rows where more than the report time changed: in most
+   * refreshes, thousands of vehicles bring a new report time alone.
+   */
+  readonly beyondTime: Int32Array;
 }
 
 /** Of the patched rows, the places of those where any of `bits`' fields changed. */
 export function rowsChangedIn(patch: RowPatch, bits: number): Int32Array {
   const { index, fields } = patch;
-  let count = 0;
-  for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) count++;
-  if (count === index.length) return index;
+  // Without the report time, only the rows where more than it changed can be among them.
+  const places = (bits & TIME_BIT) === 0 ? patch.beyondTime : null;
+  const count = places ? places.length : index.length;
   const rows = new Int32Array(count);
-  let at = 0;
-  for (let k = 0; k < index.length; k++) if ((fields[k] & bits) !== 0) rows[at++] = index[k];
-  return rows;
+  let found = 0;
+  for (let n = 0; n < count; n++) {
+    const k = places ? places[n] : n;
+    if ((fields[k] & bits) !== 0) rows[found++] = index[k];
+  }
+  return found === index.length ? index : rows.subarray(0, found);
 }
 
 /** The buffers a patch's sender can hand over instead of copying. */
 export function patchBuffers(patch: RowPatch): ArrayBuffer[] {
-  const { index, numbers, ignition, textRow, textField, textAt, fields } = patch;
-  return [index, numbers, ignition, textRow, textField, textAt, fields].map(
+  const { index, numbers, ignition, textRow, textField, textAt, fields, beyondTime } = patch;
+  return [index, numbers, ignition, textRow, textField, textAt, fields, beyondTime].map(
     (column) => column.buffer as ArrayBuffer,
   );
 }
@@ -188,6 +197,7 @@ function patchOf(
   const textField: number[] = [];
   const textAt: number[] = [];
   const placeOf = new Map<string, number>();
+  const beyondTime: number[] = [];
   for (let k = 0; k < index.length; k++) {
     const row = list[index[k]];
     const old = before?.[index[k]];
@@ -213,6 +223,7 @@ function patchOf(
     ignition[k] = row.Ignition ? 1 : 0;
     if (old !== undefined && old.Ignition !== row.Ignition) changed |= 1 << (ALL_FIELDS.length - 1);
     fields[k] = changed;
+    if ((changed & ~TIME_BIT) !== 0) beyondTime.push(k);
   }
   return {
     count: list.length,
@@ -225,6 +236,7 @@ function patchOf(
     textAt: Int32Array.from(textAt),
     texts: [...placeOf.keys()],
     fields,
+    beyondTime: Int32Array.from(beyondTime),
   };
 }
 

@@ -8,9 +8,9 @@ import {
   pinIndexAt,
   pinInstances,
   pinPositions,
-  pinsWorthDrawing,
   relativeMatrix,
 } from './pin_set_geometry';
+import { PinThinning } from './pin_thinning';
 
 function pin(markerId: string, latitude: number, longitude: number, extra: Partial<SetPin> = {}) {
   const position = latLng(latitude, longitude);
@@ -141,7 +141,7 @@ describe('pin set geometry', () => {
     function drawn(pins: SetPin[], cell = 20, margin = 40): string[] {
       const positions = pinPositions(pins);
       const matrix = relativeMatrix(cameraOn(12.9716, 77.5946), positions);
-      const order = pinsWorthDrawing(positions, matrix, VIEWPORT, cell, margin);
+      const order = new PinThinning().order(positions, matrix, VIEWPORT, cell, margin, null);
       return Array.from(order, (i) => pins[i].markerId);
     }
 
@@ -158,6 +158,76 @@ describe('pin set geometry', () => {
     it('draws thousands of stacked pins as one', () => {
       const pins = Array.from({ length: 5000 }, (_, i) => at(`p${i}`, (i % 5) * 0.5, 0));
       expect(drawn(pins)).toEqual(['p4999']);
+    });
+
+    describe('after some pins moved', () => {
+      const CAMERA = cameraOn(12.9716, 77.5946);
+      /** Deterministic pseudo-random numbers in [0, 1). */
+      function random(seed: number): () => number {
+        let state = seed;
+        return () => {
+          state = (state * 1103515245 + 12345) % 2 ** 31;
+          return state / 2 ** 31;
+        };
+      }
+      /** Pins over and around the view, several to a cell; `place` picks their offsets. */
+      const scattered = (count: number, place: () => number) =>
+        Array.from({ length: count }, (_, i) =>
+          at(`p${i}`, place() * 600 - 300, place() * 600 - 300),
+        );
+      const thinnedAfresh = (pins: SetPin[], origin: SetPin[], cell: number, margin: number) => {
+        const positions = movedPinPositions(pinPositions(origin), pins, [...pins.keys()]);
+        const matrix = relativeMatrix(CAMERA, positions);
+        return [...new PinThinning().order(positions, matrix, VIEWPORT, cell, margin, null)];
+      };
+
+      it.each([
+        ['a few pins each round', 5],
+        ['many pins each round', 300],
+      ])('draws the same pins as thinning them afresh: %s', (_case, perRound) => {
+        const place = random(perRound);
+        const origin = scattered(2000, place);
+        let pins = origin;
+        let positions = pinPositions(pins);
+        const thinning = new PinThinning();
+        const matrix = relativeMatrix(CAMERA, positions);
+        thinning.order(positions, matrix, VIEWPORT, 10, 20, null);
+        for (let round = 0; round < 20; round++) {
+          // Some move within the view, some off it, some onto the topmost of a crowded cell.
+          const moved = Array.from({ length: perRound }, () => Math.floor(place() * pins.length));
+          const next = pins.slice();
+          for (const [k, i] of moved.entries()) {
+            const target = k % 3 === 2 ? pins[Math.floor(place() * pins.length)] : null;
+            next[i] = target
+              ? { ...pins[i], position: target.position }
+              : at(pins[i].markerId, place() * 900 - 450, place() * 900 - 450);
+          }
+          pins = next;
+          positions = movedPinPositions(positions, pins, moved);
+          const order = thinning.order(positions, matrix, VIEWPORT, 10, 20, moved);
+          expect([...order]).toEqual(thinnedAfresh(pins, origin, 10, 20));
+        }
+      });
+
+      it('thins every pin again for another view or another grid', () => {
+        const place = random(7);
+        const pins = scattered(500, place);
+        const positions = pinPositions(pins);
+        const thinning = new PinThinning();
+        const matrix = relativeMatrix(CAMERA, positions);
+        thinning.order(positions, matrix, VIEWPORT, 10, 20, null);
+        const panned = relativeMatrix(cameraOn(12.9716, 77.5947), positions);
+        const fresh = (m: Float64Array, cell: number) => [
+          ...new PinThinning().order(positions, m, VIEWPORT, cell, 20, null),
+        ];
+        expect([...thinning.order(positions, panned, VIEWPORT, 10, 20, [])]).toEqual(
+          fresh(panned, 10),
+        );
+        expect([...thinning.order(positions, panned, VIEWPORT, 30, 20, [])]).toEqual(
+          fresh(panned, 30),
+        );
+        expect(fresh(panned, 30)).not.toEqual(fresh(matrix, 10));
+      });
     });
 
     it('hit-tests only the drawn pins when given their order', () => {

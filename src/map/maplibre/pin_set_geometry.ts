@@ -151,41 +151,40 @@ export function pinIndexAt(
 }
 
 /**
- * The pins a frame draws, in drawing order, when there are many: those whose anchor is on
- * screen (or within `margin` pixels of it), and of those anchored in one `cell`-pixel square,
- * only the topmost. The others lie under it; drawing them would cost a frame as many times
- * over as the pins overlap.
+ * A frame draws only some pins when there are many: those whose anchor is on screen (or within
+ * `margin` pixels of it), and of those anchored in one `cell`-pixel square, only the topmost.
+ * The others lie under it; drawing them would cost a frame as many times over as the pins
+ * overlap. This is the grid of those squares, row by row over the view and its margin.
  */
-export function pinsWorthDrawing(
+export interface PinGrid {
+  readonly cells: number;
+  /** The square a pin is anchored in; -1 off the grid. */
+  cellOf(pin: number): number;
+}
+
+export function pinGrid(
   positions: PinPositions,
   matrix: ArrayLike<number>,
   viewport: Viewport,
   cell: number,
   margin: number,
-): Int32Array {
-  const count = positions.relative.length / 2;
+): PinGrid {
   const columns = Math.ceil((viewport.width + 2 * margin) / cell);
   const rows = Math.ceil((viewport.height + 2 * margin) / cell);
-  const taken = new Uint8Array(columns * rows);
-  const chosen = new Int32Array(Math.min(count, columns * rows));
-  let found = 0;
   const { relative } = positions;
   const { width, height } = viewport;
   const [m0, m1, , m3, m4, m5, , m7, , , , , m12, m13, , m15] = Array.from(matrix);
-  for (let i = count - 1; i >= 0 && found < chosen.length; i--) {
+  const cellOf = (i: number) => {
     const x = relative[2 * i];
     const y = relative[2 * i + 1];
     const w = m3 * x + m7 * y + m15;
-    if (w <= 0) continue;
+    if (w <= 0) return -1;
     const px = (((m0 * x + m4 * y + m12) / w + 1) / 2) * width;
     const py = ((1 - (m1 * x + m5 * y + m13) / w) / 2) * height;
     const column = Math.floor((px + margin) / cell);
     const row = Math.floor((py + margin) / cell);
-    if (column < 0 || row < 0 || column >= columns || row >= rows) continue;
-    const slot = row * columns + column;
-    if (taken[slot]) continue;
-    taken[slot] = 1;
-    chosen[found++] = i;
-  }
-  return chosen.subarray(0, found).reverse();
+    if (column < 0 || row < 0 || column >= columns || row >= rows) return -1;
+    return row * columns + column;
+  };
+  return { cells: columns * rows, cellOf };
 }

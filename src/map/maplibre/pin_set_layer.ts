@@ -13,12 +13,12 @@ import {
   pinIndexAt,
   pinInstances,
   pinPositions,
-  pinsWorthDrawing,
   relativeMatrix,
   type PinPositions,
 } from './pin_set_geometry';
+import { PinThinning } from './pin_thinning';
 
-/** From this many pins on, a frame draws only those not hidden under others (see pinsWorthDrawing). */
+/** From this many pins on, a frame draws only those not hidden under others (see PinThinning). */
 const THIN_FROM = 500;
 
 /**
@@ -40,6 +40,9 @@ export class PinSetLayer implements CustomLayerInterface {
   private largestPin = 0;
   /** The pins the last frame drew, when it drew only some. */
   private drawnOrder: Int32Array | undefined;
+  private readonly thinning = new PinThinning();
+  /** The pins moved since the last frame's thinning; null when they were replaced. */
+  private movedSinceThinned: number[] | null = null;
   /** Markers handed over and not yet made into pins. */
   private pending: { markers: readonly Marker[]; changes?: MarkerSetChanges } | null = null;
 
@@ -91,6 +94,7 @@ export class PinSetLayer implements CustomLayerInterface {
   ): void {
     this.data = data;
     this.positions = positions;
+    this.movedSinceThinned = changed ? this.movedAfter(changed, data.pins.length) : null;
     if (!changed) this.largestPin = 0;
     // A bound for thinning: after a change it may stay above the largest pin, never below.
     for (const n of changed ?? data.pins.keys()) {
@@ -98,6 +102,17 @@ export class PinSetLayer implements CustomLayerInterface {
       this.largestPin = Math.max(this.largestPin, pin.width, pin.height);
     }
     this.atlas.ensure(data.icons);
+  }
+
+  /** The pins to thin again after `changed` moved; null for all of them. */
+  private movedAfter(changed: readonly number[], count: number): number[] | null {
+    const moved = this.movedSinceThinned;
+    // A set drawn whole is not thinned; past a quarter of the pins, all are thinned again.
+    if (moved === null || count < THIN_FROM || moved.length + changed.length > count / 4) {
+      return null;
+    }
+    for (const n of changed) moved.push(n);
+    return moved;
   }
 
   onAdd(_map: MapLibreMap, gl: WebGLRenderingContext | WebGL2RenderingContext): void {
@@ -139,7 +154,10 @@ export class PinSetLayer implements CustomLayerInterface {
 
   private orderFor(matrix: Float64Array, viewport: { width: number; height: number }): Int32Array {
     const largest = this.largestPin;
-    return pinsWorthDrawing(this.positions, matrix, viewport, Math.max(8, largest / 2), largest);
+    const moved = this.movedSinceThinned;
+    this.movedSinceThinned = [];
+    const cell = Math.max(8, largest / 2);
+    return this.thinning.order(this.positions, matrix, viewport, cell, largest, moved);
   }
 
   /** The topmost drawn marker under a point in map pixels. */
