@@ -11,9 +11,9 @@ interface Grid {
 }
 
 /**
- * The pins worth drawing (see `pinGrid`), kept from one frame to the next:
- * while the view and the grid stay the same, a pin that moved changes only its own cells, so a
- * refresh that moves a few of thousands of pins costs a few cell updates, not a pass over all.
+ * The pins worth drawing (see `pinGrid`), kept from one frame to the next: while the view and
+ * the grid stay the same, a pin that moved changes only its own cells, so a refresh that moves
+ * a few of thousands of pins costs a few cell updates, not a pass over all.
  */
 export class PinThinning {
   private grid: Grid | null = null;
@@ -47,8 +47,10 @@ export class PinThinning {
   }
 
   private fill(count: number, cellAt: (pin: number) => number, cells: number): void {
-    this.cellOf = new Int32Array(count);
-    this.topOf = new Int32Array(cells).fill(-1);
+    // A camera move thins every pin at every frame: the arrays are kept when their sizes are.
+    if (this.cellOf.length !== count) this.cellOf = new Int32Array(count);
+    if (this.topOf.length !== cells) this.topOf = new Int32Array(cells);
+    this.topOf.fill(-1);
     for (let i = 0; i < count; i++) {
       const cell = cellAt(i);
       this.cellOf[i] = cell;
