@@ -5,6 +5,7 @@ import { runInSlices, yieldToPage } from '../state/time_slices';
 import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
 import type { FleetState, FleetUpdate } from './fleet_engine';
+import { FleetFreshness } from './fleet_freshness';
 import type { FleetPort } from './fleet_port';
 import {
   applyPatchSteps,
@@ -32,6 +33,8 @@ interface CachedRecords {
  * in and out, and it notifies its listeners (and counts up `version`) whenever the rows change.
  */
 export class FleetStore extends ChangeNotifier {
+  /** When the server last confirmed the list, and whether the last refresh failed. */
+  readonly freshness = new FleetFreshness();
   private _rows: readonly FleetRow[] = NO_ROWS;
   private _bounds: FleetBox | null = null;
   private _lastPatch: RowPatch | null = null;
@@ -152,7 +155,9 @@ export class FleetStore extends ChangeNotifier {
   private async took(state: FleetState | null, ticket: SessionTicket): Promise<boolean> {
     if (state === null) return false;
     await this.take(state, ticket);
-    return this.session.isCurrent(ticket);
+    if (!this.session.isCurrent(ticket)) return false;
+    this.freshness.confirmed();
+    return true;
   }
 
   /**

@@ -21,22 +21,37 @@ export interface ReportAge {
 /** A time that names its own zone. */
 const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
 
-/**
- * The age at `nowMs` of a tracking time written in the vehicle's zone (UTC plus `tZone`
- * minutes, unless the text names a zone); null when the time does not read as one.
- */
+/** The age at `nowMs` of a tracking time (see `reportedAtMs`); null when it does not read. */
 export function reportAge(
   trackingTime: string,
   tZone: number,
   nowMs: number,
   staleAfterMinutes: number,
 ): ReportAge | null {
+  const reportedMs = reportedAtMs(trackingTime, tZone);
+  if (reportedMs === null) return null;
+  const age = Math.max(0, nowMs - reportedMs);
+  return { text: ageText(age), stale: isNotReporting(reportedMs, nowMs, staleAfterMinutes) };
+}
+
+/**
+ * The moment of a tracking time written in the vehicle's zone (UTC plus `tZone` minutes, unless
+ * the text names a zone); null when the time does not read as one.
+ */
+export function reportedAtMs(trackingTime: string, tZone: number): number | null {
   const zoned = ZONED.test(trackingTime);
   const time = parseIsoDateTime(zoned ? trackingTime : `${trackingTime}Z`);
   if (time === null) return null;
-  const reportedMs = time.instant.getTime() - (zoned ? 0 : tZone * MINUTE_MS);
-  const age = Math.max(0, nowMs - reportedMs);
-  return { text: ageText(age), stale: age > staleAfterMinutes * MINUTE_MS };
+  return time.instant.getTime() - (zoned ? 0 : tZone * MINUTE_MS);
+}
+
+/** The one rule for "Not reporting": the last report is older than the stale setting. */
+export function isNotReporting(
+  reportedMs: number,
+  nowMs: number,
+  staleAfterMinutes: number,
+): boolean {
+  return nowMs - reportedMs > staleAfterMinutes * MINUTE_MS;
 }
 
 function ageText(ageMs: number): string {

@@ -14,11 +14,13 @@ export interface LastReportProps {
 
 /**
  * "2 min ago", and "Not reporting" beside it when the report is older than the stale setting.
- * Ages count to the fleet's last change, so they move with every refresh and need no timer.
+ * Ages count to the app's minute clock, and to the moment a refresh changed the rows.
  */
 export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportProps) {
-  const { settings, fleet } = useAppScope();
-  const nowMs = useListenableValue(fleet, (store) => store.rowsAt);
+  const { settings, fleet, clock } = useAppScope();
+  const tickedAt = useListenableValue(clock, (c) => c.now);
+  const changedAt = useListenableValue(fleet, (store) => store.rowsAt);
+  const nowMs = Math.max(tickedAt, changedAt);
   const age = reportAge(trackingTime, tZone, nowMs, settings.staleAfterMinutes);
   if (age === null) return null;
   return (

@@ -2,9 +2,17 @@
 // and the time text of its last report.
 
 import { type IsoDateTime, parseIsoDateTime } from '../model/iso_date_time';
+import { isNotReporting, reportedAtMs } from '../text/report_age';
 import { colors } from '../theme/colors';
 
-export type VehicleState = 'stale' | 'ignitionOff' | 'standing' | 'moving' | 'unknown';
+/** What a vehicle's disc shows. */
+export type DiscState = 'stale' | 'ignitionOff' | 'standing' | 'moving' | 'unknown';
+
+/**
+ * The states a fleet list counts and filters by: a disc's, and `notReporting` for a vehicle that
+ * would be moving, standing or off but whose last report is older than the stale setting.
+ */
+export type VehicleState = DiscState | 'notReporting';
 
 export const vehicleStateColors = colors.vehicleState;
 
@@ -30,7 +38,7 @@ function isStaleAt(instantMs: number, nowMs: number): boolean {
 }
 
 /** The state of a report at `instantMs` (NaN: a time that does not read) at `nowMs`. */
-function stateAt(instantMs: number, ignition: boolean, speed: number, nowMs: number): VehicleState {
+function stateAt(instantMs: number, ignition: boolean, speed: number, nowMs: number): DiscState {
   if (Number.isNaN(instantMs)) return 'unknown';
   if (isStaleAt(instantMs, nowMs)) return 'stale';
   if (!ignition) return 'ignitionOff';
@@ -46,7 +54,7 @@ export function _getvehicleState(
   ignition: boolean,
   trackingTime: string,
   speed: number,
-): VehicleState {
+): DiscState {
   return stateAt(instantOf(trackingTime), ignition, speed, Date.now());
 }
 
@@ -54,6 +62,7 @@ interface StateFields {
   readonly Ignition: boolean;
   readonly TrackingTime: string;
   readonly Speed: number;
+  readonly TZone: number;
 }
 
 /** The states in the order a fleet list offers them as filters. */
@@ -61,32 +70,51 @@ export const VEHICLE_STATES: readonly VehicleState[] = [
   'moving',
   'standing',
   'ignitionOff',
+  'notReporting',
   'stale',
   'unknown',
 ];
 
 /**
- * The states of successive fleet lists, each as of its reading, as `_getvehicleState` gives them.
- * A record that is the same object as at its place in the last list keeps its tracking time as
- * read then: after a refresh only the rows it replaced are read again.
+ * The states of successive fleet lists, each as of its reading: `_getvehicleState`'s, except
+ * that a vehicle silent for longer than `staleAfterMinutes` (and not yet stale) is
+ * `notReporting`, so that each vehicle is in one state only. A record that is the same object
+ * as at its place in the last list keeps its tracking time as read then: after a refresh only
+ * the rows it replaced are read again.
  */
 export class VehicleStates {
   private vehicles: readonly StateFields[] = [];
   private instants = new Float64Array(0);
+  private reported = new Float64Array(0);
 
-  of(vehicles: readonly StateFields[]): VehicleState[] {
+  constructor(private readonly staleAfterMinutes = Infinity) {}
+
+  of(vehicles: readonly StateFields[], nowMs = Date.now()): VehicleState[] {
     const before = this.vehicles;
-    const read = this.instants;
     const instants = new Float64Array(vehicles.length);
-    const nowMs = Date.now();
+    const reported = new Float64Array(vehicles.length);
     const states = new Array<VehicleState>(vehicles.length);
     for (let i = 0; i < vehicles.length; i++) {
       const vehicle = vehicles[i];
-      instants[i] = vehicle === before[i] ? read[i] : instantOf(vehicle.TrackingTime);
-      states[i] = stateAt(instants[i], vehicle.Ignition, vehicle.Speed, nowMs);
+      if (vehicle === before[i]) {
+        instants[i] = this.instants[i];
+        reported[i] = this.reported[i];
+      } else {
+        const text = vehicle.TrackingTime;
+        instants[i] = instantOf(text);
+        reported[i] = reportedAtMs(text, vehicle.TZone) ?? NaN;
+      }
+      const state = stateAt(instants[i], vehicle.Ignition, vehicle.Speed, nowMs);
+      states[i] =
+        state !== 'stale' &&
+        state !== 'unknown' &&
+        isNotReporting(reported[i], nowMs, this.staleAfterMinutes)
+          ? 'notReporting'
+          : state;
     }
     this.vehicles = vehicles;
     this.instants = instants;
+    this.reported = reported;
     return states;
   }
 }

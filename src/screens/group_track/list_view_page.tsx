@@ -6,8 +6,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useDeferredValue, useMemo, useState } from 'react';
+import { useAppScope } from '../../app_scope_context';
 import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
+import { useListenableValue } from '../../state/use_listenable_value';
 import { NO_GPS_FIX } from '../../text/report_age';
 import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
 import { colors } from '../../theme/colors';
@@ -21,6 +23,7 @@ import {
   VehicleStates,
 } from '../../widgets/vehicle_state';
 import { VehicleStateDisc, vehicleStateShortLabels } from '../../widgets/vehicle_state_disc';
+import { SideScroll } from '../../widgets/side_scroll';
 import { VirtualList } from '../../widgets/virtual_list';
 import { DrawerSections } from '../shell/drawer_sections';
 import { type SectionLinks, useSectionLinks } from '../shell/section_links';
@@ -106,12 +109,17 @@ const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
  */
 export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
   const links = useSectionLinks();
+  const { clock, fleet, settings } = useAppScope();
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState(NO_STATES);
   // Typing stays quick on a big fleet: the rows follow the field a moment later.
   const searched = useDeferredValue(text);
-  const [stateReader] = useState(() => new VehicleStates());
-  const states = useMemo(() => stateReader.of(vehicles), [stateReader, vehicles]);
+  const [stateReader] = useState(() => new VehicleStates(settings.staleAfterMinutes));
+  // A vehicle falls silent with the clock, also while no refresh arrives.
+  const tickedAt = useListenableValue(clock, (c) => c.now);
+  const changedAt = useListenableValue(fleet, (f) => f.rowsAt);
+  const nowMs = Math.max(tickedAt, changedAt);
+  const states = useMemo(() => stateReader.of(vehicles, nowMs), [stateReader, vehicles, nowMs]);
   const counts = useMemo(() => countStates(states), [states]);
   const inStates = useMemo(
     () => vehiclesInStates(vehicles, states, chosen),
@@ -204,16 +212,14 @@ function StateChips({
     (state) => state !== 'unknown' || counts.unknown > 0 || chosen.has(state),
   );
   return (
-    <Box
+    <SideScroll
       role="group"
       aria-label="Filter by state"
       sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
         gap: 1,
         pt: 1,
         // A low screen keeps them on one line, scrolled sideways, to leave room for the rows.
-        '@media (max-height: 599px)': { flexWrap: 'nowrap', overflowX: 'auto' },
+        '@media (min-height: 600px)': { flexWrap: 'wrap' },
       }}
     >
       {offered.map((state) => {
@@ -232,6 +238,6 @@ function StateChips({
           />
         );
       })}
-    </Box>
+    </SideScroll>
   );
 }
