@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../model/iso_date_time';
+import { plausibleReportTime } from '../model/plausible';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -21,7 +22,10 @@ export interface ReportAge {
 /** A time that names its own zone. */
 const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
 
-/** The age at `nowMs` of a tracking time (see `reportedAtMs`); null when it does not read. */
+/**
+ * The age at `nowMs` of a tracking time (see `reportedAtMs`); null when it does not read, or
+ * lies further ahead of the phone's clock than clocks drift.
+ */
 export function reportAge(
   trackingTime: string,
   tZone: number,
@@ -29,8 +33,10 @@ export function reportAge(
   staleAfterMinutes: number,
 ): ReportAge | null {
   const reportedMs = reportedAtMs(trackingTime, tZone);
-  if (reportedMs === null) return null;
-  const age = Math.max(0, nowMs - reportedMs);
+  if (reportedMs === null || !plausibleReportTime(reportedMs, nowMs)) return null;
+  const age = nowMs - reportedMs;
+  // A clock a little ahead of the phone's: the time says more than "just now" would.
+  if (age < 0) return { text: writtenClockTime(trackingTime), stale: false };
   return { text: ageText(age), stale: isNotReporting(reportedMs, nowMs, staleAfterMinutes) };
 }
 
@@ -52,6 +58,13 @@ export function isNotReporting(
   staleAfterMinutes: number,
 ): boolean {
   return nowMs - reportedMs > staleAfterMinutes * MINUTE_MS;
+}
+
+/** "HH:mm" as the tracking time writes it. */
+function writtenClockTime(trackingTime: string): string {
+  const time = parseIsoDateTime(trackingTime);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return time === null ? trackingTime : `${two(time.hour)}:${two(time.minute)}`;
 }
 
 function ageText(ageMs: number): string {

@@ -2,7 +2,9 @@
 // and the time text of its last report.
 
 import { type IsoDateTime, parseIsoDateTime } from '../model/iso_date_time';
+import { plausibleReportTime } from '../model/plausible';
 import { isNotReporting, reportedAtMs } from '../text/report_age';
+import { UNKNOWN_VALUE } from '../text/shown_values';
 import { colors } from '../theme/colors';
 
 /** What a vehicle's disc shows. */
@@ -39,7 +41,7 @@ function isStaleAt(instantMs: number, nowMs: number): boolean {
 
 /** The state of a report at `instantMs` (NaN: a time that does not read) at `nowMs`. */
 function stateAt(instantMs: number, ignition: boolean, speed: number, nowMs: number): DiscState {
-  if (Number.isNaN(instantMs)) return 'unknown';
+  if (Number.isNaN(instantMs) || !plausibleReportTime(instantMs, nowMs)) return 'unknown';
   if (isStaleAt(instantMs, nowMs)) return 'stale';
   if (!ignition) return 'ignitionOff';
   return speed <= STANDING_MAX_SPEED ? 'standing' : 'moving';
@@ -122,7 +124,9 @@ export class VehicleStates {
 /** Grey when stale (or unreadable), otherwise green with the ignition on and red with it off. */
 export function _getBackgroundColor(ignition: boolean, trackingTime: string): string {
   const time = parseTrackingTime(trackingTime);
-  if (time === null || isStale(time)) return vehicleStateColors.stale;
+  if (time === null || isStale(time) || !plausibleReportTime(time.instant.getTime(), Date.now())) {
+    return vehicleStateColors.stale;
+  }
   return ignition ? vehicleStateColors.ignitionOn : vehicleStateColors.ignitionOff;
 }
 
@@ -132,11 +136,14 @@ function twoDigits(n: number): string {
 
 /**
  * "HH:mm" when the tracking time falls on today's date in the vehicle's zone (UTC plus `tZone`
- * minutes), else "dd/MM/yy HH:mm". A text that does not parse is returned as it is.
+ * minutes), else "dd/MM/yy HH:mm". A text that does not parse is returned as it is; a time more
+ * than a day ahead of the phone's clock shows as unknown.
  */
 export function _getFormattedTime(trackingTime: string, tZone: number): string {
   const time = parseTrackingTime(trackingTime);
   if (time === null) return trackingTime;
+  const reportedMs = reportedAtMs(trackingTime, tZone);
+  if (reportedMs !== null && !plausibleReportTime(reportedMs, Date.now())) return UNKNOWN_VALUE;
   // The written fields are formatted directly: a local Date would move a wall-clock time that
   // falls into the phone's own summer-time gap.
   const hhmm = `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
