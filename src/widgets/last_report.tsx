@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAppScope } from '../app_scope_context';
+import type { MinuteClock } from '../state/minute_clock';
 import { useListenableValue } from '../state/use_listenable_value';
 import { NOT_REPORTING, reportAge } from '../text/report_age';
 import { colors } from '../theme/colors';
@@ -18,11 +19,14 @@ export interface LastReportProps {
  */
 export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportProps) {
   const { settings, fleet, clock } = useAppScope();
-  const tickedAt = useListenableValue(clock, (c) => c.now);
   const changedAt = useListenableValue(fleet, (store) => store.rowsAt);
-  const nowMs = Math.max(tickedAt, changedAt);
-  const age = reportAge(trackingTime, tZone, nowMs, settings.staleAfterMinutes);
-  if (age === null) return null;
+  const ageAt = (c: MinuteClock) =>
+    reportAge(trackingTime, tZone, Math.max(c.now, changedAt), settings.staleAfterMinutes);
+  // A tick redraws the line only when what it shows changes.
+  const text = useListenableValue(clock, (c) => ageAt(c)?.text ?? null);
+  const stale = useListenableValue(clock, (c) => ageAt(c)?.stale ?? false);
+  if (text === null) return null;
+  const age = { text, stale };
   return (
     <Box
       component="span"

@@ -6,10 +6,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useDeferredValue, useMemo, useState } from 'react';
-import { useAppScope } from '../../app_scope_context';
 import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
-import { useListenableValue } from '../../state/use_listenable_value';
 import { NO_GPS_FIX } from '../../text/report_age';
 import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
 import { colors } from '../../theme/colors';
@@ -20,7 +18,6 @@ import {
   shortenPlateNumber,
   VEHICLE_STATES,
   type VehicleState,
-  VehicleStates,
 } from '../../widgets/vehicle_state';
 import { VehicleStateDisc, vehicleStateShortLabels } from '../../widgets/vehicle_state_disc';
 import { SideScroll } from '../../widgets/side_scroll';
@@ -28,6 +25,7 @@ import { VirtualList } from '../../widgets/virtual_list';
 import { DrawerSections } from '../shell/drawer_sections';
 import { type SectionLinks, useSectionLinks } from '../shell/section_links';
 import { countStates, type StateCounts, vehiclesInStates } from './fleet_list_filter';
+import { useVehicleStates } from './use_vehicle_states';
 
 const ROW_HEIGHT = 60;
 const LIST_INSET = 10;
@@ -109,17 +107,11 @@ const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
  */
 export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
   const links = useSectionLinks();
-  const { clock, fleet, settings } = useAppScope();
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState(NO_STATES);
   // Typing stays quick on a big fleet: the rows follow the field a moment later.
   const searched = useDeferredValue(text);
-  const [stateReader] = useState(() => new VehicleStates(settings.staleAfterMinutes));
-  // A vehicle falls silent with the clock, also while no refresh arrives.
-  const tickedAt = useListenableValue(clock, (c) => c.now);
-  const changedAt = useListenableValue(fleet, (f) => f.rowsAt);
-  const nowMs = Math.max(tickedAt, changedAt);
-  const states = useMemo(() => stateReader.of(vehicles, nowMs), [stateReader, vehicles, nowMs]);
+  const states = useVehicleStates(vehicles);
   const counts = useMemo(() => countStates(states), [states]);
   const inStates = useMemo(
     () => vehiclesInStates(vehicles, states, chosen),
