@@ -54,7 +54,7 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
           <StatusItem Icon={LocationOn} caption="Odometer" value={odometerText(record)} />
           <StatusItem Icon={BatteryChargingFull} caption="Battery" value={_batteryStatus(record)} />
           <Box>
-            <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} scrolls />
+            <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} />
             {/* Under the time, in line with it. */}
             <Box sx={{ pl: `${ICON_SIZE + 8}px` }} data-testid="status-report-age">
               <LastReport trackingTime={record.TrackingTime} tZone={record.TZone} fontSize={13} />
@@ -75,17 +75,15 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
 
 const halfSx = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2 };
 
+/** A value wider than its half goes on to the next line (a date over its time), never cut. */
 function StatusItem({
   Icon,
   caption,
   value,
-  scrolls = false,
 }: {
   Icon: typeof SvgIcon;
   caption: string;
   value: string;
-  /** A value wider than the half scrolls sideways instead of wrapping. */
-  scrolls?: boolean;
 }) {
   return (
     <Box
@@ -96,7 +94,7 @@ function StatusItem({
       <Icon sx={{ fontSize: ICON_SIZE, color: colors.accent.card, flexShrink: 0 }} aria-hidden />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={captionSx}>{caption}</Typography>
-        <Box sx={scrolls ? { overflowX: 'auto', whiteSpace: 'nowrap' } : undefined}>
+        <Box sx={{ overflowWrap: 'anywhere' }}>
           <Typography component="span" sx={valueSx}>
             {value}
           </Typography>
