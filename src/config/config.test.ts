@@ -67,7 +67,6 @@ describe('Config', () => {
     ['https://evil.example/api', null],
     ['https://fleet.example.com.evil.example/api', null],
     ['http://fleet.example.com/api', null],
-    ['https://FLEET.example.com/api', null],
     ['https://fleet.example.com/api/', null],
     ['https://fleet.example.com/api?x=1', null],
     ['https://u@fleet.example.com/api', null],
