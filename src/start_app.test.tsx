@@ -29,7 +29,10 @@ function fakePlatform(stored: Record<string, string> = {}) {
   return { platform, push, http, wakeLock };
 }
 
-const settings = readBuildSettings({ VITE_LOGIN_HOST: 'login.example.com' });
+const settings = readBuildSettings({
+  VITE_LOGIN_HOST: 'login.example.com',
+  VITE_ACCOUNT_SERVERS: 'fleet.example.com',
+});
 
 describe('startApp', () => {
   afterEach(() => vi.useRealTimers());

@@ -39,7 +39,11 @@ const encoded = (values: Record<string, string>) =>
 function tab(backend: MemoryBackend, channel: SessionChannel, http = new FakeHttpClient()) {
   const store = new CachedStore(backend);
   const developerLog = new CapturingLogger();
-  const session = new Session(store, { apiScheme: 'https' }, channel, developerLog);
+  const settings = {
+    apiScheme: 'https',
+    accountServers: ['a.example', 'b.example', 'new.example'],
+  } as const;
+  const session = new Session(store, settings, channel, developerLog);
   const { config } = session;
   const fleet = localFleetStore(store, developerLog, session);
   const notifier = new RefreshNotifier();

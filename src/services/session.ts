@@ -31,7 +31,7 @@ export class Session {
 
   constructor(
     private readonly store: KeyValueStore,
-    settings: Pick<BuildSettings, 'apiScheme'>,
+    settings: Pick<BuildSettings, 'apiScheme' | 'accountServers'>,
     private readonly channel: SessionChannel,
     private readonly developerLog: ConsoleLogger,
   ) {
