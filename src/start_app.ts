@@ -16,7 +16,7 @@ import {
 import { FleetStore } from './services/fleet_store';
 import { WorkerBytesHttp } from './services/worker_bytes_http';
 
-import { Session } from './services/session';
+import { NOT_KEEPING_DATA, Session } from './services/session';
 
 export interface StartedApp {
   scope: AppScope;
@@ -48,6 +48,11 @@ export async function startApp(
     platform.developerLog,
   );
   const port = fleetPort(platform, options);
+  // The list follows the store: where the store keeps values in memory only, so does the worker.
+  if (port instanceof WorkerFleetPort) {
+    if (platform.store.keepsValues) platform.store.onForgetting(() => port.keepInMemory());
+    else port.keepInMemory();
+  }
   const deps = {
     store: platform.store,
     // Where the fleet lives in a worker, the worker also reads its answers.
@@ -66,6 +71,10 @@ export async function startApp(
   );
   background.startFetchingDataPeriodically();
   const feedback = new FeedbackController();
+  // Signed out, the sign-in screen says it.
+  session.onStoreForgetting(() => {
+    if (session.isSignedIn) feedback.showMessageBar(NOT_KEEPING_DATA);
+  });
   const scope = new AppScope({
     ...deps,
     refreshNotifier,

@@ -1,3 +1,4 @@
+import type { ConsoleLogger } from '../logging/console_logger';
 import type { StorageRefusal } from './storage_refusal';
 
 /**
@@ -22,6 +23,10 @@ export interface KeyValueStore {
   reload(): Promise<void>;
   /** Settles once every write, removal and clear started so far has been kept (or refused). */
   whenWritten(): Promise<void>;
+  /** False once the device has refused to keep values: until the app closes, they live in memory. */
+  readonly keepsValues: boolean;
+  /** Calls `listener` once the store starts keeping values in memory only; gives the way to stop. */
+  onForgetting(listener: () => void): () => void;
 }
 
 /** A text value that a conditional write requires. */
@@ -37,8 +42,11 @@ export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; valu
  * everything while they are opened, so that load() can answer at once.
  */
 export interface StoreBackend {
-  /** Asked once, by the store that opens the backend (which need not keep what it gave). */
-  load(): Map<string, string>;
+  /**
+   * Asked once, by the store that opens the backend (which need not keep what it gave). Values
+   * are as found: another program may have put anything there.
+   */
+  load(): ReadonlyMap<string, unknown>;
   write(key: string, encoded: string): Promise<void>;
   /**
    * Writes only while `conditionKey` holds `conditionEncoded`, checked and written in one step.
@@ -53,7 +61,7 @@ export interface StoreBackend {
   /** The IndexedDB database the values are in, where they are in one. */
   readonly database?: string;
   /** Every value as kept now; left out by backends that only this app instance writes. */
-  reread?(): Promise<Map<string, string>>;
+  reread?(): Promise<ReadonlyMap<string, unknown>>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
@@ -67,7 +75,9 @@ export function encode(value: StoredValue): string {
     : LIST_PREFIX + JSON.stringify(value.value);
 }
 
-export function decode(encoded: string): StoredValue | null {
+/** The value an encoded text stands for; null for anything this store did not write. */
+export function decode(encoded: unknown): StoredValue | null {
+  if (typeof encoded !== 'string') return null;
   if (encoded.startsWith(TEXT_PREFIX)) return { kind: 'text', value: encoded.slice(2) };
   if (encoded.startsWith(LIST_PREFIX)) {
     try {
@@ -85,14 +95,21 @@ export function decode(encoded: string): StoredValue | null {
 /**
  * The store over a backend. A backend call that fails is reported to `refusal` and the value
  * stays in memory, so that writes always settle and callers need not handle storage faults.
+ * From the first refusal on, writes stay in memory: each key written then is removed from the
+ * backend instead, so that what is kept is never older than what the app has seen. Removals
+ * still go through (a sign-out leaves no key behind).
  */
 export class CachedStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
   private readonly pending = new Set<Promise<unknown>>();
+  /** Keys removed from the backend since writes stay in memory. */
+  private readonly dropped = new Set<string>();
 
   constructor(
     private readonly backend: StoreBackend,
     private readonly refusal?: StorageRefusal,
+    /** Where a value that the store did not write is noted (never the value). */
+    private readonly developerLog?: ConsoleLogger,
   ) {
     this.adopt(backend.load());
   }
@@ -102,11 +119,24 @@ export class CachedStore implements KeyValueStore {
     return this.backend.database;
   }
 
-  private adopt(loaded: ReadonlyMap<string, string>): void {
+  get keepsValues(): boolean {
+    return !(this.refusal?.forgets ?? false);
+  }
+
+  onForgetting(listener: () => void): () => void {
+    return this.refusal?.onForgetting(listener) ?? (() => undefined);
+  }
+
+  private adopt(loaded: ReadonlyMap<string, unknown>): void {
     this.values.clear();
+    let ignored = 0;
     for (const [key, encoded] of loaded) {
       const value = decode(encoded);
       if (value) this.values.set(key, value);
+      else ignored++;
+    }
+    if (ignored > 0) {
+      this.developerLog?.log(`store ignored ${ignored} stored value(s) of a form it never writes`);
     }
   }
 
@@ -136,11 +166,12 @@ export class CachedStore implements KeyValueStore {
     if (this.getString(condition.key) !== condition.value) return Promise.resolve();
     const stored: StoredValue = { kind: 'text', value };
     this.values.set(key, stored);
+    if (!this.keepsValues) return this.drop(key);
     const required = encode({ kind: 'text', value: condition.value });
     const write = this.backend.writeIf
       ? this.backend.writeIf(key, encode(stored), condition.key, required)
       : this.backend.write(key, encode(stored));
-    return this.settled('write', write);
+    return this.written(key, write);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
@@ -158,7 +189,8 @@ export class CachedStore implements KeyValueStore {
   }
 
   async reload(): Promise<void> {
-    if (!this.backend.reread) return;
+    // What another tab kept would replace what lives only here.
+    if (!this.backend.reread || !this.keepsValues) return;
     try {
       this.adopt(await this.backend.reread());
     } catch (error) {
@@ -168,7 +200,26 @@ export class CachedStore implements KeyValueStore {
 
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
-    return this.settled('write', this.backend.write(key, encode(value)));
+    if (!this.keepsValues) return this.drop(key);
+    return this.written(key, this.backend.write(key, encode(value)));
+  }
+
+  /** A refused write leaves the key's older value behind: it goes too. */
+  private written(key: string, write: Promise<void>): Promise<void> {
+    void write.then(
+      () => undefined,
+      () => {
+        if (!this.keepsValues) void this.drop(key);
+      },
+    );
+    return this.settled('write', write);
+  }
+
+  /** Removes the key from the backend once, where writes stay in memory. */
+  private drop(key: string): Promise<void> {
+    if (this.dropped.has(key)) return Promise.resolve();
+    this.dropped.add(key);
+    return this.settled('remove', this.backend.delete(key));
   }
 
   async whenWritten(): Promise<void> {

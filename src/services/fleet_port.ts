@@ -66,6 +66,11 @@ export interface FleetWorkerInit {
   readonly database: string;
 }
 
+/** The page's store keeps values in memory only: the worker keeps the list in memory too. */
+export interface FleetKeepInMemory {
+  readonly op: 'keepInMemory';
+}
+
 export type FleetReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
@@ -195,6 +200,16 @@ export class WorkerFleetPort implements FleetPort {
 
   listText(session: FleetSession): Promise<string | null> {
     return this.ask({ op: 'listText', session }, () => this.fallback().listText(session));
+  }
+
+  /**
+   * The page's store has stopped writing: the worker stops too, after the requests sent so far.
+   * (A broken worker's fallback runs over the page's store, which knows it already.)
+   */
+  keepInMemory(): void {
+    if (this.broken) return;
+    const message: FleetKeepInMemory = { op: 'keepInMemory' };
+    this.worker.postMessage(message);
   }
 
   /**

@@ -8,6 +8,7 @@ import {
   type AbortFetch,
   type FetchProgress,
   type FetchRequest,
+  type FleetKeepInMemory,
   type FleetReply,
   type FleetRequest,
   type FleetWorkerInit,
@@ -19,7 +20,9 @@ export interface FleetHostScope {
   addEventListener(
     type: 'message',
     listener: (
-      event: MessageEvent<FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch>,
+      event: MessageEvent<
+        FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch | FleetKeepInMemory
+      >,
     ) => void,
   ): void;
   postMessage(message: FleetReply | FetchProgress, transfer: Transferable[]): void;
@@ -77,6 +80,14 @@ export function serveFleet(
     scope.postMessage(reply, transfer);
   };
 
+  const keepInMemory = async () => {
+    try {
+      (await opened)?.stored.keepInMemory();
+    } catch {
+      // A store that did not open is answered for by the requests.
+    }
+  };
+
   const fetches = new Map<number, AbortController>();
   const fetchBytes = async ({ id, url, headers, timeoutMs }: FetchRequest) => {
     const controller = new AbortController();
@@ -108,6 +119,7 @@ export function serveFleet(
     if (message.op === 'init') opened = start(message.database);
     else if (message.op === 'fetchBytes') void fetchBytes(message);
     else if (message.op === 'abortFetch') fetches.get(message.id)?.abort();
+    else if (message.op === 'keepInMemory') queue = queue.then(() => keepInMemory());
     else queue = queue.then(() => handle(message));
   });
 }
