@@ -1,5 +1,6 @@
 import { CapturingLogger } from '../test_support/captured_logger';
 import { StorageRefusal } from './storage_refusal';
+import { refusingStore } from '../test_support/refusing_store';
 import { CachedStore, MemoryBackend, memoryStore } from './store';
 
 describe('CachedStore', () => {
@@ -82,5 +83,52 @@ describe('CachedStore', () => {
     release();
     await Promise.all([stored, settled]);
     expect(backend.saved.get('authkey')).toBe('t:A');
+  });
+});
+
+describe('CachedStore once the device refuses a write', () => {
+  it('keeps every later write in memory, drops what it could not replace, and still removes', async () => {
+    const { store, backend } = refusingStore({ authkey: 'A', deviceName: 'Pixel', counter: '1' });
+    const told: string[] = [];
+    store.onForgetting(() => told.push('forgetting'));
+    expect(store.keepsValues).toBe(true);
+
+    backend.refusing = true;
+    await store.setString('counter', '2');
+    await store.whenWritten();
+    expect(store.keepsValues).toBe(false);
+    expect(told).toEqual(['forgetting']);
+    // The kept '1' is older than what the app has: it goes.
+    expect(backend.saved.has('counter')).toBe(false);
+
+    backend.refusing = false;
+    backend.writes.length = 0;
+    await store.setString('authkey', 'B');
+    await store.setStringIf('tracedata', '[]', { key: 'authkey', value: 'B' });
+    await store.setStringList('profileDetails', ['a', 'b', 'c']);
+    await store.setString('authkey', 'C');
+    await store.whenWritten();
+    expect(backend.writes).toEqual([]);
+    expect([...backend.saved.keys()]).toEqual(['deviceName']);
+    expect(store.getString('authkey')).toBe('C');
+    expect(store.getString('tracedata')).toBe('[]');
+    expect(told).toEqual(['forgetting']);
+
+    // A sign-out leaves nothing behind, and another tab's values do not replace this one's.
+    await store.remove('deviceName');
+    expect(backend.saved.size).toBe(0);
+    backend.saved.set('authkey', 't:OTHER');
+    await store.reload();
+    expect(store.getString('authkey')).toBe('C');
+    await store.clear();
+    expect(backend.saved.size).toBe(0);
+  });
+
+  it('goes on writing where it has no refusal to report to: the caller sees the failure', async () => {
+    const backend = new MemoryBackend();
+    backend.write = () => Promise.reject(new Error('full'));
+    const store = new CachedStore(backend);
+    await expect(store.setString('counter', '1')).rejects.toThrow('full');
+    expect(store.keepsValues).toBe(true);
   });
 });

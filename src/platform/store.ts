@@ -206,13 +206,7 @@ export class CachedStore implements KeyValueStore {
 
   /** A refused write leaves the key's older value behind: it goes too. */
   private written(key: string, write: Promise<void>): Promise<void> {
-    void write.then(
-      () => undefined,
-      () => {
-        if (!this.keepsValues) void this.drop(key);
-      },
-    );
-    return this.settled('write', write);
+    return this.settled('write', write, () => void this.drop(key));
   }
 
   /** Removes the key from the backend once, where writes stay in memory. */
@@ -223,12 +217,19 @@ export class CachedStore implements KeyValueStore {
   }
 
   async whenWritten(): Promise<void> {
-    await Promise.allSettled(this.pending);
+    // A refused write starts a removal as it settles.
+    while (this.pending.size > 0) await Promise.allSettled(this.pending);
   }
 
-  private settled(step: string, call: Promise<void>): Promise<void> {
+  /** `onRefused` runs after the refusal is reported, before the call's promise settles. */
+  private settled(step: string, call: Promise<void>, onRefused?: () => void): Promise<void> {
     const refusal = this.refusal;
-    const result = refusal ? call.catch((error: unknown) => refusal.report(step, error)) : call;
+    const result = refusal
+      ? call.catch((error: unknown) => {
+          refusal.report(step, error);
+          if (!this.keepsValues) onRefused?.();
+        })
+      : call;
     const tracked = result.catch(() => undefined).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
     return result;
