@@ -165,4 +165,20 @@ describe('PelmoraLiteApp', () => {
     expect(screen.getByRole('status')).toHaveTextContent(NOT_KEEPING_DATA);
     expect(feedback.messageBar).toBeNull();
   });
+
+  it('says it on a sign-in screen opened after the store stopped keeping data', async () => {
+    vi.useFakeTimers();
+    const { platform } = fakePlatform();
+    const { store, backend } = refusingStore();
+    backend.refusing = true;
+    await store.setString('counter', '5');
+    const { scope, feedback, background } = await startApp({ ...platform, store }, settings);
+    background.stop();
+    scope.navigator.clearAndPush(shellRoutes.login());
+    render(<PelmoraLiteApp scope={scope} feedback={feedback} routes={shellRoutes} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent(NOT_KEEPING_DATA);
+  });
 });

@@ -57,7 +57,7 @@ export class _LoginScreenState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.notKeeping = !this.scope.session.keepsSignIn;
+    this.setState(() => (this.notKeeping = !this.scope.session.keepsSignIn));
     this.stopFollowingStore = this.scope.session.onStoreForgetting(() =>
       this.setState(() => (this.notKeeping = true)),
     );
