@@ -65,15 +65,19 @@ describe('startApp', () => {
   });
 });
 
-/** A worker that never answers, and keeps what the page posts to it. */
-function silentWorker(): WorkerLike & { posted: unknown[] } {
+/** A worker that never answers, keeps what the page posts to it, and can say things. */
+function silentWorker(): WorkerLike & { posted: unknown[]; say: (data: unknown) => void } {
   const posted: unknown[] = [];
+  const listeners: ((event: MessageEvent) => void)[] = [];
   return {
     posted,
+    say: (data) => listeners.forEach((listener) => listener(new MessageEvent('message', { data }))),
     postMessage: (message: unknown) => void posted.push(message),
-    addEventListener: () => undefined,
+    addEventListener: (type: string, listener: (event: MessageEvent) => void) => {
+      if (type === 'message') listeners.push(listener);
+    },
     terminate: () => undefined,
-  };
+  } as WorkerLike & { posted: unknown[]; say: (data: unknown) => void };
 }
 
 describe('startApp when the device stops keeping the store', () => {
@@ -108,6 +112,32 @@ describe('startApp when the device stops keeping the store', () => {
       expect(worker.posted.filter((message) => message === worker.posted.at(-1))).toHaveLength(1);
     },
   );
+
+  it("stops keeping the page's values too when the worker's database refuses the list", async () => {
+    const { platform } = fakePlatform();
+    const { store, backend, log } = refusingStore({
+      authkey: 'KEY',
+      api_preference: 'https://fleet.example.com/api',
+    });
+    const worker = silentWorker();
+    const { feedback, background } = await startApp(
+      { ...platform, store, fleetDatabase: 'pelmora' },
+      settings,
+      { fleetWorker: () => worker },
+    );
+    background.stop();
+
+    worker.say({ op: 'storeRefused', name: 'QuotaExceededError' });
+    await store.whenWritten();
+
+    expect(store.keepsValues).toBe(false);
+    expect(backend.saved.size).toBe(0);
+    expect(feedback.messageBar?.text).toBe(NOT_KEEPING_DATA);
+    expect(worker.posted).toContainEqual({ op: 'keepInMemory' });
+    expect(log.lines).toContain(
+      'store keeps values in memory only: writing the fleet list refused (QuotaExceededError)',
+    );
+  });
 
   it('keeps the list on the page from the start where the store could not open', async () => {
     const { platform } = fakePlatform();

@@ -99,8 +99,12 @@ function fleetPort(platform: Platform, { fleetWorker }: StartOptions): FleetPort
   const database = platform.fleetDatabase;
   if (fleetWorker === undefined || database === undefined) return onPage();
   try {
-    return new WorkerFleetPort(fleetWorker(), database, onPage, (reason) =>
-      platform.developerLog.log(`${reason}; the page keeps the fleet list`),
+    return new WorkerFleetPort(
+      fleetWorker(),
+      database,
+      onPage,
+      (reason) => platform.developerLog.log(`${reason}; the page keeps the fleet list`),
+      (name) => platform.store.reportRefusal('writing the fleet list', { name }),
     );
   } catch (error) {
     platform.developerLog.log(`The fleet worker did not start: ${errorText(error)}`);

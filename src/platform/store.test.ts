@@ -87,7 +87,7 @@ describe('CachedStore', () => {
 });
 
 describe('CachedStore once the device refuses a write', () => {
-  it('keeps every later write in memory, drops what it could not replace, and still removes', async () => {
+  it('empties the backend, keeps every later write in memory, and still removes', async () => {
     const { store, backend } = refusingStore({ authkey: 'A', deviceName: 'Pixel', counter: '1' });
     const told: string[] = [];
     store.onForgetting(() => told.push('forgetting'));
@@ -98,30 +98,42 @@ describe('CachedStore once the device refuses a write', () => {
     await store.whenWritten();
     expect(store.keepsValues).toBe(false);
     expect(told).toEqual(['forgetting']);
-    // The kept '1' is older than what the app has: it goes.
-    expect(backend.saved.has('counter')).toBe(false);
+    // What is left would be older than what the app has, and its key would sign the next start in.
+    expect(backend.saved.size).toBe(0);
+    expect(store.getString('authkey')).toBe('A');
+    expect(store.getString('counter')).toBe('2');
 
     backend.refusing = false;
     backend.writes.length = 0;
     await store.setString('authkey', 'B');
     await store.setStringIf('tracedata', '[]', { key: 'authkey', value: 'B' });
     await store.setStringList('profileDetails', ['a', 'b', 'c']);
-    await store.setString('authkey', 'C');
     await store.whenWritten();
     expect(backend.writes).toEqual([]);
-    expect([...backend.saved.keys()]).toEqual(['deviceName']);
-    expect(store.getString('authkey')).toBe('C');
+    expect(backend.saved.size).toBe(0);
     expect(store.getString('tracedata')).toBe('[]');
     expect(told).toEqual(['forgetting']);
 
-    // A sign-out leaves nothing behind, and another tab's values do not replace this one's.
-    await store.remove('deviceName');
-    expect(backend.saved.size).toBe(0);
+    // Another tab's values neither replace this one's nor outlive a sign-out here.
     backend.saved.set('authkey', 't:OTHER');
     await store.reload();
-    expect(store.getString('authkey')).toBe('C');
+    expect(store.getString('authkey')).toBe('B');
+    await store.remove('authkey');
+    expect(backend.saved.size).toBe(0);
+    backend.saved.set('deviceName', 't:Theirs');
     await store.clear();
     expect(backend.saved.size).toBe(0);
+  });
+
+  it('starts keeping values in memory when another writer of its storage is refused', async () => {
+    const { store, backend, log } = refusingStore({ authkey: 'A' });
+    store.reportRefusal('writing the fleet list', { name: 'QuotaExceededError' });
+    await store.whenWritten();
+    expect(store.keepsValues).toBe(false);
+    expect(backend.saved.size).toBe(0);
+    expect(log.lines).toEqual([
+      'store keeps values in memory only: writing the fleet list refused (QuotaExceededError)',
+    ]);
   });
 
   it('goes on writing where it has no refusal to report to: the caller sees the failure', async () => {

@@ -27,6 +27,8 @@ export interface KeyValueStore {
   readonly keepsValues: boolean;
   /** Calls `listener` once the store starts keeping values in memory only; gives the way to stop. */
   onForgetting(listener: () => void): () => void;
+  /** Another writer of the same storage (the fleet worker) had a write refused. */
+  reportRefusal(step: string, error: unknown): void;
 }
 
 /** A text value that a conditional write requires. */
@@ -95,15 +97,13 @@ export function decode(encoded: unknown): StoredValue | null {
 /**
  * The store over a backend. A backend call that fails is reported to `refusal` and the value
  * stays in memory, so that writes always settle and callers need not handle storage faults.
- * From the first refusal on, writes stay in memory: each key written then is removed from the
- * backend instead, so that what is kept is never older than what the app has seen. Removals
- * still go through (a sign-out leaves no key behind).
+ * Once `refusal` says the device does not keep the store, the values live in memory only until
+ * the app is closed: the backend is emptied (what is left would be a mix of old and new, and a
+ * key kept would sign the next start in) and told nothing more but removals.
  */
 export class CachedStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
   private readonly pending = new Set<Promise<unknown>>();
-  /** Keys removed from the backend since writes stay in memory. */
-  private readonly dropped = new Set<string>();
 
   constructor(
     private readonly backend: StoreBackend,
@@ -112,6 +112,7 @@ export class CachedStore implements KeyValueStore {
     private readonly developerLog?: ConsoleLogger,
   ) {
     this.adopt(backend.load());
+    refusal?.onForgetting(() => void this.settled('clear', backend.deleteAll()));
   }
 
   /** The IndexedDB database the values are kept in, where they are in one. */
@@ -125,6 +126,10 @@ export class CachedStore implements KeyValueStore {
 
   onForgetting(listener: () => void): () => void {
     return this.refusal?.onForgetting(listener) ?? (() => undefined);
+  }
+
+  reportRefusal(step: string, error: unknown): void {
+    this.refusal?.report(step, error);
   }
 
   private adopt(loaded: ReadonlyMap<string, unknown>): void {
@@ -166,12 +171,12 @@ export class CachedStore implements KeyValueStore {
     if (this.getString(condition.key) !== condition.value) return Promise.resolve();
     const stored: StoredValue = { kind: 'text', value };
     this.values.set(key, stored);
-    if (!this.keepsValues) return this.drop(key);
+    if (!this.keepsValues) return Promise.resolve();
     const required = encode({ kind: 'text', value: condition.value });
     const write = this.backend.writeIf
       ? this.backend.writeIf(key, encode(stored), condition.key, required)
       : this.backend.write(key, encode(stored));
-    return this.written(key, write);
+    return this.settled('write', write);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
@@ -200,28 +205,15 @@ export class CachedStore implements KeyValueStore {
 
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
-    if (!this.keepsValues) return this.drop(key);
-    return this.written(key, this.backend.write(key, encode(value)));
-  }
-
-  /** A refused write leaves the key's older value behind: it goes too. */
-  private written(key: string, write: Promise<void>): Promise<void> {
-    return this.settled('write', write, () => void this.drop(key));
-  }
-
-  /** Removes the key from the backend once, where writes stay in memory. */
-  private drop(key: string): Promise<void> {
-    if (this.dropped.has(key)) return Promise.resolve();
-    this.dropped.add(key);
-    return this.settled('remove', this.backend.delete(key));
+    if (!this.keepsValues) return Promise.resolve();
+    return this.settled('write', this.backend.write(key, encode(value)));
   }
 
   async whenWritten(): Promise<void> {
-    // A refused write starts a removal as it settles.
+    // A refusal starts emptying the backend as it settles.
     while (this.pending.size > 0) await Promise.allSettled(this.pending);
   }
 
-  /** `onRefused` runs after the refusal is reported, before the call's promise settles. */
   private settled(step: string, call: Promise<void>, onRefused?: () => void): Promise<void> {
     const refusal = this.refusal;
     const result = refusal

@@ -350,11 +350,9 @@ describe('storage refused', () => {
     expect(log.lines).toEqual([
       'store keeps values in memory only: write refused (QuotaExceededError)',
     ]);
-    // What is kept is never older than what was shown: a key written since is gone, not '1'.
-    expect(await onDisk()).toEqual({ authkey: 't:KEY' });
-    // A sign-out still leaves nothing behind.
-    await store.clear();
+    // Nothing is left to start the next run from a mix of old and new: it starts afresh.
     expect(await onDisk()).toEqual({});
+    expect((await open()).keys()).toEqual([]);
   });
 
   it.each([
@@ -363,8 +361,16 @@ describe('storage refused', () => {
       'moving values from localStorage refused (QuotaExceededError)',
       () => quotaOnLargeValues(0),
       null,
+      // The write refused too: the run goes on in memory, and nothing is left for the next one.
+      null,
     ],
-    ['no IndexedDB at all', 'opening IndexedDB refused (ReferenceError)', removeIndexedDB, 't:1'],
+    [
+      'no IndexedDB at all',
+      'opening IndexedDB refused (ReferenceError)',
+      removeIndexedDB,
+      't:1',
+      't:KEY',
+    ],
     [
       'IndexedDB refusing to open (private mode)',
       'opening IndexedDB refused (InvalidStateError)',
@@ -373,10 +379,11 @@ describe('storage refused', () => {
           throw new DOMException('A mutation operation was attempted', 'InvalidStateError');
         }),
       't:1',
+      't:KEY',
     ],
   ])(
     'goes on from memory and localStorage with %s, logged once',
-    async (_case, logged, refuse, counterInLocalStorage) => {
+    async (_case, logged, refuse, counterInLocalStorage, keyInLocalStorage) => {
       refuse();
       const storage = new FakeStorage();
       storage.setItem('pelmora.authkey', 't:KEY');
@@ -384,9 +391,10 @@ describe('storage refused', () => {
 
       const store = await open(storage, log);
       await store.setString('counter', '1');
+      await store.whenWritten();
 
       expect(store.getString('authkey')).toBe('KEY');
-      expect(storage.getItem('pelmora.authkey')).toBe('t:KEY');
+      expect(storage.getItem('pelmora.authkey')).toBe(keyInLocalStorage);
       expect(storage.getItem('pelmora.counter')).toBe(counterInLocalStorage);
       expect(log.lines).toEqual([`store keeps values in memory only: ${logged}`]);
       // Sign-out must not leave the key behind for the next start.

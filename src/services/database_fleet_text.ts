@@ -22,6 +22,8 @@ export class DatabaseFleetText implements FleetText {
   constructor(
     private readonly backend: SharedBackend,
     private readonly developerLog: ConsoleLogger,
+    /** Told when the database refuses the list, so that the page's store stops writing too. */
+    private readonly onRefused: (error: unknown) => void = () => undefined,
   ) {
     this.found = textOf(backend.load());
     this.current = revisionOf(this.found);
@@ -49,6 +51,7 @@ export class DatabaseFleetText implements FleetText {
       .writeIf(StoreKeys.tracedata, encoded, StoreKeys.authKey, required)
       .catch((error: unknown) => {
         this.developerLog.log(`Store write of ${StoreKeys.tracedata} failed: ${errorText(error)}`);
+        this.onRefused(error);
       });
     return this.current;
   }

@@ -71,6 +71,13 @@ export interface FleetKeepInMemory {
   readonly op: 'keepInMemory';
 }
 
+/** The worker's database refused the list: the page's store keeps values in memory from now. */
+export interface FleetStoreRefused {
+  readonly op: 'storeRefused';
+  /** The kind of failure (its name), never its message. */
+  readonly name: string;
+}
+
 export type FleetReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
@@ -161,11 +168,14 @@ export class WorkerFleetPort implements FleetPort {
     database: string,
     private readonly fallback: () => FleetPort,
     private readonly onBroken: (reason: string) => void,
+    /** The worker's database refused a write; told with the failure's kind. */
+    private readonly onStoreRefused: (name: string) => void = () => undefined,
   ) {
     worker.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as FleetReply | FetchProgress;
-      if ('op' in message) this.progress.get(message.id)?.();
-      else this.answer(message);
+      const message = event.data as FleetReply | FetchProgress | FleetStoreRefused;
+      if (!('op' in message)) this.answer(message);
+      else if (message.op === 'progress') this.progress.get(message.id)?.();
+      else this.onStoreRefused(message.name);
     });
     worker.addEventListener('error', (event: Event) => {
       event.preventDefault();

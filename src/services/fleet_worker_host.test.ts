@@ -73,7 +73,7 @@ function pageWithWorker(saved: Record<string, string> = {}, workerClock?: HttpCl
   const pageHttp = new FakeHttpClient();
   serveFleet(
     pair.host,
-    async () => new DatabaseFleetText(database, developerLog),
+    async (_name, refused) => new DatabaseFleetText(database, developerLog, refused),
     workerClock ?? workerHttp,
   );
   const broken: string[] = [];
@@ -213,6 +213,20 @@ describe('the fleet worker', () => {
     expect(fleet.rows.map((row) => row.VehicleId)).toEqual([4, 2, 9]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(database.saved.get('tracedata')).toBe(`t:${listJson(vehicleJson(7))}`);
+  });
+
+  it("tells the page when the database refuses the list, by the failure's kind only", async () => {
+    const { fleet, session, database, pair } = pageWithWorker();
+    const told: unknown[] = [];
+    pair.addEventListener('message', (event: MessageEvent) => told.push(event.data));
+    database.writeIf = () => Promise.reject(new DOMException('SECRET', 'QuotaExceededError'));
+
+    expect(await fleet.replaceText(ANSWER, session.ticket())).toBe(true);
+
+    await vi.waitFor(() =>
+      expect(told).toContainEqual({ op: 'storeRefused', name: 'QuotaExceededError' }),
+    );
+    expect(JSON.stringify(told)).not.toContain('SECRET');
   });
 
   it('passes on a list that does not decode as the record error, naming no value', async () => {
