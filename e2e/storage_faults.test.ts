@@ -238,7 +238,7 @@ describe('the built app and its store', () => {
     await submitSignIn(page);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await expect.poll(notices).toContain(NOT_KEEPING_DATA);
-    // The list is on screen and refreshes; neither the key nor the list is left in the database.
+    // The list is on screen and refreshes; nothing is left in the database for the next start.
     await page.getByRole('button', { name: 'Vehicles' }).click();
     await page.getByRole('dialog', { name: 'Vehicles' }).getByRole('listitem').first().waitFor();
     await page.keyboard.press('Escape');
