@@ -107,7 +107,14 @@ export class Session {
   followOtherInstances(handler: (event: SessionEvent) => void): () => void {
     return this.channel.listen((event) => {
       this.end();
-      void this.store.reload().then(() => handler(event));
+      if (this.store.keepsValues) {
+        void this.store.reload().then(() => handler(event));
+        return;
+      }
+      // What the other tab kept cannot be read here: its sign-out signs this tab out too, and
+      // after its sign-in this tab goes on with the account it holds, if any.
+      if (event === 'signedOut') void this.store.clear();
+      handler(this.isSignedIn ? event : 'signedOut');
     });
   }
 
