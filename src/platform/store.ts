@@ -214,14 +214,9 @@ export class CachedStore implements KeyValueStore {
     while (this.pending.size > 0) await Promise.allSettled(this.pending);
   }
 
-  private settled(step: string, call: Promise<void>, onRefused?: () => void): Promise<void> {
+  private settled(step: string, call: Promise<void>): Promise<void> {
     const refusal = this.refusal;
-    const result = refusal
-      ? call.catch((error: unknown) => {
-          refusal.report(step, error);
-          if (!this.keepsValues) onRefused?.();
-        })
-      : call;
+    const result = refusal ? call.catch((error: unknown) => refusal.report(step, error)) : call;
     const tracked = result.catch(() => undefined).finally(() => this.pending.delete(tracked));
     this.pending.add(tracked);
     return result;
