@@ -137,7 +137,9 @@ function startWorker(shell = SHELL, over?: { network: FakeNetwork; storage: Fake
     if (init.navigate) Object.defineProperty(request, 'mode', { value: 'navigate' });
     const event: FetchEventLike = {
       request,
-      respondWith: (response) => (answer = response),
+      respondWith: (response) => {
+        answer = response;
+      },
       waitUntil: () => undefined,
     };
     listeners.get('fetch')!(event as never);
