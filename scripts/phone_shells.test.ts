@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import plistFormat from 'plist';
+import { parse as parsePlist } from 'plist';
 import { PUSH_CHANNEL } from '../src/platform/push/capacitor_push_service';
 import { shellFlags, shellVersion, withIosVersion } from './shell_sync';
 import { ADAPTIVE_ICONS, MONOCHROME_LAYER, shellVectors } from './shell_vectors';
@@ -291,7 +291,7 @@ describe('the iOS privacy manifest', () => {
       NSPrivacyAccessedAPITypeReasons: string[];
     }[];
   }
-  const manifest = plistFormat.parse(read(path)) as unknown as Manifest;
+  const manifest = parsePlist(read(path)) as unknown as Manifest;
 
   it('declares each required-reason API of the plugins with its reason', () => {
     // Preferences keeps its values in UserDefaults (values of this app only); Filesystem reads
