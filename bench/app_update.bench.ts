@@ -3,11 +3,14 @@
 // chunk and the chunks that name it, index.html, the worker with its list of files). Counted by
 // the server, headers included and compressed as it sends them, from the update check until the
 // new worker has installed; the baseline is the altered files fetched once each, the same way.
-// Leaves out the page's own requests after it reloads onto the new version.
+// Leaves out the page's own requests after it reloads onto the new version. The same measure of
+// the app worker's precaching done by Workbox (bench/workers/workbox_app_sw.ts) is printed beside
+// it as app_update_bytes_workbox.
 
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
@@ -31,6 +34,21 @@ function oneLineChange(): Plugin {
   };
 }
 
+const APP_WORKER_ENTRY = '/src/app_worker/app_sw.ts';
+const WORKBOX_WORKER = fileURLToPath(new URL('./workers/workbox_app_sw.ts', import.meta.url));
+
+/** The app's worker entry made to run Workbox's precaching. */
+function workboxWorker(): Plugin {
+  return {
+    name: 'bench-workbox-worker',
+    enforce: 'pre',
+    load(id) {
+      if (!id.split('?')[0].endsWith(APP_WORKER_ENTRY)) return null;
+      return `import ${JSON.stringify(WORKBOX_WORKER)};`;
+    },
+  };
+}
+
 async function fileHashes(dir: string): Promise<Map<string, { hash: string; size: number }>> {
   const files = new Map<string, { hash: string; size: number }>();
   for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
@@ -47,11 +65,17 @@ async function fileHashes(dir: string): Promise<Map<string, { hash: string; size
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-export default async function appUpdateBench(): Promise<BenchResult> {
+export default async function appUpdateBench(): Promise<BenchResult[]> {
+  const own = await measureUpdate('app_update_bytes', []);
+  const workbox = await measureUpdate('app_update_bytes_workbox', [workboxWorker()]);
+  return [own, workbox];
+}
+
+async function measureUpdate(name: string, plugins: Plugin[]): Promise<BenchResult> {
   // Nothing here signs in: the login host is a closed port.
   const settings = buildSettingsFor({ host: '127.0.0.1:9' });
-  const first = await buildOnce(settings, []);
-  const second = await buildApp(settings, [oneLineChange()]);
+  const first = await buildOnce(settings, plugins);
+  const second = await buildApp(settings, [...plugins, oneLineChange()]);
   const deployed = await mkdtemp(join(tmpdir(), 'pelmora-bench-deployed-'));
   const browser = await launchChromium();
   let served: ServedAnswer[] | null = null;
@@ -116,7 +140,7 @@ export default async function appUpdateBench(): Promise<BenchResult> {
       throw new Error(`the update was refused ${refused.map((a) => a.path).join(', ')}`);
     }
     return {
-      name: 'app_update_bytes',
+      name,
       ratio: fetchedBytes / alteredServed,
       target: 1.5,
       detail: [
