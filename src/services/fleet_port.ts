@@ -276,7 +276,7 @@ export class WorkerFleetPort implements FleetPort {
       this.pending.set(id, {
         resolve: resolve as (value: unknown) => void,
         reject,
-        retry: () => onPage().then(resolve, reject),
+        retry: () => void onPage().then(resolve, reject),
       });
       this.worker.postMessage({ ...request, id }, transfer);
     });

@@ -111,8 +111,9 @@ export class _LiveTrackingScreenState extends ScreenState {
       (list) => this.setState(() => (this.initialRead = loaded(list))),
       (error: unknown) => this.setState(() => (this.initialRead = loadFailed(errorText(error)))),
     );
-    this.listenTo(this.vehicleSelectionNotifier, this._onSelectedVehicleIdChanged);
-    this.listenTo(this.refreshNotifier, this._onDataChanged);
+    // Neither rejects: a failed read is logged and shows nothing new.
+    this.listenTo(this.vehicleSelectionNotifier, () => void this._onSelectedVehicleIdChanged());
+    this.listenTo(this.refreshNotifier, () => void this._onDataChanged());
   }
 
   /** Every redraw shows the panel as it stands. */
