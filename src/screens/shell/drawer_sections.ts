@@ -1,43 +1,23 @@
-export const DrawerSections = {
-  dashboard: 'dashboard',
-  routeHistory: 'routeHistory',
-  liveTrack: 'liveTrack',
-  tripSummary: 'tripSummary',
-  groupTrack: 'groupTrack',
-  overSpeedReport: 'overSpeedReport',
-  vehicleTimeCard: 'vehicleTimeCard',
-  groupSummary: 'groupSummary',
-  notifications: 'notifications',
-  settings: 'settings',
-  logout: 'logout',
-} as const;
+import { type SectionEntry, sectionTable } from './section_table';
 
-export type DrawerSection = (typeof DrawerSections)[keyof typeof DrawerSections];
+export type DrawerSection = keyof typeof sectionTable;
 
-export const sectionTitles: Record<DrawerSection, string> = {
-  dashboard: 'Dashboard',
-  routeHistory: 'Route History',
-  liveTrack: 'Live Track',
-  tripSummary: 'Trip Summary',
-  groupTrack: 'Group Track',
-  overSpeedReport: 'Over Speed Report',
-  vehicleTimeCard: 'Vehicle Time Card',
-  groupSummary: 'Group Summary',
-  notifications: 'Notifications',
-  settings: 'Settings',
-  logout: 'Logout',
+const sections = Object.keys(sectionTable) as DrawerSection[];
+const entryOf = (section: DrawerSection): SectionEntry => sectionTable[section];
+
+/** Each section's name as the code spells it: `DrawerSections.dashboard` is `'dashboard'`. */
+export const DrawerSections = Object.fromEntries(sections.map((section) => [section, section])) as {
+  readonly [S in DrawerSection]: S;
 };
 
+export const sectionTitles = Object.fromEntries(
+  sections.map((section) => [section, entryOf(section).title]),
+) as Readonly<Record<DrawerSection, string>>;
+
 /** The navigation drawer's items: ids 1 to 9 switch sections, 10 opens the settings page. */
-export const drawerItems: readonly { id: number; section: DrawerSection }[] = [
-  { id: 1, section: 'dashboard' },
-  { id: 2, section: 'routeHistory' },
-  { id: 3, section: 'liveTrack' },
-  { id: 4, section: 'tripSummary' },
-  { id: 5, section: 'groupTrack' },
-  { id: 6, section: 'overSpeedReport' },
-  { id: 7, section: 'vehicleTimeCard' },
-  { id: 8, section: 'groupSummary' },
-  { id: 9, section: 'notifications' },
-  { id: 10, section: 'settings' },
-];
+export const drawerItems: readonly { id: number; section: DrawerSection }[] = sections
+  .flatMap((section) => {
+    const id = entryOf(section).drawerId;
+    return id === undefined ? [] : [{ id, section }];
+  })
+  .sort((a, b) => a.id - b.id);

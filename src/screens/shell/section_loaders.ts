@@ -1,17 +1,28 @@
-import { lazyChunk } from './lazy_chunk';
+import type { DrawerSection } from './drawer_sections';
+import { type LazyChunk, lazyChunk } from './lazy_chunk';
 import { preloadSettings } from '../settings/settings_screen_route';
 
-// Each section's screen is a chunk of its own, loaded when first shown or when the drawer opens.
-export const sectionChunks = {
+/** The sections that the home page's body shows: all but the settings, a page of their own. */
+export type BodySection = Exclude<DrawerSection, 'settings'>;
+
+/**
+ * Each body section's screen, a chunk of its own loaded when first shown or when the drawer
+ * opens. Typed by section: a section without its screen, or a screen of no section, does not
+ * compile.
+ */
+export const sectionChunks: { readonly [S in BodySection]: LazyChunk<object> } = {
   dashboard: lazyChunk(() => import('../dashboard/main_screen').then((m) => m.MainScreen)),
+  routeHistory: lazyChunk(() =>
+    import('../route_history/route_history_screen').then((m) => m.RouteHistoryScreen),
+  ),
   liveTrack: lazyChunk(() =>
     import('../live_tracking/live_tracking_screen').then((m) => m.LiveTrackingScreen),
   ),
+  tripSummary: lazyChunk(() =>
+    import('../trip_summary/trip_summary_screen').then((m) => m.TripSummaryScreen),
+  ),
   groupTrack: lazyChunk(() =>
     import('../group_track/group_track_screen').then((m) => m.GroupTrackScreen),
-  ),
-  routeHistory: lazyChunk(() =>
-    import('../route_history/route_history_screen').then((m) => m.RouteHistoryScreen),
   ),
   overSpeedReport: lazyChunk(() =>
     import('../reports/over_speed_report_screen').then((m) => m.OverSpeedReportScreen),
@@ -22,11 +33,8 @@ export const sectionChunks = {
   groupSummary: lazyChunk(() =>
     import('../reports/group_summary_screen').then((m) => m.GroupSummaryScreen),
   ),
-  eventSummary: lazyChunk(() =>
+  notifications: lazyChunk(() =>
     import('../event_summary/event_summary_screen').then((m) => m.EventSummaryScreen),
-  ),
-  tripSummary: lazyChunk(() =>
-    import('../trip_summary/trip_summary_screen').then((m) => m.TripSummaryScreen),
   ),
   logout: lazyChunk(() => import('./logout_screen').then((m) => m.LogoutScreen)),
 };
