@@ -1,4 +1,4 @@
-import { DrawerSections, drawerItems, sectionTitles } from './drawer_sections';
+import { DrawerSections, drawerItems, sectionTitles, showsFleet } from './drawer_sections';
 
 describe('drawer sections', () => {
   it('numbers the navigation drawer items 1 to 10, in order, with their titles', () => {
@@ -21,5 +21,10 @@ describe('drawer sections', () => {
     expect(Object.keys(sectionTitles)).toEqual(Object.keys(DrawerSections));
     expect(sectionTitles.logout).toBe('Logout');
     expect(drawerItems.map(({ section }) => section)).not.toContain(DrawerSections.logout);
+  });
+
+  it('has the sections that draw the fleet list say when it is not current', () => {
+    const drawing = Object.values(DrawerSections).filter(showsFleet);
+    expect(drawing).toEqual(['dashboard', 'liveTrack', 'groupTrack']);
   });
 });

@@ -21,3 +21,8 @@ export const drawerItems: readonly { id: number; section: DrawerSection }[] = se
     return id === undefined ? [] : [{ id, section }];
   })
   .sort((a, b) => a.id - b.id);
+
+/** Whether the section draws the fleet list itself (its app bar then signs a list not current). */
+export function showsFleet(section: DrawerSection): boolean {
+  return entryOf(section).showsFleet === true;
+}

@@ -14,7 +14,7 @@ import { MyHeaderDrawer } from '../../navigation_drawer/my_header_drawer';
 import { useListenableValue } from '../../state/use_listenable_value';
 import { useScreenStateLifetime } from '../../state/use_screen_state';
 import { FleetLagSign } from '../../widgets/fleet_lag_sign';
-import { type DrawerSection, DrawerSections, drawerItems, sectionTitles } from './drawer_sections';
+import { type DrawerSection, drawerItems, sectionTitles, showsFleet } from './drawer_sections';
 import { _HomePageState } from './home_page_state';
 import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
@@ -24,14 +24,6 @@ import { type SectionLinks, SectionLinksContext } from './section_links';
 import { VehicleDrawer, VehicleList, VehicleSearchField } from './vehicle_drawer';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
-
-/** The sections that draw the fleet list itself, and so say when it is not current. */
-const FLEET_SECTIONS: ReadonlySet<DrawerSection> = new Set([
-  DrawerSections.dashboard,
-  DrawerSections.liveTrack,
-  DrawerSections.groupTrack,
-]);
-const showsFleet = (section: DrawerSection) => FLEET_SECTIONS.has(section);
 
 /** Re-renders only when the section changes: never for what happens in the drawers over it. */
 const Section = memo(function Section({

@@ -4,6 +4,8 @@ export interface SectionEntry {
   readonly title: string;
   /** Its item's id in the navigation drawer; a section without one is reached another way. */
   readonly drawerId?: number;
+  /** It draws the fleet list itself, and so says in the app bar when the list is not current. */
+  readonly showsFleet?: boolean;
 }
 
 /**
@@ -12,11 +14,11 @@ export interface SectionEntry {
  * in section_loaders.ts, where the compiler asks for it.
  */
 export const sectionTable = {
-  dashboard: { title: 'Dashboard', drawerId: 1 },
+  dashboard: { title: 'Dashboard', drawerId: 1, showsFleet: true },
   routeHistory: { title: 'Route History', drawerId: 2 },
-  liveTrack: { title: 'Live Track', drawerId: 3 },
+  liveTrack: { title: 'Live Track', drawerId: 3, showsFleet: true },
   tripSummary: { title: 'Trip Summary', drawerId: 4 },
-  groupTrack: { title: 'Group Track', drawerId: 5 },
+  groupTrack: { title: 'Group Track', drawerId: 5, showsFleet: true },
   overSpeedReport: { title: 'Over Speed Report', drawerId: 6 },
   vehicleTimeCard: { title: 'Vehicle Time Card', drawerId: 7 },
   groupSummary: { title: 'Group Summary', drawerId: 8 },
