@@ -146,7 +146,8 @@ const boundaryConfigs = [
     },
   })),
   {
-    // Screens, cards and widgets reach the server only through services.
+    // Screens, cards and widgets reach the server, the session's writes and the fleet list's
+    // only through services.
     files: ['src/screens/**', 'src/ui_view/**', 'src/widgets/**'],
     ignores: TESTS,
     rules: {
@@ -155,6 +156,20 @@ const boundaryConfigs = [
         {
           selector: "MemberExpression[property.name='http']",
           message: 'Only src/services/ sends requests to the server: call a service.',
+        },
+        {
+          selector: [
+            "CallExpression[callee.object.property.name='session'][callee.property.name=/^(beginSignIn|signOut|end)$/]",
+            "CallExpression[callee.object.name='session'][callee.property.name=/^(beginSignIn|signOut|end)$/]",
+          ].join(', '),
+          message: 'Sign-in and sign-out are services (SignIn, SignOut): call them.',
+        },
+        {
+          selector: [
+            "CallExpression[callee.object.property.name='fleet'][callee.property.name=/^replace/]",
+            'CallExpression[callee.property.name=/^tracedata(Bytes)?$/]',
+          ].join(', '),
+          message: 'Services fetch and store the fleet list: screens read it.',
         },
       ],
     },

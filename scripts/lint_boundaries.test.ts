@@ -79,6 +79,30 @@ describe('lint boundaries', () => {
       "import '../screens/dashboard/main_screen';",
       'Services import no screens',
     ],
+    [
+      'a screen ending the session',
+      'src/screens/x/y.ts',
+      'export const out = (scope: { session: { signOut(): void } }) => scope.session.signOut();',
+      'Sign-in and sign-out are services',
+    ],
+    [
+      'a screen starting a sign-in of its own',
+      'src/screens/x/y.ts',
+      'export const go = (session: { beginSignIn(): void }) => session.beginSignIn();',
+      'Sign-in and sign-out are services',
+    ],
+    [
+      'a screen fetching the fleet list',
+      'src/screens/x/y.ts',
+      'export const get = (api: { tracedataBytes(): void }) => api.tracedataBytes();',
+      'Services fetch and store the fleet list',
+    ],
+    [
+      'a card writing the fleet list',
+      'src/ui_view/x.ts',
+      'export const put = (scope: { fleet: { replaceBytes(): void } }) => scope.fleet.replaceBytes();',
+      'Services fetch and store the fleet list',
+    ],
     ['a screen importing maplibre-gl', 'src/screens/x/y.ts', "import 'maplibre-gl';", 'map layer'],
     [
       'a screen reading the store keys',
