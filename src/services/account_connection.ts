@@ -102,6 +102,7 @@ export class PreparedRequest {
 
   /** Hands on a 200 answer decoded; anything else as a failure with the secrets masked. */
   async exchange<T>(decode: (body: string) => T, body?: string): Promise<ServerResult<T>> {
+    // Every attempt that gives no value says why here.
     let failure: ServerFailure = { kind: 'error', text: '' };
     const value = await runAttempts<PreparedRequest, ServerResult<T>>(this.request.policy, {
       prepare: () => this,

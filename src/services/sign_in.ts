@@ -37,6 +37,8 @@ export interface SignInDeps extends ServiceDeps {
   readonly settings: BuildSettings;
   /** The fleet list the sign-in stores its first list in. */
   readonly fleet: FleetStore;
+  /** A logger for each ApiService it makes. */
+  createLogger(): PelmoraLogger;
 }
 
 class LoginFailure extends Error {}
@@ -97,7 +99,7 @@ export class SignIn {
     attempt.storeAccount(authKey, profile.BaseUrl);
     const ticket = this.deps.session.ticket();
     // The answer goes to the fleet store as it came: the store decodes it where it lives.
-    const fleet = await new ApiService(this.logger, this.deps).tracedataBytes();
+    const fleet = await new ApiService(this.deps.createLogger(), this.deps).tracedataBytes();
     if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
     if (!(await this.storeFleet(fleet, ticket))) {
       throw new LoginFailure('the sign-in was overtaken');

@@ -12,17 +12,22 @@ export type SignOutResult =
   /** Nothing was sent (no server address stored): nothing changed. */
   | { readonly kind: 'notSent' };
 
+export interface SignOutDeps extends ServiceDeps {
+  /** A logger for each ApiService it makes. */
+  createLogger(): PelmoraLogger;
+}
+
 /** The sign-out: deactivates the device; only the exact answer "true" signs out. */
 export class SignOut {
   constructor(
-    private readonly deps: ServiceDeps,
+    private readonly deps: SignOutDeps,
     private readonly logger: PelmoraLogger,
   ) {}
 
   async signOut(): Promise<SignOutResult> {
     let answer: string | null;
     try {
-      answer = await new ApiService(this.logger, this.deps).logout();
+      answer = await new ApiService(this.deps.createLogger(), this.deps).logout();
     } catch (error) {
       this.logger._log(`Logout not sent: ${errorText(error)}`);
       return { kind: 'notSent' };
