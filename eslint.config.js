@@ -24,6 +24,11 @@ const boundary = {
     allowTypeImports: true,
     message: 'Only src/services/ sends requests to the server: call a service.',
   },
+  url: {
+    regex: '(^|/)platform/url$',
+    message:
+      'Only AccountConnection (src/services/account_connection.ts) builds request addresses.',
+  },
   maplibre: {
     regex: '^maplibre-gl($|/)',
     message: 'Only the map layer (src/map/) uses maplibre-gl.',
@@ -100,12 +105,12 @@ function aboveLayer(index) {
 
 /** Boundaries that some members keep besides their layer. */
 const KEEPS = {
-  model: ['records', 'http', 'maplibre', 'testSupport'],
-  map: ['platform', 'testSupport'],
+  model: ['records', 'http', 'url', 'maplibre', 'testSupport'],
+  map: ['platform', 'url', 'testSupport'],
   platform: ['platform', 'maplibre', 'testSupport'],
-  services: ['services', 'maplibre', 'testSupport'],
+  services: ['services', 'url', 'maplibre', 'testSupport'],
 };
-const DEFAULT_KEEP = ['http', 'maplibre', 'mapInternals', 'testSupport', 'simulator'];
+const DEFAULT_KEEP = ['http', 'url', 'maplibre', 'mapInternals', 'testSupport', 'simulator'];
 for (const name of ['screens', 'ui_view', 'widgets', 'navigation_drawer']) {
   KEEPS[name] = [...DEFAULT_KEEP, 'store'];
 }
@@ -122,8 +127,15 @@ const zones = LAYERS.flatMap((members, index) => {
   }));
 });
 
+/** The one file that builds request addresses: it keeps the other boundaries of its layer. */
+const REQUEST_BUILDER = {
+  files: ['src/services/account_connection.ts'],
+  keep: KEEPS.services.filter((name) => name !== 'url'),
+  layer: aboveLayer(LAYERS.findIndex((members) => members.includes('services'))),
+};
+
 const boundaryConfigs = [
-  ...zones.map(({ files, keep, layer }) => ({
+  ...[...zones, REQUEST_BUILDER].map(({ files, keep, layer }) => ({
     files,
     ignores: TESTS,
     rules: {
@@ -134,7 +146,8 @@ const boundaryConfigs = [
     },
   })),
   {
-    // Screens, cards and widgets reach the server only through services.
+    // Screens, cards and widgets reach the server, the session's writes and the fleet list's
+    // only through services.
     files: ['src/screens/**', 'src/ui_view/**', 'src/widgets/**'],
     ignores: TESTS,
     rules: {
@@ -143,6 +156,20 @@ const boundaryConfigs = [
         {
           selector: "MemberExpression[property.name='http']",
           message: 'Only src/services/ sends requests to the server: call a service.',
+        },
+        {
+          selector: [
+            "CallExpression[callee.object.property.name='session'][callee.property.name=/^(beginSignIn|signOut|end)$/]",
+            "CallExpression[callee.object.name='session'][callee.property.name=/^(beginSignIn|signOut|end)$/]",
+          ].join(', '),
+          message: 'Sign-in and sign-out are services (SignIn, SignOut): call them.',
+        },
+        {
+          selector: [
+            "CallExpression[callee.object.property.name='fleet'][callee.property.name=/^replace/]",
+            'CallExpression[callee.property.name=/^tracedata(Bytes)?$/]',
+          ].join(', '),
+          message: 'Services fetch and store the fleet list: screens read it.',
         },
       ],
     },

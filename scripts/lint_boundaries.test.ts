@@ -61,6 +61,48 @@ describe('lint boundaries', () => {
       'export const get = (scope: { http: { get(): void } }) => scope.http.get();',
       'Only src/services/',
     ],
+    [
+      'a service building a request address of its own',
+      'src/services/x.ts',
+      "import { buildUrl } from '../platform/url';",
+      'Only AccountConnection',
+    ],
+    [
+      'a screen building a request address',
+      'src/screens/x/y.ts',
+      "import { buildUrl } from '../../platform/url';",
+      'Only AccountConnection',
+    ],
+    [
+      'the request builder importing a screen',
+      'src/services/account_connection.ts',
+      "import '../screens/dashboard/main_screen';",
+      'Services import no screens',
+    ],
+    [
+      'a screen ending the session',
+      'src/screens/x/y.ts',
+      'export const out = (scope: { session: { signOut(): void } }) => scope.session.signOut();',
+      'Sign-in and sign-out are services',
+    ],
+    [
+      'a screen starting a sign-in of its own',
+      'src/screens/x/y.ts',
+      'export const go = (session: { beginSignIn(): void }) => session.beginSignIn();',
+      'Sign-in and sign-out are services',
+    ],
+    [
+      'a screen fetching the fleet list',
+      'src/screens/x/y.ts',
+      'export const get = (api: { tracedataBytes(): void }) => api.tracedataBytes();',
+      'Services fetch and store the fleet list',
+    ],
+    [
+      'a card writing the fleet list',
+      'src/ui_view/x.ts',
+      'export const put = (scope: { fleet: { replaceBytes(): void } }) => scope.fleet.replaceBytes();',
+      'Services fetch and store the fleet list',
+    ],
     ['a screen importing maplibre-gl', 'src/screens/x/y.ts', "import 'maplibre-gl';", 'map layer'],
     [
       'a screen reading the store keys',
@@ -119,6 +161,11 @@ describe('lint boundaries', () => {
     ['a layer importing a lower one', 'src/services/x.ts', "import '../geo/lat_lng';"],
     ['a service importing the HTTP client', 'src/services/x.ts', "import '../platform/http';"],
     [
+      'the request builder building addresses',
+      'src/services/account_connection.ts',
+      "import { buildUrl } from '../platform/url';\nexport const b = buildUrl;",
+    ],
+    [
       'a test importing a fixture',
       'src/screens/x/y.test.ts',
       "import '../../test_support/fake_http';",
@@ -147,6 +194,11 @@ describe('lint boundaries', () => {
     ['map', 'src/map/x.ts', "import '../AppInfoHandler/app_info';"],
     ['AppInfoHandler', 'src/AppInfoHandler/x.ts', "import '../services/session';"],
     ['services', 'src/services/x.ts', "import '../push_notifications/push_notification_system';"],
+    [
+      'the request builder',
+      'src/services/account_connection.ts',
+      "import '../push_notifications/push_notification_system';",
+    ],
     ['push_notifications', 'src/push_notifications/x.ts', "import '../app_scope';"],
     ['app_worker', 'src/app_worker/x.ts', "import '../export/csv_writer';"],
     ['push_worker', 'src/push_worker/x.ts', "import '../start_app';"],

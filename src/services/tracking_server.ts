@@ -7,11 +7,10 @@ import {
   type TracedataSummaryModel,
   tracedataSummaryModelFromJson,
 } from '../model/tracedata_summary_model';
-import type { HttpClient } from '../platform/http';
-import { buildUrl } from '../platform/url';
 import { failed, type ServerResult } from './server_result';
 import type { ServiceDeps } from './service_deps';
-import { AccountConnection, type Query, SUMMARY_PATH, summaryQuery } from './account_connection';
+import { AccountConnection } from './account_connection';
+import { LOGIN_REQUEST, type QueryValues, REQUESTS, type ServerRequest } from './server_requests';
 
 /** The five expiry dates of a vehicle's documents, as yyyy-MM-dd texts. */
 export interface ExpiryDates {
@@ -53,10 +52,6 @@ export class TrackingServer {
     this.connection = new AccountConnection(deps);
   }
 
-  private get http(): HttpClient {
-    return this.connection.http;
-  }
-
   /** The sign-in on the login host; the answer as JSON, judged by the caller. */
   login(
     userName: string,
@@ -65,17 +60,14 @@ export class TrackingServer {
     deviceName: string,
   ): Promise<ServerResult<JsonValue>> {
     const { loginHost } = this.deps.settings;
-    const url = buildUrl(
-      `${schemeFor(loginHost, this.deps.settings)}://${loginHost}`,
-      '/api/User/Login',
-      [
-        ['userName', userName],
-        ['password', password],
-        ['deviceImei', deviceImei],
-        ['deviceName', deviceName],
-      ],
-    );
-    return this.connection.exchange(() => this.http.get(url), parseJson, [password, deviceImei]);
+    return this.connection
+      .keyless(
+        `${schemeFor(loginHost, this.deps.settings)}://${loginHost}`,
+        LOGIN_REQUEST,
+        { userName, password, deviceImei, deviceName },
+        [password, deviceImei],
+      )
+      .exchange(parseJson);
   }
 
   /** Today's (or any period's) totals of one vehicle. */
@@ -84,86 +76,61 @@ export class TrackingServer {
     end: string,
     vehicleId: number,
   ): Promise<ServerResult<TracedataSummaryModel[]>> {
-    return this.get(
-      SUMMARY_PATH,
-      summaryQuery(start, end, vehicleId),
+    return this.exchange(
+      REQUESTS.summary,
+      { start, end, vehicleId },
       tracedataSummaryModelFromJson,
     );
   }
 
   expiry(vehicleId: number): Promise<ServerResult<RemindersModel>> {
-    return this.get('/Vehicle/GetExpiry', [['vehicleId', vehicleId]], remindersModelFromJson);
+    return this.exchange(REQUESTS.expiry, { vehicleId }, remindersModelFromJson);
   }
 
   /** The body of the answer: "true" (trimmed) when the dates were taken. */
   setExpiry(vehicleId: number, dates: ExpiryDates): Promise<ServerResult<string>> {
-    return this.get(
-      '/Vehicle/SetExpiry',
-      [
-        ['vehicleId', vehicleId],
-        ['insurance', dates.insurance],
-        ['fitness', dates.fitness],
-        ['pollution', dates.pollution],
-        ['permit', dates.permit],
-        ['tax', dates.tax],
-      ],
-      (body) => body,
-    );
+    return this.exchange(REQUESTS.setExpiry, { vehicleId, ...dates }, (body) => body);
   }
 
   alertHistory(): Promise<ServerResult<Event[]>> {
-    return this.get('/Notification/History', [], eventListFromJson);
+    return this.exchange(REQUESTS.alertHistory, {}, eventListFromJson);
   }
 
   support(): Promise<ServerResult<SupportContactModel>> {
-    return this.get('/User/Support', [], (body) =>
+    return this.exchange(REQUESTS.support, {}, (body) =>
       SupportContactModel.fromJson(jsonObjectOf(body)),
     );
   }
 
   contact(): Promise<ServerResult<ContactDetailsModel>> {
-    return this.get('/User/Contact', [], (body) =>
+    return this.exchange(REQUESTS.contact, {}, (body) =>
       ContactDetailsModel.fromJson(jsonObjectOf(body)),
     );
   }
 
   /** Whether the server confirmed the update with the JSON text "OK". */
   updateContact(email: string, mobile: string): Promise<ServerResult<boolean>> {
-    return this.get(
-      '/User/ContactUpdate',
-      [
-        ['email', email],
-        ['mobile', mobile],
-      ],
-      isJsonOk,
-    );
+    return this.exchange(REQUESTS.updateContact, { email, mobile }, isJsonOk);
   }
 
   /** Subscription names to their values, in the server's order, numbers as written. */
   subscriptions(): Promise<ServerResult<JsonObject>> {
-    return this.get('/Notification/Subscriptions', [], jsonObjectOf);
+    return this.exchange(REQUESTS.subscriptions, {}, jsonObjectOf);
   }
 
   /** Whether the server confirmed the settings with the JSON text "OK". */
-  async updateSubscriptions(settingsJson: string): Promise<ServerResult<boolean>> {
-    const account = await this.connection.account();
-    if (account === null) return failed({ kind: 'noKey' });
-    const url = this.connection.urlFor(account, '/Notification/UpdateSubscriptions');
-    return this.connection.exchange(
-      () => this.http.post(url, settingsJson, { headers: { 'Content-Type': 'application/json' } }),
-      isJsonOk,
-      [account.key],
-    );
+  updateSubscriptions(settingsJson: string): Promise<ServerResult<boolean>> {
+    return this.exchange(REQUESTS.updateSubscriptions, {}, isJsonOk, settingsJson);
   }
 
-  private async get<T>(
-    path: string,
-    query: Query,
+  private async exchange<K extends string, T>(
+    request: ServerRequest<K>,
+    values: QueryValues<K>,
     decode: (body: string) => T,
+    body?: string,
   ): Promise<ServerResult<T>> {
-    const account = await this.connection.account();
-    if (account === null) return failed({ kind: 'noKey' });
-    const url = this.connection.urlFor(account, path, query);
-    return this.connection.exchange(() => this.http.get(url), decode, [account.key]);
+    const prepared = await this.connection.request(request, values);
+    if (prepared === null) return failed({ kind: 'noKey' });
+    return prepared.exchange(decode, body);
   }
 }

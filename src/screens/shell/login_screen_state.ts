@@ -1,9 +1,7 @@
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
-import { ProfileModel } from '../../model/profile_model';
 import { errorText } from '../../logging/error_text';
-import { ServerFailureError } from '../../services/server_result';
-import type { SessionTicket, SignInAttempt } from '../../services/session';
+import { SignIn, type SignInResult } from '../../services/sign_in';
 import { ScreenState } from '../../state/screen_state';
 import { PushNotificationSystem } from '../../push_notifications/push_notification_system';
 
@@ -31,7 +29,21 @@ export async function getDeviceName(scope: Pick<AppScope, 'device'>): Promise<st
   return `${manufacturer} ${model}-${crypto.randomUUID().slice(0, 8).toUpperCase()}`;
 }
 
-class LoginFailure extends Error {}
+/** What the form says when a sign-in did not go through. */
+function signInMessage(result: Exclude<SignInResult, { kind: 'signedIn' }>): string {
+  switch (result.kind) {
+    case 'status':
+      return `Sign-in failed: the server answered with status ${result.status}`;
+    case 'refused':
+      return PASSWORD_INCORRECT;
+    case 'noKey':
+      return NO_KEY_SENT;
+    case 'addressInvalid':
+      return SERVER_ADDRESS_INVALID;
+    case 'exception':
+      return `Login Exception ${result.text}`;
+  }
+}
 
 export class _LoginScreenState extends ScreenState {
   userName = '';
@@ -91,17 +103,18 @@ export class _LoginScreenState extends ScreenState {
 
   async login(userName: string, password: string): Promise<void> {
     this.logger._log('Login STart');
-    const token = await this.pushToken();
-    if (token === null) return;
+    const pushToken = await this.pushToken();
+    if (pushToken === null) return;
     const deviceName = await getDeviceName(this.scope);
     this.setState(() => (this.busy = true));
-    try {
-      await this.signIn(userName, password, token, deviceName);
-    } catch (error) {
-      const text = errorText(error, [password]);
-      this.logger._log(`Login Exception ${text}`);
-      this.endBusy(`Login Exception ${text}`);
+    const signIn = new SignIn(this.scope, this.logger);
+    const result = await signIn.signIn({ userName, password, pushToken, deviceName });
+    if (result.kind !== 'signedIn') {
+      this.endBusy(signInMessage(result));
+      return;
     }
+    this.profileList = [...result.profileLines];
+    if (this.mounted) this.openHomePage();
   }
 
   private async pushToken(): Promise<string | null> {
@@ -117,86 +130,6 @@ export class _LoginScreenState extends ScreenState {
       return null;
     }
     return push.generateAndGetToken();
-  }
-
-  private async signIn(
-    userName: string,
-    password: string,
-    token: string,
-    deviceName: string,
-  ): Promise<void> {
-    const attempt = this.scope.session.beginSignIn();
-    try {
-      if (!(await this.signInSteps(attempt, userName, password, token, deviceName))) {
-        attempt.abandon();
-      }
-    } catch (error) {
-      // Whatever failed after the key was stored, the store is as it was before.
-      attempt.abandon();
-      throw error;
-    }
-  }
-
-  /** The sign-in's steps; false when it was refused (its message shown), true when whole. */
-  private async signInSteps(
-    attempt: SignInAttempt,
-    userName: string,
-    password: string,
-    token: string,
-    deviceName: string,
-  ): Promise<boolean> {
-    const server = this.scope.createTrackingServer();
-    const result = await server.login(userName, password, token, deviceName);
-    if (!result.ok && result.failure.kind === 'status') {
-      const { status } = result.failure;
-      this.logger._log(`Login refused with status ${status}`);
-      this.endBusy(`Sign-in failed: the server answered with status ${status}`);
-      return false;
-    }
-    if (!result.ok) throw new ServerFailureError(result.failure);
-    const answer = result.value;
-    if (answer instanceof Map) {
-      const authKey = answer.get('AuthKey');
-      if (authKey === 'ERR' || authKey === '' || authKey === null) {
-        this.endBusy(PASSWORD_INCORRECT);
-        return false;
-      }
-    }
-    if (!(answer instanceof Map)) throw new LoginFailure('the sign-in answer is not an object');
-    const profile = ProfileModel.fromJson(answer);
-    const authKey = profile.AuthKey.replaceAll('"', '');
-    if (authKey === '') {
-      this.logger._log('Login answer without a key');
-      this.endBusy(NO_KEY_SENT);
-      return false;
-    }
-    if (this.scope.config.apiUrlFor(profile.BaseUrl) === null) {
-      this.logger._log('Login answer with an unusable server address');
-      this.endBusy(SERVER_ADDRESS_INVALID);
-      return false;
-    }
-    attempt.storeAccount(authKey, profile.BaseUrl);
-    const ticket = this.scope.session.ticket();
-    // The answer goes to the fleet store as it came: the store decodes it where it lives.
-    const fleet = await this.scope.createApiService().tracedataBytes();
-    if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
-    if (!(await this.storeFleet(fleet, ticket))) {
-      throw new LoginFailure('the sign-in was overtaken');
-    }
-    this.profileList = [profile.Name, profile.CompanyName, profile.PartnerName];
-    attempt.complete(deviceName, this.profileList);
-    if (this.mounted) this.openHomePage();
-    return true;
-  }
-
-  /** False when the sign-in was overtaken; an answer that does not decode is a failed load. */
-  private async storeFleet(bytes: ArrayBuffer, ticket: SessionTicket): Promise<boolean> {
-    try {
-      return await this.scope.fleet.replaceBytes(bytes, ticket);
-    } catch (error) {
-      this.scope.developerLog.log(errorText(error, [ticket.authKey]));
-      throw new LoginFailure('the fleet list could not be loaded');
-    }
   }
 
   private endBusy(message: string): void {

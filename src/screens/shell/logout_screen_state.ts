@@ -1,8 +1,8 @@
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
+import { SignOut } from '../../services/sign_out';
 import type { PageSpec } from '../../state/navigation';
 import { ScreenState } from '../../state/screen_state';
-import { errorText } from '../../logging/error_text';
 
 export class _LogoutScreenState extends ScreenState {
   private readonly logger: PelmoraLogger;
@@ -21,21 +21,12 @@ export class _LogoutScreenState extends ScreenState {
     void this._logout();
   }
 
-  /** Deactivates the device; only the exact answer "true" signs out. */
+  /** Signs out; the sign-in page follows only when the server deactivated the device. */
   async _logout(): Promise<void> {
     this.logger._log('Logout start');
-    let answer: string | null;
-    try {
-      answer = await this.scope.createApiService().logout();
-    } catch (error) {
-      this.logger._log(`Logout not sent: ${errorText(error)}`);
-      return;
-    }
-    if (answer === 'true') {
-      // Clears the whole store; what the session still has in flight is dropped.
-      this.scope.session.signOut();
-      this.scope.navigator.clearAndPush(this.loginRoute());
-    }
-    this.logger._log(answer);
+    const result = await new SignOut(this.scope, this.logger).signOut();
+    if (result.kind === 'notSent') return;
+    if (result.kind === 'signedOut') this.scope.navigator.clearAndPush(this.loginRoute());
+    this.logger._log(result.answer);
   }
 }
