@@ -1,4 +1,11 @@
 import { fleetBox, type FleetBox } from '../geo/fleet_box';
+import {
+  clusterPoints,
+  pinnedPoints,
+  type ClusterPoints,
+  type ClusterView,
+  type FleetClusters,
+} from '../geo/fleet_clusters';
 import { forgetSource } from '../model/record_source';
 import type { Steps } from '../model/steps';
 import {
@@ -29,6 +36,22 @@ export interface FleetState {
   readonly listed: boolean;
   readonly version: number;
   readonly update: FleetUpdate | null;
+}
+
+/** The clusters of a view; `shown` replaces the vehicles shown where it is given. */
+export interface ClusterQuery {
+  readonly view: ClusterView;
+  /**
+   * Per vehicle of the list the page holds, 1 when it is shown on the map; null for all of them.
+   * Left out: the vehicles shown before.
+   */
+  readonly shown?: Uint8Array | null;
+}
+
+/** The clusters of a view, for the list of `version`: their members are its list places. */
+export interface ClusterAnswer {
+  readonly version: number;
+  readonly clusters: FleetClusters;
 }
 
 /** Runs work cut into steps: at once in a worker, in slices on the page. */
@@ -62,6 +85,10 @@ export class FleetEngine {
   private sent: readonly TracedataModel[] | null = null;
 
   private readonly keepsListOnly: boolean;
+  /** The vehicles the page shows on its map; null for all. */
+  private shown: Uint8Array | null = null;
+  /** The pins of `list` and `shown`, made on the first view asked for after either changed. */
+  private points: ClusterPoints | null = null;
 
   constructor(
     private readonly stored: FleetText,
@@ -109,6 +136,20 @@ export class FleetEngine {
     return this.run(tracedataEncodeSteps(this.byId.get(vehicleId) ?? []));
   }
 
+  /**
+   * The clusters of the pins of the session's list (one per driver, see `pinnedPoints`) in a
+   * view of the map; null while nothing is stored.
+   */
+  async clusters(session: FleetSession, query: ClusterQuery): Promise<ClusterAnswer | null> {
+    if (!(await this.current(session))) return null;
+    if (query.shown !== undefined) {
+      this.shown = query.shown;
+      this.points = null;
+    }
+    this.points ??= pinnedPoints(this.list, this.shown);
+    return { version: this.version, clusters: clusterPoints(this.points, query.view) };
+  }
+
   /** The whole list, as stored: written from its records where the store's text is not at hand. */
   async listText(session: FleetSession): Promise<string | null> {
     if (!(await this.current(session))) return null;
@@ -150,6 +191,7 @@ export class FleetEngine {
     this.revision = revision;
     this.list = list;
     this.byId = null;
+    this.points = null;
     this.version++;
   }
 

@@ -4,7 +4,8 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { runInSlices, yieldToPage } from '../state/time_slices';
 import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
-import type { FleetState, FleetUpdate } from './fleet_engine';
+import type { ClusterQuery, FleetState, FleetUpdate } from './fleet_engine';
+import type { FleetClusters } from '../geo/fleet_clusters';
 import type { FleetPort } from './fleet_port';
 import {
   applyPatchSteps,
@@ -36,6 +37,8 @@ export class FleetStore extends ChangeNotifier {
   private _bounds: FleetBox | null = null;
   private _lastPatch: RowPatch | null = null;
   private _rowsAt = 0;
+  /** The engine's version of the list the rows show. */
+  private engineVersion = -1;
   /** The rows before the last patch, while someone still holds them. */
   private previousRows: WeakRef<readonly FleetRow[]> = new WeakRef(NO_ROWS);
   private listed = false;
@@ -141,6 +144,18 @@ export class FleetStore extends ChangeNotifier {
     return records;
   }
 
+  /**
+   * The clusters of the map's pins in a view (worked out by the engine), whose members are
+   * places in `rows`; null when nothing is stored, or when the rows are about to change (their
+   * listeners hear of it and can ask again).
+   */
+  async clusters(query: ClusterQuery): Promise<FleetClusters | null> {
+    const ticket = this.session.ticket();
+    const answer = await this.port.clusters(await this.sessionOf(ticket), query);
+    if (answer === null || !this.session.isCurrent(ticket) || !this.shown()) return null;
+    return answer.version === this.engineVersion ? answer.clusters : null;
+  }
+
   /** The whole list, decoded here: for the few screens that need every record. */
   async list(): Promise<readonly TracedataModel[] | null> {
     const ticket = this.session.ticket();
@@ -186,6 +201,7 @@ export class FleetStore extends ChangeNotifier {
     this._rows = rows;
     this._bounds = update.bounds;
     this._lastPatch = update.patch;
+    this.engineVersion = update.version;
     this._rowsAt = Date.now();
     this.change++;
   }
