@@ -12,7 +12,7 @@ export type PinPart = (typeof PIN_PARTS)[number];
 export const PART_COUNT = PIN_PARTS.length;
 
 /** Two pins closer than this (pixels, both ways) would overlap: they are clustered. */
-export const CLUSTER_CELL_PX = 44;
+export const CLUSTER_CELL_PX = 56;
 
 export function mercatorX(longitude: number): number {
   const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
@@ -142,36 +142,31 @@ export function clusterPoints(
     sizes[c] += 1;
   }
 
-  // Joins across cell borders: each cell looks at its right and lower neighbours.
+  // Joins across cell borders, one step: a cell takes in those of its eight neighbours that
+  // lie too close and are neither taken in nor have taken any in, so joins never chain.
   const cellClusters = sizes.length;
-  const parent = new Int32Array(cellClusters);
-  for (let c = 0; c < cellClusters; c++) parent[c] = c;
-  const root = (c: number): number => {
-    while (parent[c] !== c) {
-      parent[c] = parent[parent[c]];
-      c = parent[c];
-    }
-    return c;
-  };
+  const parent = new Int32Array(cellClusters).fill(-1);
+  const grown = new Uint8Array(cellClusters);
   const limit = 1 / scale;
   for (let c = 0; c < cellClusters; c++) {
+    if (parent[c] >= 0) continue;
     const cell = firstCell[c];
     const column = cell % columns;
     const ax = sumX[c] / sizes[c];
     const ay = sumY[c] / sizes[c];
     for (const [dc, dr] of NEIGHBOURS) {
       const nc = column + dc;
-      if (nc < 0 || nc >= columns) continue;
-      const n = grid.get(cell + dr * columns + dc);
-      if (n < 0) continue;
+      const neighbour = cell + dr * columns + dc;
+      if (nc < 0 || nc >= columns || neighbour < 0) continue;
+      const n = grid.get(neighbour);
+      if (n < 0 || parent[n] >= 0 || grown[n] === 1) continue;
       if (Math.abs(sumX[n] / sizes[n] - ax) < limit && Math.abs(sumY[n] / sizes[n] - ay) < limit) {
-        const a = root(c);
-        const b = root(n);
-        // The earlier cell's id is the joined cluster's.
-        if (a !== b) parent[Math.max(a, b)] = Math.min(a, b);
+        parent[n] = c;
+        grown[c] = 1;
       }
     }
   }
+  const root = (c: number): number => (parent[c] >= 0 ? parent[c] : c);
 
   // Numbers the joined clusters in the order of their first cells.
   const outOf = new Int32Array(cellClusters).fill(-1);
@@ -249,8 +244,11 @@ export function clusterPoints(
   };
 }
 
-/** Right, lower left, lower, lower right: with each cell looking there, every pair meets once. */
 const NEIGHBOURS: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+  [-1, 0],
   [1, 0],
   [-1, 1],
   [0, 1],
