@@ -334,3 +334,23 @@ export function pinnedPoints(
   }
   return { row, x, y, part };
 }
+
+/**
+ * The zoom (as on 256-pixel tiles) at which a box fills a view of `width` by `height` pixels
+ * less `padding` on every side; Infinity for a box of one point.
+ */
+export function zoomToFit(
+  box: readonly [number, number, number, number],
+  width: number,
+  height: number,
+  padding: number,
+): number {
+  const [south, west, north, east] = box;
+  const dx = Math.abs(mercatorX(east) - mercatorX(west));
+  const dy = Math.abs(mercatorY(south) - mercatorY(north));
+  const across = Math.max(1, width - 2 * padding);
+  const down = Math.max(1, height - 2 * padding);
+  const zx = dx > 0 ? Math.log2(across / (dx * WORLD_PX)) : Infinity;
+  const zy = dy > 0 ? Math.log2(down / (dy * WORLD_PX)) : Infinity;
+  return Math.min(zx, zy);
+}

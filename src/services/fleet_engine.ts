@@ -141,11 +141,12 @@ export class FleetEngine {
    * view of the map; null while nothing is stored.
    */
   async clusters(session: FleetSession, query: ClusterQuery): Promise<ClusterAnswer | null> {
-    if (!(await this.current(session))) return null;
+    // Taken even while nothing is stored: the page sends it only once.
     if (query.shown !== undefined) {
       this.shown = query.shown;
       this.points = null;
     }
+    if (!(await this.current(session))) return null;
     this.points ??= pinnedPoints(this.list, this.shown);
     return { version: this.version, clusters: clusterPoints(this.points, query.view) };
   }

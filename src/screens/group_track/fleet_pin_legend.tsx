@@ -1,14 +1,10 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { pinColors } from '../../map';
-import { colors, pinHues } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { FLEET_PIN_MEANINGS } from './fleet_pin_meanings';
 
-/** What each pin colour of the fleet map means (see vehiclePinHue). */
-export const FLEET_PIN_MEANINGS: readonly { hue: number; text: string }[] = [
-  { hue: pinHues.green, text: 'Moving' },
-  { hue: pinHues.blue, text: 'Standing, ignition on' },
-  { hue: pinHues.red, text: 'Ignition off' },
-];
+export { FLEET_PIN_MEANINGS } from './fleet_pin_meanings';
 
 /** A small key of the pin colours, over a corner of the map; it never changes. */
 export const FleetPinLegend = memo(function FleetPinLegend() {

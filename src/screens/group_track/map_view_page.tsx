@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import {
   ALL_GESTURES,
@@ -14,6 +14,8 @@ import { useWidgetProps } from '../../state/use_widget_props';
 import { useSectionLinks } from '../shell/section_links';
 import { fleetPinDetails } from './fleet_pin_details';
 import { FleetPinLegend } from './fleet_pin_legend';
+import { ClusterListingDialog } from './cluster_listing_dialog';
+import { DrawerSections } from '../shell/drawer_sections';
 import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';
 
 export { _MapViewPageState } from './map_view_page_state';
@@ -24,17 +26,30 @@ export const SINGLE_PIN_LIMIT = 50;
 export const FLEET_SET_ID = 'fleet';
 const NONE: readonly never[] = [];
 
+export interface MapViewPageViewProps extends MapViewPageProps {
+  /** Hands over the page's state once made: the screen finds vehicles on the map through it. */
+  readonly onState?: (state: _MapViewPageState) => void;
+}
+
 /**
  * The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit, with a
  * key of the colours. A pin's window tells the last report's age and leads to the vehicle's
  * dashboard and live tracking.
  */
-export function MapViewPage({ vehicles }: MapViewPageProps) {
+export function MapViewPage({ vehicles, shown = null, onState }: MapViewPageViewProps) {
   const scope = useAppScope();
   const state = useScreenState(
-    () => new _MapViewPageState(scope.createLogger(), vehicles, scope.fleet),
+    () =>
+      new _MapViewPageState(
+        scope.createLogger(),
+        vehicles,
+        scope.fleet,
+        { staleAfterMinutes: scope.settings.staleAfterMinutes },
+        shown,
+      ),
   );
-  useWidgetProps(state, { vehicles });
+  useWidgetProps(state, { vehicles, shown });
+  useEffect(() => onState?.(state), [onState, state]);
   const pins = state._markers;
   const changes = state._markerChanges;
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
@@ -65,6 +80,9 @@ export function MapViewPage({ vehicles }: MapViewPageProps) {
         markers={markers}
         markerSets={markerSets}
         infoWindowDetails={details}
+        clusters={state._clusters}
+        onClusterTap={(clusterId) => state._onClusterTap(clusterId)}
+        onCameraIdle={(view) => state._onCameraIdle(view)}
         compassEnabled
         mapToolbarEnabled
         zoomControlsEnabled
@@ -73,6 +91,20 @@ export function MapViewPage({ vehicles }: MapViewPageProps) {
         onMapCreated={(controller) => state._onMapCreated(controller)}
       />
       <FleetPinLegend />
+      <ClusterListingDialog
+        listing={state._listing}
+        nowMs={() => Date.now()}
+        staleAfterMinutes={settings.staleAfterMinutes}
+        onClose={() => state._closeListing()}
+        onOpen={
+          links
+            ? (vehicle) => {
+                state._closeListing();
+                links.openVehicle(vehicle.VehicleId, DrawerSections.dashboard);
+              }
+            : undefined
+        }
+      />
     </Box>
   );
 }
