@@ -88,6 +88,7 @@ export class DomClusters {
     entry.button.style.height = `${box}px`;
     entry.button.setAttribute('aria-label', cluster.label);
     entry.button.dataset.count = String(cluster.count);
+    entry.button.dataset.parts = cluster.parts.map(({ hue, count }) => `${hue}:${count}`).join(' ');
     entry.ring.style.width = `${diameter}px`;
     entry.ring.style.height = `${diameter}px`;
     entry.ring.style.background = clusterRing(cluster);

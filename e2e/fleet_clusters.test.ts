@@ -1,0 +1,189 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { TracedataModel } from '../src/model/tracedata_model';
+import { openGroupTrack } from './group_track_page';
+import { Harness, type PhonePage } from './harness';
+import { mapIdle } from './map_wait';
+
+const VEHICLES = 2000;
+const SIZES = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'laptop', width: 1440, height: 900 },
+] as const;
+
+function pinHue(vehicle: TracedataModel): number {
+  if (!vehicle.Ignition) return 0;
+  return vehicle.Speed >= 2 ? 120 : 240;
+}
+
+/** The vehicle each driver's pin stands for: its last one with a fix. */
+function pinnedVehicles(fleet: readonly TracedataModel[]): TracedataModel[] {
+  const pins = new Map<number, TracedataModel>();
+  for (const vehicle of fleet) {
+    if (vehicle.Latitude === 0 && vehicle.Longitude === 0) continue;
+    pins.set(vehicle.DriverId, vehicle);
+  }
+  return [...pins.values()];
+}
+
+function huesOf(vehicles: readonly TracedataModel[]): Record<number, number> {
+  const counts: Record<number, number> = { 0: 0, 120: 0, 240: 0 };
+  for (const vehicle of vehicles) counts[pinHue(vehicle)] += 1;
+  return counts;
+}
+
+interface Mark {
+  readonly kind: 'cluster' | 'pin';
+  readonly count: number;
+  /** Vehicles per hue. */
+  readonly hues: Record<number, number>;
+  readonly x: number;
+  readonly y: number;
+  readonly label: string;
+}
+
+/** The clusters and pins drawn as marks of their own, those whose point lies inside the map. */
+async function marksIn(map: Locator): Promise<Mark[]> {
+  const frame = (await map.boundingBox())!;
+  const marks = await map.locator('.maplibregl-marker').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      const data = (element as HTMLElement).dataset;
+      if (data.count !== undefined) {
+        const hues: Record<number, number> = {};
+        for (const part of (data.parts ?? '').split(' ')) {
+          const [hue, count] = part.split(':').map(Number);
+          hues[hue] = count;
+        }
+        return {
+          kind: 'cluster' as const,
+          count: Number(data.count),
+          hues,
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+          label: element.getAttribute('aria-label') ?? '',
+        };
+      }
+      const hue = Number(element.querySelector('svg')?.getAttribute('data-hue'));
+      return {
+        kind: 'pin' as const,
+        count: 1,
+        hues: { [hue]: 1 },
+        x: box.x + box.width / 2,
+        y: box.bottom - 4,
+        label: element.getAttribute('aria-label') ?? '',
+      };
+    }),
+  );
+  return marks.filter(
+    (mark) =>
+      mark.x >= frame.x &&
+      mark.x <= frame.x + frame.width &&
+      mark.y >= frame.y &&
+      mark.y <= frame.y + frame.height,
+  );
+}
+
+const total = (marks: readonly Mark[]) => marks.reduce((sum, mark) => sum + mark.count, 0);
+
+function hueTotals(marks: readonly Mark[]): Record<number, number> {
+  const counts: Record<number, number> = { 0: 0, 120: 0, 240: 0 };
+  for (const mark of marks) {
+    for (const [hue, count] of Object.entries(mark.hues)) counts[Number(hue)] += count;
+  }
+  return counts;
+}
+
+/** The map, once its first framing of the fleet has come to rest. */
+async function framedMap(phone: PhonePage, sideBySide: boolean): Promise<Locator> {
+  const { page } = phone;
+  if (!sideBySide) await page.getByRole('tab', { name: 'Map View' }).click();
+  const map = sideBySide
+    ? page.getByRole('region', { name: 'Map View' })
+    : page.getByRole('tabpanel', { name: 'Map View' });
+  await mapIdle(page);
+  await page.waitForTimeout(1000 + 1600); // framing after 1 s, then the camera's flight
+  await settled(page);
+  return map;
+}
+
+/** The map at rest and its clusters worked out for where it rests. */
+async function settled(page: Page): Promise<void> {
+  await mapIdle(page);
+  await page.waitForTimeout(300);
+  await mapIdle(page);
+}
+
+async function tapLargest(page: Page, map: Locator): Promise<Mark> {
+  const marks = await marksIn(map);
+  const largest = marks
+    .filter((mark) => mark.kind === 'cluster')
+    .sort((a, b) => b.count - a.count)[0];
+  expect(largest).toBeDefined();
+  await page.mouse.click(largest.x, largest.y);
+  return largest;
+}
+
+describe('the fleet map clusters a large fleet', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    // The fleet holds still, so the list the app shows is the one the test read.
+    const heldAt = Date.now();
+    harness = await Harness.start({ now: () => heldAt, vehicles: VEHICLES, layout: 'yards' });
+  }, 300_000);
+  afterEach(() => harness?.closePages());
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it.each(SIZES)(
+    'at $width×$height: counts add up, colours weigh as the fleet, a tap zooms in and a yard lists its vehicles',
+    async ({ name, width, height }) => {
+      const { phone, fleet } = await openGroupTrack(harness, { width, height });
+      const { page } = phone;
+      const map = await framedMap(phone, width >= 840);
+      const pinned = pinnedVehicles(fleet);
+
+      const fleetView = await marksIn(map);
+      expect(total(fleetView)).toBe(pinned.length);
+      expect(hueTotals(fleetView)).toEqual(huesOf(pinned));
+      expect(fleetView.filter((mark) => mark.kind === 'cluster').length).toBeGreaterThan(0);
+      await phone.screenshot(`clusters_${name}_fleet`);
+
+      // Zooms in towards the largest cluster, until one is too tight to part: a yard.
+      const tapped = await tapLargest(page, map);
+      await settled(page);
+      const district = await marksIn(map);
+      expect(total(district)).toBeGreaterThanOrEqual(tapped.count);
+      expect(total(district)).toBeLessThan(pinned.length);
+      await phone.screenshot(`clusters_${name}_district`);
+
+      const listing = page.getByRole('dialog');
+      let yard: Mark | null = null;
+      for (let taps = 0; taps < 5 && !(await listing.isVisible()); taps++) {
+        yard = await tapLargest(page, map);
+        await settled(page);
+      }
+      await listing.waitFor();
+      await phone.screenshot(`clusters_${name}_yard_list`);
+      const rows = listing.getByRole('button');
+      expect(await rows.count()).toBe(yard!.count);
+      expect(await listing.getByRole('heading').innerText()).toBe(`${yard!.count} vehicles here`);
+      const first = (await rows.first().innerText()).split('\n')[0];
+      await page.keyboard.press('Escape');
+      await listing.waitFor({ state: 'hidden' });
+      await phone.screenshot(`clusters_${name}_yard`);
+
+      await tapLargest(page, map);
+      await listing.waitFor();
+      await listing.getByRole('button').first().click();
+      await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      const header = page
+        .locator('header')
+        .filter({ has: page.getByRole('heading', { level: 2 }) });
+      await expect.poll(() => header.innerText()).toContain(first);
+      expect(phone.errors).toEqual([]);
+    },
+    300_000,
+  );
+});
