@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import {
   ALL_GESTURES,
@@ -27,8 +27,10 @@ export const FLEET_SET_ID = 'fleet';
 const NONE: readonly never[] = [];
 
 export interface MapViewPageViewProps extends MapViewPageProps {
-  /** Hands over the page's state once made: the screen finds vehicles on the map through it. */
+  /** Hands over the page's state once made. */
   readonly onState?: (state: _MapViewPageState) => void;
+  /** Shown above the map: the filter's chips where the list is not beside it. */
+  readonly chips?: ReactNode;
 }
 
 /**
@@ -36,19 +38,23 @@ export interface MapViewPageViewProps extends MapViewPageProps {
  * key of the colours. A pin's window tells the last report's age and leads to the vehicle's
  * dashboard and live tracking.
  */
-export function MapViewPage({ vehicles, shown = null, onState }: MapViewPageViewProps) {
+export function MapViewPage({
+  vehicles,
+  shown = null,
+  find = null,
+  chips,
+  onState,
+}: MapViewPageViewProps) {
   const scope = useAppScope();
   const state = useScreenState(
     () =>
-      new _MapViewPageState(
-        scope.createLogger(),
-        vehicles,
-        scope.fleet,
-        { staleAfterMinutes: scope.settings.staleAfterMinutes },
+      new _MapViewPageState(scope.createLogger(), vehicles, scope.fleet, {
+        staleAfterMinutes: scope.settings.staleAfterMinutes,
         shown,
-      ),
+        find,
+      }),
   );
-  useWidgetProps(state, { vehicles, shown });
+  useWidgetProps(state, { vehicles, shown, find });
   useEffect(() => onState?.(state), [onState, state]);
   const pins = state._markers;
   const changes = state._markerChanges;
@@ -67,30 +73,33 @@ export function MapViewPage({ vehicles, shown = null, onState }: MapViewPageView
     [vehicles, fleet, settings, links],
   );
   return (
-    <Box sx={{ flex: 1, width: '100%', height: '100%', position: 'relative', display: 'flex' }}>
-      <PelmoraMap
-        sx={{
-          flex: 1,
-          width: '100%',
-          height: 'calc(100% - env(safe-area-inset-bottom))',
-          mb: 'env(safe-area-inset-bottom)',
-        }}
-        initialCameraPosition={WORLD}
-        mapType="normal"
-        markers={markers}
-        markerSets={markerSets}
-        infoWindowDetails={details}
-        clusters={state._clusters}
-        onClusterTap={(clusterId) => state._onClusterTap(clusterId)}
-        onCameraIdle={(view) => state._onCameraIdle(view)}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled
-        {...ALL_GESTURES}
-        claimGestures
-        onMapCreated={(controller) => state._onMapCreated(controller)}
-      />
-      <FleetPinLegend />
+    <Box sx={{ flex: 1, width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {chips}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+        <PelmoraMap
+          sx={{
+            flex: 1,
+            width: '100%',
+            height: 'calc(100% - env(safe-area-inset-bottom))',
+            mb: 'env(safe-area-inset-bottom)',
+          }}
+          initialCameraPosition={WORLD}
+          mapType="normal"
+          markers={markers}
+          markerSets={markerSets}
+          infoWindowDetails={details}
+          clusters={state._clusters}
+          onClusterTap={(clusterId) => state._onClusterTap(clusterId)}
+          onCameraIdle={(view) => state._onCameraIdle(view)}
+          compassEnabled
+          mapToolbarEnabled
+          zoomControlsEnabled
+          {...ALL_GESTURES}
+          claimGestures
+          onMapCreated={(controller) => state._onMapCreated(controller)}
+        />
+        <FleetPinLegend />
+      </Box>
       <ClusterListingDialog
         listing={state._listing}
         nowMs={() => Date.now()}

@@ -42,6 +42,8 @@ export interface MapViewPageProps {
   readonly vehicles: readonly FleetRow[];
   /** Per vehicle of `vehicles`, 1 when the map shows it; null (or left out) for all. */
   readonly shown?: Uint8Array | null;
+  /** A vehicle to fly to and open; a new object for every pick. */
+  readonly find?: { readonly vehicle: FleetRow } | null;
 }
 
 /** The vehicles of a cluster too tight to zoom into, listed. */
@@ -52,6 +54,9 @@ export interface ClusterListing {
 
 export interface MapViewPageOptions {
   readonly staleAfterMinutes: number;
+  /** The vehicles shown and the pick to show at first (see MapViewPageProps). */
+  readonly shown?: Uint8Array | null;
+  readonly find?: { readonly vehicle: FleetRow } | null;
 }
 
 /** The box around every vehicle with a fix; null when there is none (see `fleetBox`). */
@@ -109,17 +114,19 @@ export class _MapViewPageState extends ScreenState {
   private finding: FleetRow | null = null;
   private markTimer: ReturnType<typeof setInterval> | undefined;
   private readonly staleAfterMinutes: number;
+  /** The last pick to show, done or waiting for the map. */
+  private find: { readonly vehicle: FleetRow } | null = null;
 
   constructor(
     private readonly logger: PelmoraLogger,
     vehicles: readonly FleetRow[],
     private readonly fleet?: FleetRowsView,
     options: MapViewPageOptions = { staleAfterMinutes: 60 },
-    shown: Uint8Array | null = null,
   ) {
     super();
     this.vehicles = vehicles;
-    this.shown = shown;
+    this.shown = options.shown ?? null;
+    this.find = options.find ?? null;
     this.staleAfterMinutes = options.staleAfterMinutes;
     this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
@@ -128,7 +135,11 @@ export class _MapViewPageState extends ScreenState {
    * A different fleet list object (a refresh) rebuilds the pins and frames them again; other
    * vehicles shown frame what is shown.
    */
-  didUpdateWidget({ vehicles, shown = null }: MapViewPageProps): void {
+  didUpdateWidget({ vehicles, shown = null, find = null }: MapViewPageProps): void {
+    if (find !== this.find) {
+      this.find = find;
+      if (find) this._showVehicle(find.vehicle);
+    }
     if (vehicles === this.vehicles && shown === this.shown) return;
     this.vehicles = vehicles;
     this.shown = shown;
@@ -193,6 +204,7 @@ export class _MapViewPageState extends ScreenState {
     this.resolveMapReady(controller);
     this._mapController = controller;
     void this._addMarker();
+    if (this.find) this._showVehicle(this.find.vehicle);
   }
 
   async _addMarker(): Promise<void> {
@@ -201,13 +213,20 @@ export class _MapViewPageState extends ScreenState {
       void this.askClusters();
     } else {
       // Until the map tells what it shows, every pin of its own.
-      const changed = this.fleet?.changedBetween(this.pinned, vehicles, PIN_FIELDS);
-      this.pinned = vehicles;
       const shown = this.shown;
       this.setState(() => {
-        const pins = this.fleetMarkers.of(vehicles, changed);
-        this._markers = shown ? pins.filter((_, n) => this.isShownPin(pins[n])) : pins;
-        this._markerChanges = shown ? null : this.fleetMarkers.changes;
+        if (shown) {
+          // The pin of a driver is the last of its vehicles shown.
+          const rows = pinnedPoints(vehicles, shown).row;
+          this._markers = Array.from(rows, (row) => fleetMarker(vehicles[row]));
+          this._markerChanges = null;
+        } else {
+          // The pins made last stay where these rows are the same.
+          const changed = this.fleet?.changedBetween(this.pinned, vehicles, PIN_FIELDS);
+          this.pinned = vehicles;
+          this._markers = this.fleetMarkers.of(vehicles, changed);
+          this._markerChanges = this.fleetMarkers.changes;
+        }
       });
     }
     const controller = this._mapController;
@@ -225,18 +244,6 @@ export class _MapViewPageState extends ScreenState {
     if (!bounds) return;
     this.logger._log(`LatLngBounds(${bounds.southwest}, ${bounds.northeast})`);
     void controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, FRAMING_PADDING));
-  }
-
-  /** Whether a pin of all-pins stands for a shown vehicle (the last shown of its driver). */
-  private isShownPin(pin: Marker): boolean {
-    const shown = this.shown;
-    if (!shown) return true;
-    for (let i = this.vehicles.length - 1; i >= 0; i--) {
-      const vehicle = this.vehicles[i];
-      if (String(vehicle.DriverId) === pin.markerId && hasFix(vehicle) && shown[i] !== 0)
-        return true;
-    }
-    return false;
   }
 
   /** Asks for the clusters of the last view; a request made meanwhile asks once more after. */
@@ -300,7 +307,6 @@ export class _MapViewPageState extends ScreenState {
     }
     this.marks = kept;
     this.shownClusters = shown;
-    this.pinned = rows;
     this.setState(() => {
       this._markers = pins;
       this._markerChanges = null;

@@ -1,0 +1,57 @@
+import { useDeferredValue, useMemo, useState } from 'react';
+import type { FleetRow } from '../../services/fleet_rows';
+import { useListenable } from '../../state/use_listenable';
+import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
+import { VehicleStates } from '../../widgets/vehicle_state';
+import { countStates, type StateCounts, vehiclesInStates } from './fleet_list_filter';
+import type { FleetFilter } from './fleet_filter';
+
+export interface FilteredFleet {
+  /** Vehicles per state, of the whole fleet. */
+  readonly counts: StateCounts;
+  /** The vehicles the filter lets through, in list order. */
+  readonly shown: readonly FleetRow[];
+  /** Per vehicle of the fleet, 1 when shown; null when the filter leaves none out. */
+  readonly mask: Uint8Array | null;
+}
+
+/** The fleet as the filter narrows it; the search follows the field a moment later. */
+export function useFilteredFleet(
+  vehicles: readonly FleetRow[],
+  filter: FleetFilter,
+): FilteredFleet {
+  useListenable(filter);
+  const chosen = filter.chosen;
+  // Typing stays quick on a big fleet: the rows follow the field a moment later.
+  const searched = useDeferredValue(filter.text);
+  const [stateReader] = useState(() => new VehicleStates());
+  const states = useMemo(() => stateReader.of(vehicles), [stateReader, vehicles]);
+  const counts = useMemo(() => countStates(states), [states]);
+  const inStates = useMemo(
+    () => vehiclesInStates(vehicles, states, chosen),
+    [vehicles, states, chosen],
+  );
+  const shown = useMemo(
+    () => (searched === '' ? inStates : filterVehiclesByNameOrPlate(inStates, searched)),
+    [inStates, searched],
+  );
+  const mask = useMemo(() => maskOf(vehicles, shown), [vehicles, shown]);
+  return { counts, shown, mask };
+}
+
+/** 1 for each vehicle in `shown` (a subsequence of `vehicles`); null when that is all of them. */
+export function maskOf(
+  vehicles: readonly FleetRow[],
+  shown: readonly FleetRow[],
+): Uint8Array | null {
+  if (shown === vehicles || shown.length === vehicles.length) return null;
+  const mask = new Uint8Array(vehicles.length);
+  let next = 0;
+  for (let i = 0; i < vehicles.length && next < shown.length; i++) {
+    if (vehicles[i] === shown[next]) {
+      mask[i] = 1;
+      next++;
+    }
+  }
+  return mask;
+}
