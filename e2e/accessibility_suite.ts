@@ -261,6 +261,17 @@ export function accessibilitySuite(size: ScreenSize): void {
       await mapIdle(page);
       await settle(page);
       await check('Trip Summary with a trip drawn');
+      // The sign in the app bar that the fleet list is not current, after a failed refresh.
+      harness.simulator.setFault('/Tracedata/All', { status: 500 });
+      await openSection(page, 'Group Track');
+      await page.clock.fastForward(30_000);
+      await page
+        .getByTestId('fleet-lag')
+        .getByText(/^Not updated since/)
+        .waitFor();
+      await settle(page);
+      await check('Group Track with the fleet not current');
+      harness.simulator.clearFaults();
       expect(findings).toEqual({});
       expect(phone.errors).toEqual([]);
     }, 240_000);

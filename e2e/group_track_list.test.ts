@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TracedataModel } from '../src/model/tracedata_model';
 import { filterVehiclesByNameOrPlate } from '../src/text/vehicle_name_filter';
-import { _getvehicleState, VEHICLE_STATES } from '../src/widgets/vehicle_state';
+import { VEHICLE_STATES, VehicleStates } from '../src/widgets/vehicle_state';
 import { openGroupTrack, showGroupTrack } from './group_track_page';
 import { Harness } from './harness';
 import { mapIdle } from './map_wait';
@@ -18,6 +18,7 @@ const CHIP_LABELS = {
   moving: 'Moving',
   standing: 'Standing',
   ignitionOff: 'Ignition off',
+  notReporting: 'Not reporting',
   stale: 'No report 24 h',
   unknown: 'Unknown',
 };
@@ -39,9 +40,12 @@ const listed = async (page: Page) =>
 const header = (page: Page) =>
   page.locator('header').filter({ has: page.getByRole('heading', { level: 2 }) });
 
+/** The build's "Not reporting" setting (.env). */
+const STALE_AFTER_MINUTES = 60;
+
 /** The chip texts the fleet's states give, unknown only when a vehicle is in it. */
 function expectedChips(fleet: readonly TracedataModel[]): string[] {
-  const states = fleet.map((v) => _getvehicleState(v.Ignition, v.TrackingTime, v.Speed));
+  const states = new VehicleStates(STALE_AFTER_MINUTES).of(fleet);
   return VEHICLE_STATES.flatMap((state) => {
     const count = states.filter((s) => s === state).length;
     if (state === 'unknown' && count === 0) return [];
@@ -166,7 +170,7 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
     await phone.screenshot(`group_track_list_${size}`);
 
     // A chip shows the vehicles in its state; a second one adds its own.
-    const states = fleet.map((v) => _getvehicleState(v.Ignition, v.TrackingTime, v.Speed));
+    const states = new VehicleStates(STALE_AFTER_MINUTES).of(fleet);
     const count = (state: string) => states.filter((s) => s === state).length;
     await chips(page).filter({ hasText: 'Ignition off' }).click();
     await expect.poll(() => listed(page)).toBe(count('ignitionOff'));
@@ -219,7 +223,9 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
     const { page } = phone;
     await showMap(page, sideBySide);
     const legend = page.getByRole('group', { name: 'Pin colours' });
-    expect(await legend.innerText()).toBe('Moving\nStanding, ignition on\nIgnition off');
+    expect(await legend.innerText()).toBe(
+      'Moving\nStanding, ignition on\nIgnition off\nFaded: Not reporting',
+    );
 
     let { popup, vehicle } = await openPinWindow(page, fleet);
     expect(await popup.innerText()).toMatch(/Last report (just now|\d+ (min|h|d) ago)/);

@@ -28,7 +28,7 @@ const NO_FIX_ID = 1006;
 const PAGE_CLOCK_LEAD_MS = 40_000;
 
 /**
- * The age texts the app may show for a report: counted to the moment its rows last changed,
+ * The age texts the app may show for a report: counted to its minute clock or a refresh,
  * somewhere between `from` and the page's now.
  */
 function agesSince(

@@ -8,6 +8,7 @@ import type { Device } from './platform/device';
 import type { Feedback } from './platform/feedback';
 import type { DeliverFile } from './platform/file_delivery';
 import type { HttpClient } from './platform/http';
+import { MinuteClock } from './state/minute_clock';
 import type { Navigator } from './state/navigation';
 import type { PushService } from './platform/push/push_service';
 import type { KeyValueStore } from './platform/store';
@@ -51,6 +52,8 @@ export class AppScope implements ServiceDeps {
   /** The decoded fleet list every screen reads. */
   readonly fleet: FleetStore;
   readonly deliverFile: DeliverFile;
+  /** The one clock that ages and the fleet's lag sign count to. */
+  readonly clock = new MinuteClock();
   private readonly consoleLogger: ConsoleLogger;
   private _appInfo: AppInfo | null = null;
 

@@ -1,12 +1,15 @@
+import { plausiblePosition } from '../model/plausible';
+
 /** A vehicle's reported position, as the fleet list gives it. */
 export interface ReportedPosition {
   readonly Latitude: number;
   readonly Longitude: number;
 }
 
-/** A vehicle reported at exactly 0.0/0.0 has no position fix. */
+/** A vehicle reported at exactly 0.0/0.0, or off the globe, has no position fix. */
 export function hasFix(vehicle: ReportedPosition): boolean {
-  return !(vehicle.Latitude === 0 && vehicle.Longitude === 0);
+  const { Latitude, Longitude } = vehicle;
+  return !(Latitude === 0 && Longitude === 0) && plausiblePosition(Latitude, Longitude);
 }
 
 /** South, west, north and east, in degrees. */

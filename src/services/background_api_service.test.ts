@@ -211,3 +211,51 @@ describe('fetchDataAndStore', () => {
     expect(seenByListener).toEqual([]);
   });
 });
+
+describe('the freshness a refresh leaves', () => {
+  it.each<[string, FakeAnswer]>([
+    ['status 500', reply(500, '[]')],
+    ['a malformed body', reply(200, '[{')],
+    ['a connection failure', throwing(new NetworkError())],
+  ])(
+    'marks the list as failing after %s, and as current after the next good answer',
+    async (_case, answer) => {
+      const { service, deps, http } = setup();
+      const { freshness } = deps.fleet;
+      http.enqueue(reply(200, '[]'), answer, reply(200, '[]'));
+
+      await service.fetchDataAndStore();
+      const confirmedAt = freshness.confirmedAt;
+      expect([confirmedAt === null, freshness.failing]).toEqual([false, false]);
+
+      vi.advanceTimersByTime(PERIOD);
+      await service.fetchDataAndStore();
+      expect(freshness.failing).toBe(true);
+      expect(freshness.confirmedAt).toBe(confirmedAt);
+
+      vi.advanceTimersByTime(PERIOD);
+      await service.fetchDataAndStore();
+      expect(freshness.failing).toBe(false);
+      expect(freshness.confirmedAt).toBe(confirmedAt! + 2 * PERIOD);
+    },
+  );
+
+  it('marks it as failing when no base address is stored', async () => {
+    const { service, deps } = setup({ authkey: KEY, tracedata: '[]' });
+    await expect(service.fetchDataAndStore()).rejects.toThrow('no server address stored');
+    expect(deps.fleet.freshness.failing).toBe(true);
+  });
+
+  it('leaves it alone for an answer that comes after the session ended', async () => {
+    const answer = later();
+    const { service, deps, http } = setup();
+    http.enqueue(answer.answer);
+    // An ended session's attempt never settles: nothing after it runs.
+    void service.fetchDataAndStore();
+    await vi.advanceTimersByTimeAsync(0);
+    deps.session.signOut();
+    answer.resolve(500, '');
+    await vi.runAllTimersAsync();
+    expect(deps.fleet.freshness.failing).toBe(false);
+  });
+});

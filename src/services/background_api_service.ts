@@ -3,10 +3,10 @@ import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
 import { PelmoraLogger } from '../logging/pelmora_logger';
 import { ApiService } from './api_services';
+import { REFRESH_PERIOD_MS } from './fleet_freshness';
 import type { FleetStore } from './fleet_store';
 import type { ServiceDeps } from './service_deps';
-
-const REFRESH_PERIOD_MS = 30_000;
+import type { SessionTicket } from './session';
 
 /** Refreshes the cached fleet list every 30 seconds for as long as the app runs. */
 export class BackgroundApiService {
@@ -45,23 +45,39 @@ export class BackgroundApiService {
 
   /**
    * One refresh. An answer that arrives after its session ended (a sign-out, another account
-   * signed in here or in another tab) is dropped: nothing is stored or notified.
+   * signed in here or in another tab) is dropped: nothing is stored or notified. A failed
+   * attempt leaves the list as it was and marks it as not current.
    */
   async fetchDataAndStore(): Promise<void> {
     const ticket = this.deps.session.ticket();
     if (ticket.authKey === null) return;
-    const bytes = await new ApiService(this.createLogger(), this.deps).tracedataBytes();
-    if (bytes === null || !this.deps.session.isCurrent(ticket)) return;
+    const bytes = await this.fetchBytes(ticket);
+    if (!this.deps.session.isCurrent(ticket)) return;
+    if (bytes === null) {
+      this.fleet.freshness.failed();
+      return;
+    }
     let stored: boolean;
     try {
       stored = await this.fleet.replaceBytes(bytes, ticket);
     } catch (error) {
       // An answer that does not decode is dropped, as a failed request is.
       this.deps.developerLog.log(errorText(error, [ticket.authKey]));
+      if (this.deps.session.isCurrent(ticket)) this.fleet.freshness.failed();
       return;
     }
     // Listeners read the new list as soon as they are called.
     if (stored) this.refreshNotifier.notifyListeners();
+  }
+
+  /** The answer's bytes; null when the request failed. An error ends the attempt, as failed. */
+  private async fetchBytes(ticket: SessionTicket): Promise<ArrayBuffer | null> {
+    try {
+      return await new ApiService(this.createLogger(), this.deps).tracedataBytes();
+    } catch (error) {
+      if (this.deps.session.isCurrent(ticket)) this.fleet.freshness.failed();
+      throw error;
+    }
   }
 
   /** Attempts are not awaited and may overlap; a failed one ends here, logged. */

@@ -6,6 +6,7 @@ import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
 import type { ClusterQuery, FleetState, FleetUpdate } from './fleet_engine';
 import type { FleetClusters } from '../geo/fleet_clusters';
+import { FleetFreshness } from './fleet_freshness';
 import type { FleetPort } from './fleet_port';
 import {
   applyPatchSteps,
@@ -33,6 +34,8 @@ interface CachedRecords {
  * in and out, and it notifies its listeners (and counts up `version`) whenever the rows change.
  */
 export class FleetStore extends ChangeNotifier {
+  /** When the server last confirmed the list, and whether the last refresh failed. */
+  readonly freshness = new FleetFreshness();
   private _rows: readonly FleetRow[] = NO_ROWS;
   private _bounds: FleetBox | null = null;
   private _lastPatch: RowPatch | null = null;
@@ -167,7 +170,9 @@ export class FleetStore extends ChangeNotifier {
   private async took(state: FleetState | null, ticket: SessionTicket): Promise<boolean> {
     if (state === null) return false;
     await this.take(state, ticket);
-    return this.session.isCurrent(ticket);
+    if (!this.session.isCurrent(ticket)) return false;
+    this.freshness.confirmed();
+    return true;
   }
 
   /**

@@ -13,11 +13,19 @@ describe('reportAge', () => {
     ['2026-12-20T06:00:00Z', '30 h ago', true],
     ['2026-12-18T12:00:01Z', '71 h ago', true],
     ['2026-12-17T12:00:00Z', '4 d ago', true],
-    // A clock ahead of the phone's reads as a fresh report, not a negative age.
-    ['2026-12-21T12:05:00Z', 'just now', false],
+    // A clock a little ahead of the phone's shows its time, not a negative age nor "just now".
+    ['2026-12-21T12:05:00Z', '12:05', false],
+    ['2026-12-22T11:59:00Z', '11:59', false],
   ])('%s reads "%s"', (time, text, stale) => {
     expect(reportAge(time, 0, NOW, 60)).toEqual({ text, stale });
   });
+
+  it.each([['2026-12-22T12:00:01Z'], ['2099-01-01T00:00:00Z'], ['2099-01-01T00:00:00']])(
+    'gives no age for %s, more than a day ahead of the phone',
+    (time) => {
+      expect(reportAge(time, 330, NOW, 60)).toBeNull();
+    },
+  );
 
   it('marks a report stale only past the setting', () => {
     expect(reportAge('2026-12-21T11:30:00Z', 0, NOW, 30)?.stale).toBe(false);

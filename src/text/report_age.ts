@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../model/iso_date_time';
+import { plausibleReportTime } from '../model/plausible';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -22,8 +23,8 @@ export interface ReportAge {
 const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/;
 
 /**
- * The age at `nowMs` of a tracking time written in the vehicle's zone (UTC plus `tZone`
- * minutes, unless the text names a zone); null when the time does not read as one.
+ * The age at `nowMs` of a tracking time (see `reportedAtMs`); null when it does not read, or
+ * lies further ahead of the phone's clock than clocks drift.
  */
 export function reportAge(
   trackingTime: string,
@@ -31,12 +32,39 @@ export function reportAge(
   nowMs: number,
   staleAfterMinutes: number,
 ): ReportAge | null {
+  const reportedMs = reportedAtMs(trackingTime, tZone);
+  if (reportedMs === null || !plausibleReportTime(reportedMs, nowMs)) return null;
+  const age = nowMs - reportedMs;
+  // A clock a little ahead of the phone's: the time says more than "just now" would.
+  if (age < 0) return { text: writtenClockTime(trackingTime), stale: false };
+  return { text: ageText(age), stale: isNotReporting(reportedMs, nowMs, staleAfterMinutes) };
+}
+
+/**
+ * The moment of a tracking time written in the vehicle's zone (UTC plus `tZone` minutes, unless
+ * the text names a zone); null when the time does not read as one.
+ */
+export function reportedAtMs(trackingTime: string, tZone: number): number | null {
   const zoned = ZONED.test(trackingTime);
   const time = parseIsoDateTime(zoned ? trackingTime : `${trackingTime}Z`);
   if (time === null) return null;
-  const reportedMs = time.instant.getTime() - (zoned ? 0 : tZone * MINUTE_MS);
-  const age = Math.max(0, nowMs - reportedMs);
-  return { text: ageText(age), stale: age > staleAfterMinutes * MINUTE_MS };
+  return time.instant.getTime() - (zoned ? 0 : tZone * MINUTE_MS);
+}
+
+/** The one rule for "Not reporting": the last report is older than the stale setting. */
+export function isNotReporting(
+  reportedMs: number,
+  nowMs: number,
+  staleAfterMinutes: number,
+): boolean {
+  return nowMs - reportedMs > staleAfterMinutes * MINUTE_MS;
+}
+
+/** "HH:mm" as the tracking time writes it. */
+function writtenClockTime(trackingTime: string): string {
+  const time = parseIsoDateTime(trackingTime);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return time === null ? trackingTime : `${two(time.hour)}:${two(time.minute)}`;
 }
 
 function ageText(ageMs: number): string {

@@ -141,10 +141,10 @@ describe('MapView', () => {
     expect(fake.marker('marker')).not.toBe(firstPin);
     expect(fake.marker('marker')?.position).toEqual(latLng(12.97, 77.59));
 
-    rebuild([vehicle({ Latitude: 13.5, Longitude: 190, Ignition: false })]);
+    rebuild([vehicle({ Latitude: 13.5, Longitude: 180, Ignition: false })]);
     await advance(0);
-    expect(fake.lastCameraMove?.update).toEqual(atVehicle(13.5, -170));
-    expect(fake.marker('marker')).toMatchObject({ position: latLng(13.5, -170), icon: { hue: 0 } });
+    expect(fake.lastCameraMove?.update).toEqual(atVehicle(13.5, -180));
+    expect(fake.marker('marker')).toMatchObject({ position: latLng(13.5, -180), icon: { hue: 0 } });
   });
 
   it('lets a re-centring during the first wait wait too; each pin uses the records of its moment', async () => {

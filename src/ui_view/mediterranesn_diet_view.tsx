@@ -33,9 +33,13 @@ export interface MediterranesnDietViewProps extends EntranceProps {
   vehicleRecords: readonly TracedataModel[];
   /** Today's summary of that vehicle; only element 0 is used. */
   daySummaries: readonly TracedataSummaryModel[];
+  /** Today's summary could not be loaded. */
+  summaryFailed?: boolean;
 }
 
 const ICON_SIZE = 32;
+/** Under a value whose request failed. */
+export const NOT_LOADED = 'Could not be loaded';
 
 /** The vehicle status card: engine, distance, speed, odometer, mains power, report time, address. */
 export function MediterranesnDietView(props: MediterranesnDietViewProps) {
@@ -47,7 +51,12 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
       <Box sx={{ display: 'flex', px: 2, pt: 2, gap: 2 }}>
         <Box sx={halfSx}>
           <StatusItem Icon={LocalFireDepartment} caption="Engine" value={_engineStatus(record)} />
-          <StatusItem Icon={Route} caption="Distance" value={distanceText(props.daySummaries)} />
+          <StatusItem
+            Icon={Route}
+            caption="Distance"
+            value={distanceText(props.daySummaries, props.summaryFailed)}
+            note={props.summaryFailed && props.daySummaries.length === 0 ? NOT_LOADED : undefined}
+          />
           <StatusItem Icon={Speed} caption="Speed" value={speedText(record)} />
         </Box>
         <Box sx={halfSx}>
@@ -80,10 +89,13 @@ function StatusItem({
   caption,
   value,
   scrolls = false,
+  note,
 }: {
   Icon: typeof SvgIcon;
   caption: string;
   value: string;
+  /** A short line under the value, saying why it is not shown. */
+  note?: string;
   /** A value wider than the half scrolls sideways instead of wrapping. */
   scrolls?: boolean;
 }) {
@@ -101,6 +113,7 @@ function StatusItem({
             {value}
           </Typography>
         </Box>
+        {note !== undefined && <Typography sx={captionSx}>{note}</Typography>}
       </Box>
     </Box>
   );

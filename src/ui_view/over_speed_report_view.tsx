@@ -10,6 +10,8 @@ import { type EntranceProps, useEntranceStyle } from './use_entrance_style';
 export interface OverSpeedReportViewProps extends EntranceProps {
   /** Today's summary of the shown vehicle; only element 0 is used. */
   daySummaries: readonly TracedataSummaryModel[];
+  /** Today's summary could not be loaded. */
+  summaryFailed?: boolean;
 }
 
 /** Today's highest speed of the vehicle and when it was reached. */
@@ -24,7 +26,7 @@ export function OverSpeedReportView(props: OverSpeedReportViewProps) {
             data-testid="top-speed"
             sx={{ fontSize: 32, fontWeight: 600, lineHeight: 1.1, color: colors.accent.card }}
           >
-            {topSpeedText(props.daySummaries)}
+            {topSpeedText(props.daySummaries, props.summaryFailed)}
           </Typography>
           <Typography sx={{ ...captionSx, fontWeight: 500 }}>Km/Hr</Typography>
         </Box>
@@ -32,7 +34,7 @@ export function OverSpeedReportView(props: OverSpeedReportViewProps) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, justifyContent: 'flex-end' }}>
             <AccessTime sx={{ fontSize: 18, color: 'rgba(0, 0, 0, 0.55)' }} aria-hidden />
             <Typography data-testid="top-speed-time" sx={valueSx}>
-              {topSpeedTimeText(props.daySummaries)}
+              {topSpeedTimeText(props.daySummaries, props.summaryFailed)}
             </Typography>
           </Box>
           <Typography sx={captionSx}>Reported at</Typography>

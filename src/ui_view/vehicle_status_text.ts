@@ -3,6 +3,8 @@
 
 import type { TracedataModel } from '../model/tracedata_model';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { plausibleOdometer } from '../model/plausible';
+import { shownOdometer, shownSpeed, UNKNOWN_VALUE } from '../text/shown_values';
 import { _getFormattedTime } from '../widgets/vehicle_state';
 
 export function _engineStatus(record: Pick<TracedataModel, 'Ignition'>): 'On' | 'Off' {
@@ -16,18 +18,27 @@ export function _batteryStatus(
   return record.MainsVolt === 0 ? 'Disconnected' : 'Connected';
 }
 
-/** Today's distance of the first summary, one decimal; "0.0" without a summary. */
-export function distanceText(daySummaries: readonly TracedataSummaryModel[]): string {
-  return (daySummaries[0]?.TotalDistance ?? 0).toFixed(1);
+/**
+ * Today's distance of the first summary, one decimal; "0.0" for an empty answer, and the
+ * unknown mark when the request failed.
+ */
+export function distanceText(
+  daySummaries: readonly TracedataSummaryModel[],
+  failed = false,
+): string {
+  const summary = daySummaries[0];
+  if (summary === undefined) return failed ? UNKNOWN_VALUE : '0.0';
+  return shownOdometer(summary.TotalDistance);
 }
 
 export function speedText(record: Pick<TracedataModel, 'Speed'>): string {
-  return String(record.Speed);
+  return shownSpeed(record.Speed);
 }
 
 /** The odometer with the vehicle's correction added, one decimal. */
 export function odometerText(record: Pick<TracedataModel, 'Odometer' | 'OdoOfset'>): string {
-  return (record.Odometer + record.OdoOfset).toFixed(1);
+  if (!plausibleOdometer(record.Odometer)) return UNKNOWN_VALUE;
+  return shownOdometer(record.Odometer + record.OdoOfset);
 }
 
 /**

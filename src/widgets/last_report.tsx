@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAppScope } from '../app_scope_context';
+import type { MinuteClock } from '../state/minute_clock';
 import { useListenableValue } from '../state/use_listenable_value';
 import { NOT_REPORTING, reportAge } from '../text/report_age';
 import { colors } from '../theme/colors';
@@ -14,13 +15,18 @@ export interface LastReportProps {
 
 /**
  * "2 min ago", and "Not reporting" beside it when the report is older than the stale setting.
- * Ages count to the fleet's last change, so they move with every refresh and need no timer.
+ * Ages count to the app's minute clock, and to the moment a refresh changed the rows.
  */
 export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportProps) {
-  const { settings, fleet } = useAppScope();
-  const nowMs = useListenableValue(fleet, (store) => store.rowsAt);
-  const age = reportAge(trackingTime, tZone, nowMs, settings.staleAfterMinutes);
-  if (age === null) return null;
+  const { settings, fleet, clock } = useAppScope();
+  const changedAt = useListenableValue(fleet, (store) => store.rowsAt);
+  const ageAt = (c: MinuteClock) =>
+    reportAge(trackingTime, tZone, Math.max(c.now, changedAt), settings.staleAfterMinutes);
+  // A tick redraws the line only when what it shows changes.
+  const text = useListenableValue(clock, (c) => ageAt(c)?.text ?? null);
+  const stale = useListenableValue(clock, (c) => ageAt(c)?.stale ?? false);
+  if (text === null) return null;
+  const age = { text, stale };
   return (
     <Box
       component="span"

@@ -49,6 +49,7 @@ describe('vehicle state and disc colour (phone in Asia/Kolkata)', () => {
     const record = (TrackingTime: string, Ignition: boolean, Speed: number) => ({
       Ignition,
       Speed,
+      TZone: 330,
       get TrackingTime() {
         reads += 1;
         return TrackingTime;
@@ -91,6 +92,30 @@ describe('vehicle state and disc colour (phone in Asia/Kolkata)', () => {
       'moving',
     ]);
     expect(reads).toBe(list.length);
+  });
+
+  it.each([
+    // tracking time (the vehicle and the phone in one zone), ignition, speed, state
+    ['59 min ago, moving', '2025-06-15T11:01:00', true, 40, 'moving'],
+    ['61 min ago, moving', '2025-06-15T10:59:00', true, 40, 'notReporting'],
+    ['2 h ago, standing', '2025-06-15T10:00:00', true, 0, 'notReporting'],
+    ['2 h ago, ignition off', '2025-06-15T10:00:00', false, 0, 'notReporting'],
+    ['25 h ago, moving', '2025-06-14T11:00:00', true, 40, 'stale'],
+    ['unparsable text', 'yesterday', true, 40, 'unknown'],
+    ['a report from the future', '2025-06-16T11:00:00', true, 40, 'moving'],
+  ])('puts a vehicle silent past the setting under not reporting only: %s', (...row) => {
+    const [, TrackingTime, Ignition, Speed, state] = row;
+    expect(new VehicleStates(60).of([{ TrackingTime, Ignition, Speed, TZone: 330 }])).toEqual([
+      state,
+    ]);
+  });
+
+  it('moves a kept record to not reporting as the clock passes the setting', () => {
+    const states = new VehicleStates(60);
+    const list = [{ TrackingTime: '2025-06-15T11:00:00', Ignition: true, Speed: 40, TZone: 330 }];
+    expect(states.of(list)).toEqual(['moving']);
+    vi.advanceTimersByTime(60_001);
+    expect(states.of(list)).toEqual(['notReporting']);
   });
 
   it('turns stale one second after the 24 hours are up', () => {

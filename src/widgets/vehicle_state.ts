@@ -2,9 +2,19 @@
 // and the time text of its last report.
 
 import { type IsoDateTime, parseIsoDateTime } from '../model/iso_date_time';
+import { plausibleReportTime } from '../model/plausible';
+import { isNotReporting, reportedAtMs } from '../text/report_age';
+import { UNKNOWN_VALUE } from '../text/shown_values';
 import { colors } from '../theme/colors';
 
-export type VehicleState = 'stale' | 'ignitionOff' | 'standing' | 'moving' | 'unknown';
+/** What a vehicle's disc shows. */
+export type DiscState = 'stale' | 'ignitionOff' | 'standing' | 'moving' | 'unknown';
+
+/**
+ * The states a fleet list counts and filters by: a disc's, and `notReporting` for a vehicle that
+ * would be moving, standing or off but whose last report is older than the stale setting.
+ */
+export type VehicleState = DiscState | 'notReporting';
 
 export const vehicleStateColors = colors.vehicleState;
 
@@ -30,8 +40,8 @@ function isStaleAt(instantMs: number, nowMs: number): boolean {
 }
 
 /** The state of a report at `instantMs` (NaN: a time that does not read) at `nowMs`. */
-function stateAt(instantMs: number, ignition: boolean, speed: number, nowMs: number): VehicleState {
-  if (Number.isNaN(instantMs)) return 'unknown';
+function stateAt(instantMs: number, ignition: boolean, speed: number, nowMs: number): DiscState {
+  if (Number.isNaN(instantMs) || !plausibleReportTime(instantMs, nowMs)) return 'unknown';
   if (isStaleAt(instantMs, nowMs)) return 'stale';
   if (!ignition) return 'ignitionOff';
   return speed <= STANDING_MAX_SPEED ? 'standing' : 'moving';
@@ -46,7 +56,7 @@ export function _getvehicleState(
   ignition: boolean,
   trackingTime: string,
   speed: number,
-): VehicleState {
+): DiscState {
   return stateAt(instantOf(trackingTime), ignition, speed, Date.now());
 }
 
@@ -54,6 +64,7 @@ interface StateFields {
   readonly Ignition: boolean;
   readonly TrackingTime: string;
   readonly Speed: number;
+  readonly TZone: number;
 }
 
 /** The states in the order a fleet list offers them as filters. */
@@ -61,32 +72,51 @@ export const VEHICLE_STATES: readonly VehicleState[] = [
   'moving',
   'standing',
   'ignitionOff',
+  'notReporting',
   'stale',
   'unknown',
 ];
 
 /**
- * The states of successive fleet lists, each as of its reading, as `_getvehicleState` gives them.
- * A record that is the same object as at its place in the last list keeps its tracking time as
- * read then: after a refresh only the rows it replaced are read again.
+ * The states of successive fleet lists, each as of its reading: `_getvehicleState`'s, except
+ * that a vehicle silent for longer than `staleAfterMinutes` (and not yet stale) is
+ * `notReporting`, so that each vehicle is in one state only. A record that is the same object
+ * as at its place in the last list keeps its tracking time as read then: after a refresh only
+ * the rows it replaced are read again.
  */
 export class VehicleStates {
   private vehicles: readonly StateFields[] = [];
   private instants = new Float64Array(0);
+  private reported = new Float64Array(0);
 
-  of(vehicles: readonly StateFields[]): VehicleState[] {
+  constructor(private readonly staleAfterMinutes = Infinity) {}
+
+  of(vehicles: readonly StateFields[], nowMs = Date.now()): VehicleState[] {
     const before = this.vehicles;
-    const read = this.instants;
     const instants = new Float64Array(vehicles.length);
-    const nowMs = Date.now();
+    const reported = new Float64Array(vehicles.length);
     const states = new Array<VehicleState>(vehicles.length);
     for (let i = 0; i < vehicles.length; i++) {
       const vehicle = vehicles[i];
-      instants[i] = vehicle === before[i] ? read[i] : instantOf(vehicle.TrackingTime);
-      states[i] = stateAt(instants[i], vehicle.Ignition, vehicle.Speed, nowMs);
+      if (vehicle === before[i]) {
+        instants[i] = this.instants[i];
+        reported[i] = this.reported[i];
+      } else {
+        const text = vehicle.TrackingTime;
+        instants[i] = instantOf(text);
+        reported[i] = reportedAtMs(text, vehicle.TZone) ?? NaN;
+      }
+      const state = stateAt(instants[i], vehicle.Ignition, vehicle.Speed, nowMs);
+      states[i] =
+        state !== 'stale' &&
+        state !== 'unknown' &&
+        isNotReporting(reported[i], nowMs, this.staleAfterMinutes)
+          ? 'notReporting'
+          : state;
     }
     this.vehicles = vehicles;
     this.instants = instants;
+    this.reported = reported;
     return states;
   }
 }
@@ -94,7 +124,9 @@ export class VehicleStates {
 /** Grey when stale (or unreadable), otherwise green with the ignition on and red with it off. */
 export function _getBackgroundColor(ignition: boolean, trackingTime: string): string {
   const time = parseTrackingTime(trackingTime);
-  if (time === null || isStale(time)) return vehicleStateColors.stale;
+  if (time === null || isStale(time) || !plausibleReportTime(time.instant.getTime(), Date.now())) {
+    return vehicleStateColors.stale;
+  }
   return ignition ? vehicleStateColors.ignitionOn : vehicleStateColors.ignitionOff;
 }
 
@@ -104,11 +136,14 @@ function twoDigits(n: number): string {
 
 /**
  * "HH:mm" when the tracking time falls on today's date in the vehicle's zone (UTC plus `tZone`
- * minutes), else "dd/MM/yy HH:mm". A text that does not parse is returned as it is.
+ * minutes), else "dd/MM/yy HH:mm". A text that does not parse is returned as it is; a time more
+ * than a day ahead of the phone's clock shows as unknown.
  */
 export function _getFormattedTime(trackingTime: string, tZone: number): string {
   const time = parseTrackingTime(trackingTime);
   if (time === null) return trackingTime;
+  const reportedMs = reportedAtMs(trackingTime, tZone);
+  if (reportedMs !== null && !plausibleReportTime(reportedMs, Date.now())) return UNKNOWN_VALUE;
   // The written fields are formatted directly: a local Date would move a wall-clock time that
   // falls into the phone's own summer-time gap.
   const hhmm = `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;

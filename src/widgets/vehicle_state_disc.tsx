@@ -6,9 +6,15 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Stop from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { _getBackgroundColor, _getvehicleState, type VehicleState } from './vehicle_state';
+import { NOT_REPORTING } from '../text/report_age';
+import {
+  _getBackgroundColor,
+  _getvehicleState,
+  type DiscState,
+  type VehicleState,
+} from './vehicle_state';
 
-const symbols: Record<VehicleState, typeof SvgIcon> = {
+const symbols: Record<DiscState, typeof SvgIcon> = {
   stale: ErrorOutline,
   ignitionOff: Stop,
   standing: Pause,
@@ -18,6 +24,7 @@ const symbols: Record<VehicleState, typeof SvgIcon> = {
 
 export const vehicleStateLabels: Record<VehicleState, string> = {
   stale: 'No report for over 24 hours',
+  notReporting: NOT_REPORTING,
   ignitionOff: 'Ignition off',
   standing: 'Standing',
   moving: 'Moving',

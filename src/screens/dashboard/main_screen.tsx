@@ -141,6 +141,7 @@ const DashboardCardView = memo(function DashboardCardView({ card, state }: Dashb
           entranceAnimation={entranceAnimation}
           vehicleRecords={card.vehicleRecords}
           daySummaries={card.daySummaries}
+          summaryFailed={card.summaryFailed}
         />
       );
     case 'title':
@@ -157,6 +158,7 @@ const DashboardCardView = memo(function DashboardCardView({ card, state }: Dashb
           entranceController={entranceController}
           entranceAnimation={entranceAnimation}
           daySummaries={card.daySummaries}
+          summaryFailed={card.summaryFailed}
         />
       );
     case 'reminders':

@@ -127,6 +127,26 @@ describe('_MainScreenState', () => {
     expect(http.requests.filter((r) => path(r.url).endsWith('GetExpiry'))).toHaveLength(1);
   });
 
+  it.each([
+    ['status 500', reply(500, '')],
+    ['a lost connection', throwing(new NetworkError())],
+    ['a malformed body', reply(200, '{"broken"')],
+  ])("shows no distance as a value after today's summary failed with %s", async (_case, answer) => {
+    const { state, http } = dashboard(9);
+    http.enqueue(answer, reply(200, remindersJson(9)));
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    state.updateListViews(state._tracedataModel);
+    const status = state._cards.find((card) => card.kind === 'status');
+    expect(status).toMatchObject({ summaryFailed: true, daySummaries: [] });
+
+    // An empty answer is a day without a summary: its defaults stand.
+    http.enqueue(reply(200, '[]'));
+    state.refreshNotifier.notifyListeners();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.summaryFailed).toBe(false);
+  });
+
   it('redraws after a refresh only when the vehicle or its summary changed', async () => {
     const { state, http, scope } = dashboard(9);
     http.enqueue(reply(200, listJson(summaryJson(9))), reply(200, remindersJson(9)));

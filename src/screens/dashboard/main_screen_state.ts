@@ -27,12 +27,15 @@ export type DashboardCard =
       kind: 'status';
       vehicleRecords: TracedataModel[];
       daySummaries: TracedataSummaryModel[];
+      /** Today's summary could not be loaded: no value stands for it. */
+      summaryFailed: boolean;
       entranceAnimation: IntervalAnimation;
     }
   | { kind: 'title'; titleText: string; entranceAnimation: IntervalAnimation }
   | {
       kind: 'overSpeed';
       daySummaries: TracedataSummaryModel[];
+      summaryFailed: boolean;
       entranceAnimation: IntervalAnimation;
     }
   | {
@@ -63,6 +66,8 @@ export class _MainScreenState extends ScreenState {
   readonly entranceController = new AnimationController(ENTRANCE_MS);
   _tracedataModel: TracedataModel[] = [];
   _tracedataSummaryModel: TracedataSummaryModel[] = [];
+  /** The last request for today's summary of the selected vehicle failed. */
+  summaryFailed = false;
   _vehicleListRequest: Promise<TracedataModel[] | null> | null = null;
   /** The settled result of `_vehicleListRequest`: failed when no list is cached. */
   vehicleList: Loadable<TracedataModel[]> = LOADING;
@@ -149,10 +154,15 @@ export class _MainScreenState extends ScreenState {
     const vehicleId = this._selectedVehicleId;
     const day = format(new Date(), 'yyyyMMdd');
     const answer = await this.server.summary(`${day}0000`, `${day}2359`, vehicleId);
-    if (!answer.ok) return this.abandoned(answer.failure);
-    const list = answer.value;
     // An answer for a vehicle that is no longer selected arrives too late to be shown.
-    if (list.length === 0 || vehicleId !== this._selectedVehicleId || !this.mounted) return;
+    const current = vehicleId === this._selectedVehicleId && this.mounted;
+    if (!answer.ok) {
+      if (current) this.markSummaryFailed(true);
+      return this.abandoned(answer.failure);
+    }
+    if (current) this.markSummaryFailed(false);
+    const list = answer.value;
+    if (list.length === 0 || !current) return;
     if (sameRecords(list, this._tracedataSummaryModel)) return;
     this.setState(() => (this._tracedataSummaryModel = list));
   }
@@ -177,6 +187,7 @@ export class _MainScreenState extends ScreenState {
     this.logger._log('Mainscreen:On selected vehicle id changed method');
     this._getSelectedVehicleId();
     this._tracedataSummaryModel = [];
+    this.summaryFailed = false;
     this.startUpdate(() => this._updateData());
     this.startUpdate(() => this._updateSummary());
     this.startUpdate(() => this._updateReminders());
@@ -204,11 +215,18 @@ export class _MainScreenState extends ScreenState {
       this._cards.push({ kind: 'banner', message: banner, entranceAnimation: interval(8) });
     }
     const daySummaries = this._tracedataSummaryModel;
+    const { summaryFailed } = this;
     this._cards.push(
       { kind: 'map', vehicleRecords: list, entranceAnimation: interval(1) },
-      { kind: 'status', vehicleRecords: list, daySummaries, entranceAnimation: interval(1) },
+      {
+        kind: 'status',
+        vehicleRecords: list,
+        daySummaries,
+        summaryFailed,
+        entranceAnimation: interval(1),
+      },
       { kind: 'title', titleText: 'Over Speed Report', entranceAnimation: interval(4) },
-      { kind: 'overSpeed', daySummaries, entranceAnimation: interval(5) },
+      { kind: 'overSpeed', daySummaries, summaryFailed, entranceAnimation: interval(5) },
       { kind: 'title', titleText: 'Maintenance Reminders', entranceAnimation: interval(4) },
       {
         kind: 'reminders',
@@ -228,6 +246,12 @@ export class _MainScreenState extends ScreenState {
       this.entrances.set(begin, interval);
     }
     return interval;
+  }
+
+  /** Only a change redraws: a summary that failed again, or came again, leaves the cards. */
+  private markSummaryFailed(failed: boolean): void {
+    if (failed === this.summaryFailed) return;
+    this.setState(() => (this.summaryFailed = failed));
   }
 
   /** A failed request leaves the cards as they are; only an error is worth a log line. */

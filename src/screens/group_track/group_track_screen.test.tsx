@@ -228,6 +228,7 @@ describe('GroupTrackScreen', () => {
       ['120', 'Moving'],
       ['240', 'Standing, ignition on'],
       ['0', 'Ignition off'],
+      [null, 'Faded: Not reporting'],
     ]);
   });
 
@@ -278,7 +279,17 @@ describe('GroupTrackScreen', () => {
   });
 
   it('shows the state chips over the map on its tab, and they narrow the map and the list', async () => {
-    const { fake } = await renderScreen();
+    // Reports of ten minutes ago: every vehicle is in the state its ignition and speed say.
+    const recent = FLEET.map((v) =>
+      entry(v.VehicleId, v.Latitude, v.Longitude, {
+        DriverId: v.DriverId,
+        PlateNumber: v.PlateNumber,
+        Ignition: v.Ignition,
+        Speed: v.Speed,
+        TrackingTime: '2024-05-01T11:50:00',
+      }),
+    );
+    const { fake } = await renderScreen({ tracedata: fleetText(...recent) });
     fireEvent.click(tab('Map View'));
     await advance(SLIDE_MS);
     const chips = within(screen.getByRole('tabpanel', { name: 'Map View' })).getByRole('group', {

@@ -179,6 +179,7 @@ describe('ListViewPage search and state chips', () => {
       ['Moving 2', 'false'],
       ['Standing 1', 'false'],
       ['Ignition off 2', 'false'],
+      ['Not reporting 0', 'false'],
       ['No report 24 h 1', 'false'],
     ]);
   });
@@ -189,14 +190,32 @@ describe('ListViewPage search and state chips', () => {
       ...FLEET.slice(0, 3).map((v) => new TracedataModel({ ...v, Ignition: false })),
       ...FLEET.slice(3),
       vehicle({ VehicleId: 7, TrackingTime: 'garbled' }),
+      // Moving when it last reported, two hours ago: not reporting, and under no other chip.
+      vehicle({ VehicleId: 8, TrackingTime: '2025-06-15T10:00:00', Speed: 40 }),
     ];
     rerenderWith(refreshed);
     expect(chipTexts().map(([text]) => text)).toEqual([
       'Moving 0',
       'Standing 0',
       'Ignition off 5',
+      'Not reporting 1',
       'No report 24 h 1',
       'Unknown 1',
+    ]);
+  });
+
+  it('moves vehicles under "Not reporting" as the clock passes the setting, with no refresh', () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date('2025-06-15T12:00:00+05:30'));
+    renderList(FLEET);
+    expect(chipTexts()[0][0]).toBe('Moving 2');
+    act(() => vi.advanceTimersByTime(61 * 60_000));
+    expect(chipTexts().map(([text]) => text)).toEqual([
+      'Moving 0',
+      'Standing 0',
+      'Ignition off 0',
+      'Not reporting 5',
+      'No report 24 h 1',
     ]);
   });
 
@@ -221,7 +240,13 @@ describe('ListViewPage search and state chips', () => {
     expect(plates()).toEqual(['DL3CXB4', 'KA05TT5']);
     fireEvent.click(chip(/^Moving/));
     expect(plates()).toEqual(['KA01AB1', 'KA02XY2', 'DL3CXB4', 'KA05TT5']);
-    expect(chipTexts().map(([, pressed]) => pressed)).toEqual(['true', 'false', 'true', 'false']);
+    expect(chipTexts().map(([, pressed]) => pressed)).toEqual([
+      'true',
+      'false',
+      'true',
+      'false',
+      'false',
+    ]);
     search('ka0');
     expect(plates()).toEqual(['KA01AB1', 'KA02XY2', 'KA05TT5']);
     fireEvent.click(chip(/^Moving/));

@@ -19,6 +19,7 @@ import {
   type VehicleState,
 } from '../../widgets/vehicle_state';
 import { VehicleStateDisc, vehicleStateShortLabels } from '../../widgets/vehicle_state_disc';
+import { SideScroll } from '../../widgets/side_scroll';
 import { VirtualList } from '../../widgets/virtual_list';
 import { DrawerSections } from '../shell/drawer_sections';
 import { type SectionLinks, useSectionLinks } from '../shell/section_links';
@@ -213,16 +214,14 @@ export function StateChips({
     (state) => state !== 'unknown' || counts.unknown > 0 || chosen.has(state),
   );
   return (
-    <Box
+    <SideScroll
       role="group"
       aria-label="Filter by state"
       sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
         gap: 1,
         pt: 1,
         // A low screen keeps them on one line, scrolled sideways, to leave room for the rows.
-        '@media (max-height: 599px)': { flexWrap: 'nowrap', overflowX: 'auto' },
+        '@media (min-height: 600px)': { flexWrap: 'wrap' },
       }}
     >
       {offered.map((state) => {
@@ -241,6 +240,6 @@ export function StateChips({
           />
         );
       })}
-    </Box>
+    </SideScroll>
   );
 }

@@ -60,17 +60,17 @@ export function MapViewPage({
   const changes = state._markerChanges;
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
   const links = useSectionLinks();
-  const { fleet, settings } = scope;
+  const { settings } = scope;
   const details = useMemo(
     () =>
       fleetPinDetails(vehicles, {
-        nowMs: () => fleet.rowsAt,
+        nowMs: Date.now,
         staleAfterMinutes: settings.staleAfterMinutes,
         openVehicle: links
           ? (vehicleId, section) => links.openVehicle(vehicleId, section)
           : undefined,
       }),
-    [vehicles, fleet, settings, links],
+    [vehicles, settings, links],
   );
   return (
     <Box sx={{ flex: 1, width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -102,7 +102,7 @@ export function MapViewPage({
       </Box>
       <ClusterListingDialog
         listing={state._listing}
-        nowMs={() => Date.now()}
+        nowMs={() => scope.clock.now}
         staleAfterMinutes={settings.staleAfterMinutes}
         onClose={() => state._closeListing()}
         onOpen={

@@ -19,9 +19,11 @@ import {
   type MarkerSetChanges,
 } from '../../map';
 import { delay } from '../../state/delay';
+import { MinuteClock } from '../../state/minute_clock';
 import { ScreenState } from '../../state/screen_state';
 import { reportAge } from '../../text/report_age';
 import { clusterMark } from './fleet_cluster_marks';
+import { NOT_REPORTING_ALPHA } from './fleet_pin_meanings';
 import { FleetMarkers, fleetMarker, PIN_FIELDS } from './fleet_markers';
 
 /** The camera frames the fleet this long after its pins are drawn. */
@@ -33,10 +35,7 @@ export const LIST_ZOOM = 17;
 export const FIND_ZOOM = 18;
 /** Clusters are worked out for the view and this share of its size on every side. */
 const VIEW_MARGIN = 0.5;
-/** A pin of a vehicle that is not reporting is drawn this opaque. */
-export const NOT_REPORTING_ALPHA = 0.4;
-/** Not-reporting marks are checked again this often, new data or not. */
-export const MARK_CHECK_MS = 60_000;
+export { NOT_REPORTING_ALPHA };
 
 export interface MapViewPageProps {
   readonly vehicles: readonly FleetRow[];
@@ -57,6 +56,8 @@ export interface MapViewPageOptions {
   /** The vehicles shown and the pick to show at first (see MapViewPageProps). */
   readonly shown?: Uint8Array | null;
   readonly find?: { readonly vehicle: FleetRow } | null;
+  /** The app's clock; a clock of the page's own without it. */
+  readonly clock?: MinuteClock;
 }
 
 /** The box around every vehicle with a fix; null when there is none (see `fleetBox`). */
@@ -112,7 +113,7 @@ export class _MapViewPageState extends ScreenState {
   private askAgain = false;
   /** A vehicle to open once its pin is shown. */
   private finding: FleetRow | null = null;
-  private markTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly clock: MinuteClock;
   private readonly staleAfterMinutes: number;
   /** The last pick to show, done or waiting for the map. */
   private find: { readonly vehicle: FleetRow } | null = null;
@@ -127,6 +128,7 @@ export class _MapViewPageState extends ScreenState {
     this.vehicles = vehicles;
     this.shown = options.shown ?? null;
     this.find = options.find ?? null;
+    this.clock = options.clock ?? new MinuteClock();
     this.staleAfterMinutes = options.staleAfterMinutes;
     this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
@@ -148,14 +150,14 @@ export class _MapViewPageState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    this.markTimer = setInterval(() => this.remark(), MARK_CHECK_MS);
+    // Not-reporting marks follow the clock, new data or not.
+    this.listenTo(this.clock, () => this.remark());
     // A map that is ready at once reports it from its own effects, before this page is mounted.
     this.notifyListeners();
   }
 
   override dispose(): void {
     this.framing += 1;
-    clearInterval(this.markTimer);
     super.dispose();
   }
 
@@ -283,7 +285,7 @@ export class _MapViewPageState extends ScreenState {
 
   private showClusters(shown: ShownClusters): void {
     const { clusters, rows } = shown;
-    const now = Date.now();
+    const now = this.clock.now;
     const pins: Marker[] = [];
     const marks: MarkerCluster[] = [];
     const kept = new Map<string, MarkerCluster>();
@@ -342,7 +344,7 @@ export class _MapViewPageState extends ScreenState {
   private remark(): void {
     const shown = this.shownClusters;
     if (!shown || !this.mounted) return;
-    const now = Date.now();
+    const now = this.clock.now;
     const pins = this._markers.map((pin) => {
       const vehicle = this.vehicleOfPin(shown, pin.markerId);
       return vehicle ? this.pinOf(vehicle, now) : pin;

@@ -1,10 +1,10 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import type { FleetRow } from '../../services/fleet_rows';
 import { useListenable } from '../../state/use_listenable';
 import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
-import { VehicleStates } from '../../widgets/vehicle_state';
 import { countStates, type StateCounts, vehiclesInStates } from './fleet_list_filter';
 import type { FleetFilter } from './fleet_filter';
+import { useVehicleStates } from './use_vehicle_states';
 
 export interface FilteredFleet {
   /** Vehicles per state, of the whole fleet. */
@@ -24,8 +24,7 @@ export function useFilteredFleet(
   const chosen = filter.chosen;
   // Typing stays quick on a big fleet: the rows follow the field a moment later.
   const searched = useDeferredValue(filter.text);
-  const [stateReader] = useState(() => new VehicleStates());
-  const states = useMemo(() => stateReader.of(vehicles), [stateReader, vehicles]);
+  const states = useVehicleStates(vehicles);
   const counts = useMemo(() => countStates(states), [states]);
   const inStates = useMemo(
     () => vehiclesInStates(vehicles, states, chosen),

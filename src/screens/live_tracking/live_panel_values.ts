@@ -1,3 +1,5 @@
+import { plausibleSpeed } from '../../model/plausible';
+import { UNKNOWN_VALUE } from '../../text/shown_values';
 import { hasFix } from '../../geo/fleet_box';
 import type { TracedataModel } from '../../model/tracedata_model';
 import { NO_GPS_FIX } from '../../text/report_age';
@@ -24,7 +26,7 @@ export function livePanelValues(
   >,
 ): LivePanelValues {
   return {
-    speed: `${entry.Speed} km/h`,
+    speed: plausibleSpeed(entry.Speed) ? `${entry.Speed} km/h` : UNKNOWN_VALUE,
     place: hasFix(entry) ? cleanAddress(entry.Address) : NO_GPS_FIX,
     trackingTime: entry.TrackingTime,
     tZone: entry.TZone,

@@ -11,6 +11,7 @@ import { ReportFrame } from './report_frame';
 import { ReportList } from '../../widgets/report_list';
 import { ExportButton } from '../../widgets/export_button';
 import { LabelledValue } from '../../widgets/labelled_value';
+import { shownSpeed } from '../../text/shown_values';
 
 export { _OverSpeedReportScreenState } from './over_speed_report_screen_state';
 
@@ -63,7 +64,7 @@ export function OverSpeedReportScreen() {
                 <LabelledValue
                   icon={<Speed sx={{ color: colors.icon.speed }} />}
                   label="Speed"
-                  value={String(sample.Speed)}
+                  value={shownSpeed(sample.Speed)}
                 />
                 <LabelledValue
                   icon={<Timer sx={{ color: colors.icon.trackingTime }} />}

@@ -1,16 +1,17 @@
 import { parseIsoDateTime } from '../../model/iso_date_time';
+import { plausibleSpeed } from '../../model/plausible';
 import type { TracedataByDateModel } from '../../model/tracedata_by_date_model';
 import type { PeriodSubmit } from '../../widgets/date_selector_container_state';
 import { PeriodReportState } from './period_report_state';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The samples strictly faster than the limit, in the server's order. */
+/** The samples strictly faster than the limit, in the server's order; no impossible speed. */
 export function samplesAbove(
   samples: readonly TracedataByDateModel[],
   speedLimit: number,
 ): TracedataByDateModel[] {
-  return samples.filter((sample) => sample.Speed > speedLimit);
+  return samples.filter((sample) => plausibleSpeed(sample.Speed) && sample.Speed > speedLimit);
 }
 
 /** The moments in a period at which the selected vehicle went faster than a typed limit. */

@@ -13,7 +13,8 @@ import { AppBarSlot, useAppScope } from '../../app_scope_context';
 import { MyHeaderDrawer } from '../../navigation_drawer/my_header_drawer';
 import { useListenableValue } from '../../state/use_listenable_value';
 import { useScreenStateLifetime } from '../../state/use_screen_state';
-import { type DrawerSection, drawerItems, sectionTitles } from './drawer_sections';
+import { FleetLagSign } from '../../widgets/fleet_lag_sign';
+import { type DrawerSection, DrawerSections, drawerItems, sectionTitles } from './drawer_sections';
 import { _HomePageState } from './home_page_state';
 import { preloadSections } from './section_loaders';
 import { SectionBody } from './section_screens';
@@ -23,6 +24,14 @@ import { type SectionLinks, SectionLinksContext } from './section_links';
 import { VehicleDrawer, VehicleList, VehicleSearchField } from './vehicle_drawer';
 
 export const DRAWER_BULLET = 'assets/images/drawer_bullet.png';
+
+/** The sections that draw the fleet list itself, and so say when it is not current. */
+const FLEET_SECTIONS: ReadonlySet<DrawerSection> = new Set([
+  DrawerSections.dashboard,
+  DrawerSections.liveTrack,
+  DrawerSections.groupTrack,
+]);
+const showsFleet = (section: DrawerSection) => FLEET_SECTIONS.has(section);
 
 /** Re-renders only when the section changes: never for what happens in the drawers over it. */
 const Section = memo(function Section({
@@ -82,9 +91,12 @@ export function HomePage({ register }: { register: (state: _HomePageState) => vo
           >
             <MenuIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            {sectionTitles[currentSection]}
-          </Typography>
+          <Box sx={{ flex: 1, ml: 1, minWidth: 0 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {sectionTitles[currentSection]}
+            </Typography>
+            {(showsFleet(currentSection) || vehicleDrawerOpen) && <FleetLagSign />}
+          </Box>
           <span ref={setActions} />
           <IconButton
             edge="end"
