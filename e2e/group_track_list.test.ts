@@ -73,14 +73,18 @@ async function rowOf(page: Page, vehicle: TracedataModel): Promise<Locator> {
 
 /**
  * A point of the map's canvas that a pin covers: a pixel of a pin's colour, outside the key of
- * colours (which shows the same colours).
+ * colours and the marks of clusters (which show the same colours).
  */
 async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
   const canvas = (await page.locator('.maplibregl-canvas').boundingBox())!;
-  const legend = (await page.getByRole('group', { name: 'Pin colours' }).boundingBox())!;
+  const key = (await page.getByRole('group', { name: 'Pin colours' }).boundingBox())!;
+  const marks = await page
+    .locator('.pelmora-cluster')
+    .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
+  const others: { x: number; y: number; width: number; height: number }[] = [key, ...marks];
   const png = await page.screenshot({ clip: canvas });
   const found = await page.evaluate(
-    async ({ png, fills, legend, canvas }) => {
+    async ({ png, fills, others, canvas }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${png}`;
       await image.decode();
@@ -99,12 +103,14 @@ async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
         for (let x = 3; x < image.width - 3; x++) {
           const px = canvas.x + x;
           const py = canvas.y + y;
-          const inLegend =
-            px >= legend.x - 2 &&
-            px <= legend.x + legend.width + 2 &&
-            py >= legend.y - 2 &&
-            py <= legend.y + legend.height + 2;
-          if (inLegend) continue;
+          const elsewhere = others.some(
+            (box) =>
+              px >= box.x - 2 &&
+              px <= box.x + box.width + 2 &&
+              py >= box.y - 2 &&
+              py <= box.y + box.height + 2,
+          );
+          if (elsewhere) continue;
           if ([-3, 0, 3].every((dx) => [-3, 0, 3].every((dy) => isFill(x + dx, y + dy)))) {
             return { x: px, y: py };
           }
@@ -112,7 +118,7 @@ async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
       }
       return null;
     },
-    { png: png.toString('base64'), fills: PIN_FILLS, legend, canvas },
+    { png: png.toString('base64'), fills: PIN_FILLS, others, canvas },
   );
   if (!found) throw new Error('no pin on the map');
   return found;
