@@ -4,7 +4,7 @@
 
 import { fleetBox } from '../src/geo/fleet_box';
 import {
-  CLUSTER_CELL_PX,
+  CLUSTER_CELL,
   clusterPoints,
   mercatorX,
   mercatorY,
@@ -23,7 +23,8 @@ export default async function clusterIndexBench(): Promise<BenchResult> {
   const fleet = pinnedFleet(VEHICLES);
   const box = fleetBox(fleet)!;
   const view: ClusterView = { zoom: FLEET_ZOOM, box };
-  const scale = (256 * 2 ** FLEET_ZOOM) / CLUSTER_CELL_PX;
+  const scaleX = (256 * 2 ** FLEET_ZOOM) / CLUSTER_CELL.width;
+  const scaleY = (256 * 2 ** FLEET_ZOOM) / CLUSTER_CELL.height;
   let clusters = 0;
   const timing = timePaired(
     () => {
@@ -36,8 +37,8 @@ export default async function clusterIndexBench(): Promise<BenchResult> {
       for (let i = 0; i < fleet.length; i++) {
         const vehicle = fleet[i];
         sum +=
-          Math.floor(mercatorX(vehicle.Longitude) * scale) +
-          Math.floor(mercatorY(vehicle.Latitude) * scale);
+          Math.floor(mercatorX(vehicle.Longitude) * scaleX) +
+          Math.floor(mercatorY(vehicle.Latitude) * scaleY);
       }
       return sum;
     },

@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TracedataModel } from '../src/model/tracedata_model';
+import { VehicleStates } from '../src/widgets/vehicle_state';
 import { openGroupTrack } from './group_track_page';
 import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
 
 const VEHICLES = 2000;
+/** The build's "Not reporting" setting (.env). */
+const STALE_AFTER_MINUTES = 60;
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'laptop', width: 1440, height: 900 },
@@ -185,5 +188,103 @@ describe('the fleet map clusters a large fleet', () => {
       expect(phone.errors).toEqual([]);
     },
     300_000,
+  );
+});
+
+/** Every mark's point inside the map, less a margin on every side. */
+async function allFramed(map: Locator, marks: readonly Mark[], margin: number): Promise<boolean> {
+  const frame = (await map.boundingBox())!;
+  return marks.every(
+    (mark) =>
+      mark.x >= frame.x + margin &&
+      mark.x <= frame.x + frame.width - margin &&
+      mark.y >= frame.y + margin &&
+      mark.y <= frame.y + frame.height - margin,
+  );
+}
+
+describe("the list's filter on the fleet map", () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    const heldAt = Date.now();
+    harness = await Harness.start({ now: () => heldAt, vehicles: VEHICLES, layout: 'yards' });
+  }, 300_000);
+  afterEach(() => harness?.closePages());
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it.each(SIZES)(
+    'at $width×$height: a chip and a search narrow the map and its framing, clearing gives the fleet back, and a search pick is flown to with its window open',
+    async ({ width, height }) => {
+      const sideBySide = width >= 840;
+      const { phone, fleet } = await openGroupTrack(harness, { width, height });
+      const { page } = phone;
+      const map = await framedMap(phone, sideBySide);
+      const states = new VehicleStates(STALE_AFTER_MINUTES).of(fleet);
+      const moving = pinnedVehicles(fleet.filter((_, i) => states[i] === 'moving'));
+
+      // The chips show over the map where the list is on its own tab.
+      const chip = (name: string) =>
+        (sideBySide ? page : map)
+          .getByRole('group', { name: 'Filter by state' })
+          .getByRole('button', { name: new RegExp(`^${name} \\d+$`) });
+      await chip('Moving').click();
+      await page.waitForTimeout(1000 + 1600); // framed again after 1 s
+      await settled(page);
+      const narrowed = await marksIn(map);
+      expect(total(narrowed)).toBe(moving.length);
+      expect(hueTotals(narrowed)[0]).toBe(0);
+      expect(await allFramed(map, narrowed, 20)).toBe(true);
+      await phone.screenshot(`clusters_${width}_moving`);
+      await chip('Moving').click();
+      await page.waitForTimeout(1000 + 1600);
+      await settled(page);
+      expect(total(await marksIn(map))).toBe(pinnedVehicles(fleet).length);
+
+      // A search narrows the map to the vehicles it finds; Enter shows the first on the map.
+      if (!sideBySide) await page.getByRole('tab', { name: 'List View' }).click();
+      const picked = moving[0];
+      await page.getByLabel('Search vehicles by name or plate').fill(picked.PlateNumber);
+      await page.getByLabel('Search vehicles by name or plate').press('Enter');
+      const popup = page.locator('.maplibregl-popup');
+      await popup.waitFor();
+      expect(await popup.locator('.pelmora-info-window-title').innerText()).toBe(
+        picked.VehicleName,
+      );
+      await settled(page);
+      expect(total(await marksIn(map))).toBe(1);
+      await phone.screenshot(`clusters_${width}_found`);
+      expect(phone.errors).toEqual([]);
+    },
+    300_000,
+  );
+});
+
+describe('a small fleet spread over a city', () => {
+  let harness: Harness;
+  beforeAll(async () => {
+    const heldAt = Date.now();
+    harness = await Harness.start({ now: () => heldAt, vehicles: 20 });
+  }, 300_000);
+  afterEach(() => harness?.closePages());
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it.each(SIZES)(
+    'at $width×$height shows a pin per vehicle, as ever',
+    async ({ width, height }) => {
+      const { phone, fleet } = await openGroupTrack(harness, { width, height });
+      const map = await framedMap(phone, width >= 840);
+      const marks = await marksIn(map);
+      expect(marks.filter((mark) => mark.kind === 'cluster')).toEqual([]);
+      expect(marks.map((mark) => mark.label).sort()).toEqual(
+        pinnedVehicles(fleet)
+          .map((vehicle) => vehicle.VehicleName)
+          .sort(),
+      );
+      expect(phone.errors).toEqual([]);
+    },
   );
 });

@@ -137,7 +137,27 @@ async function openPinWindow(
   page: Page,
   fleet: readonly TracedataModel[],
 ): Promise<{ popup: Locator; vehicle: TracedataModel }> {
-  const point = await pinPoint(page);
+  // Where every pin is in a cluster, a tap on the largest zooms in until some stand alone.
+  let point: { x: number; y: number } | null = null;
+  for (let taps = 0; point === null; taps++) {
+    point = await pinPoint(page).catch((error: unknown) => {
+      if (taps === 4) throw error;
+      return null;
+    });
+    if (point) break;
+    const marks = await page.locator('.pelmora-cluster').evaluateAll((elements) =>
+      elements.map((element) => ({
+        count: Number((element as HTMLElement).dataset.count),
+        box: element.getBoundingClientRect().toJSON() as DOMRect,
+      })),
+    );
+    const largest = marks.sort((a, b) => b.count - a.count)[0];
+    await page.mouse.click(
+      largest.box.x + largest.box.width / 2,
+      largest.box.y + largest.box.height / 2,
+    );
+    await mapIdle(page);
+  }
   await page.mouse.click(point.x, point.y);
   const popup = page.locator('.maplibregl-popup');
   await popup.waitFor();
@@ -218,6 +238,15 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
 
     const tapped = fleet.find((v) => v.VehicleId === 1003)!;
     await (await rowOf(page, tapped)).click();
+    if (sideBySide) {
+      // Beside the map, the row shows its vehicle there; its window leads to the dashboard.
+      const popup = page.locator('.maplibregl-popup');
+      await popup.waitFor();
+      expect(await popup.locator('.pelmora-info-window-title').innerText()).toBe(
+        tapped.VehicleName,
+      );
+      await popup.getByRole('button', { name: 'Dashboard' }).click();
+    }
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await expect.poll(() => header(page).innerText()).toContain(tapped.VehicleName);
     await phone.screenshot(`group_track_row_to_dashboard_${size}`);

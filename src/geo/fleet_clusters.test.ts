@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CLUSTER_CELL_PX,
+  CLUSTER_CELL,
   clusterPoints,
   type FleetClusters,
   latitudeOf,
@@ -72,12 +72,12 @@ describe('clusterPoints', () => {
 
   it('joins pins a few pixels apart on either side of a cell border', () => {
     const zoom = 10;
-    const cell = degreesOf(CLUSTER_CELL_PX, zoom);
+    const cell = degreesOf(CLUSTER_CELL.width, zoom);
     // Cell borders lie at whole multiples of the cell from longitude -180.
     const border = -180 + Math.ceil((13.4 + 180) / cell) * cell;
     const a = vehicle(1, 0.5, border - degreesOf(2, zoom));
     const b = vehicle(2, 0.5, border + degreesOf(2, zoom));
-    const apart = vehicle(3, 0.5, border + degreesOf(3 * CLUSTER_CELL_PX, zoom));
+    const apart = vehicle(3, 0.5, border + degreesOf(3 * CLUSTER_CELL.width, zoom));
     const clusters = clusterPoints(pinnedPoints([a, b, apart]), { zoom, box: WORLD });
     expect(sizes(clusters)).toEqual([2, 1]);
   });

@@ -11,8 +11,11 @@ export const PIN_PARTS = ['moving', 'standing', 'ignitionOff'] as const;
 export type PinPart = (typeof PIN_PARTS)[number];
 export const PART_COUNT = PIN_PARTS.length;
 
-/** Two pins closer than this (pixels, both ways) would overlap: they are clustered. */
-export const CLUSTER_CELL_PX = 56;
+/**
+ * Two pins closer than this across and down (pixels) would cover each other's tap targets:
+ * they are clustered. About a pin's width and height and a little room.
+ */
+export const CLUSTER_CELL = { width: 40, height: 48 } as const;
 
 export function mercatorX(longitude: number): number {
   const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
@@ -88,16 +91,18 @@ export function clusterBuffers(clusters: FleetClusters): ArrayBuffer[] {
 
 /**
  * The clusters of the pins in the view's box, at the view's whole zoom. Pins anchored in one
- * cell of CLUSTER_CELL_PX form one cluster; two clusters of neighbouring cells whose centres lie
+ * cell of CLUSTER_CELL form one cluster; two clusters of neighbouring cells whose centres lie
  * closer than a cell both ways are joined.
  */
 export function clusterPoints(
   points: ClusterPoints,
   view: ClusterView,
-  cellPx = CLUSTER_CELL_PX,
+  cell: { readonly width: number; readonly height: number } = CLUSTER_CELL,
 ): FleetClusters {
   const zoom = clusterZoom(view.zoom);
-  const scale = (WORLD_PX * 2 ** zoom) / cellPx;
+  const worldPx = WORLD_PX * 2 ** zoom;
+  const scale = worldPx / cell.width;
+  const scaleY = worldPx / cell.height;
   const [south, west, north, east] = view.box;
   // A box that crosses the antimeridian takes the world's width.
   const x0 = west <= east ? mercatorX(west) : 0;
@@ -105,9 +110,9 @@ export function clusterPoints(
   const y0 = mercatorY(north);
   const y1 = mercatorY(south);
   const cx0 = Math.floor(x0 * scale);
-  const cy0 = Math.floor(y0 * scale);
+  const cy0 = Math.floor(y0 * scaleY);
   const columns = Math.floor(x1 * scale) - cx0 + 1;
-  const rows = Math.floor(y1 * scale) - cy0 + 1;
+  const rows = Math.floor(y1 * scaleY) - cy0 + 1;
   const grid: CellTable =
     columns * rows <= MAX_DENSE_CELLS ? new DenseCells(columns, rows) : new SparseCells(columns);
 
@@ -126,12 +131,12 @@ export function clusterPoints(
       clusterOf[i] = -1;
       continue;
     }
-    const cell = (Math.floor(py * scale) - cy0) * columns + (Math.floor(px * scale) - cx0);
-    let c = grid.get(cell);
+    const at = (Math.floor(py * scaleY) - cy0) * columns + (Math.floor(px * scale) - cx0);
+    let c = grid.get(at);
     if (c < 0) {
       c = sizes.length;
-      grid.set(cell, c);
-      firstCell.push(cell);
+      grid.set(at, c);
+      firstCell.push(at);
       sumX.push(0);
       sumY.push(0);
       sizes.push(0);
@@ -147,20 +152,24 @@ export function clusterPoints(
   const cellClusters = sizes.length;
   const parent = new Int32Array(cellClusters).fill(-1);
   const grown = new Uint8Array(cellClusters);
-  const limit = 1 / scale;
+  const limitX = 1 / scale;
+  const limitY = 1 / scaleY;
   for (let c = 0; c < cellClusters; c++) {
     if (parent[c] >= 0) continue;
-    const cell = firstCell[c];
-    const column = cell % columns;
+    const at = firstCell[c];
+    const column = at % columns;
     const ax = sumX[c] / sizes[c];
     const ay = sumY[c] / sizes[c];
     for (const [dc, dr] of NEIGHBOURS) {
       const nc = column + dc;
-      const neighbour = cell + dr * columns + dc;
+      const neighbour = at + dr * columns + dc;
       if (nc < 0 || nc >= columns || neighbour < 0) continue;
       const n = grid.get(neighbour);
       if (n < 0 || parent[n] >= 0 || grown[n] === 1) continue;
-      if (Math.abs(sumX[n] / sizes[n] - ax) < limit && Math.abs(sumY[n] / sizes[n] - ay) < limit) {
+      if (
+        Math.abs(sumX[n] / sizes[n] - ax) < limitX &&
+        Math.abs(sumY[n] / sizes[n] - ay) < limitY
+      ) {
         parent[n] = c;
         grown[c] = 1;
       }

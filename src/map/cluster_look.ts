@@ -3,7 +3,7 @@ import { pinColors } from './pin';
 
 /** The mark of a cluster of two is this wide (pixels); a thousand or more, CLUSTER_LARGEST. */
 export const CLUSTER_SMALLEST = 30;
-export const CLUSTER_LARGEST = 56;
+export const CLUSTER_LARGEST = 50;
 /** The white disc in the middle that holds the count, as a share of the mark's width. */
 export const CLUSTER_CORE = 0.58;
 

@@ -57,6 +57,7 @@ export function GroupTrackScreen() {
             filter={filter}
             filtered={filtered}
             onPick={(vehicle) => state.findOnMap(vehicle)}
+            onSearchPick={(vehicle) => state.findOnMap(vehicle)}
           />
         </Box>
         <Box
@@ -69,8 +70,6 @@ export function GroupTrackScreen() {
       </Box>
     );
   }
-  // A pick from the search shows the vehicle on the map; other rows lead to its dashboard.
-  const searching = filter.text.trim() !== '';
   const pages: SwipeablePage[] = [
     {
       ...PAGE_IDS[0],
@@ -79,7 +78,7 @@ export function GroupTrackScreen() {
           vehicles={vehicles}
           filter={filter}
           filtered={filtered}
-          onPick={searching ? (vehicle) => state.findOnMap(vehicle, true) : undefined}
+          onSearchPick={(vehicle) => state.findOnMap(vehicle, true)}
         />
       ),
     },

@@ -114,9 +114,17 @@ export interface ListViewPageProps {
   readonly filtered?: FilteredFleet;
   /** A row picked with this set shows the vehicle through it instead of on the dashboard. */
   readonly onPick?: (vehicle: FleetRow) => void;
+  /** Enter in the search picks its first match, shown through this. */
+  readonly onSearchPick?: (vehicle: FleetRow) => void;
 }
 
-export function ListViewPage({ vehicles, filter, filtered, onPick }: ListViewPageProps) {
+export function ListViewPage({
+  vehicles,
+  filter,
+  filtered,
+  onPick,
+  onSearchPick,
+}: ListViewPageProps) {
   const links = useSectionLinks();
   const [ownFilter] = useState(() => new FleetFilter());
   const active = filter ?? ownFilter;
@@ -137,6 +145,11 @@ export function ListViewPage({ vehicles, filter, filtered, onPick }: ListViewPag
           placeholder="Name or plate"
           value={text}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || !onSearchPick || text.trim() === '') return;
+            const first = shown[0];
+            if (first) onSearchPick(first);
+          }}
           slotProps={{
             htmlInput: { 'aria-label': 'Search vehicles by name or plate' },
             input: {

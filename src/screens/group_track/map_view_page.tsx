@@ -61,16 +61,21 @@ export function MapViewPage({
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
   const links = useSectionLinks();
   const { settings } = scope;
+  // A driver's pin stands for the last of its vehicles shown.
+  const shownVehicles = useMemo(
+    () => (shown ? vehicles.filter((_, i) => i >= shown.length || shown[i] === 1) : vehicles),
+    [vehicles, shown],
+  );
   const details = useMemo(
     () =>
-      fleetPinDetails(vehicles, {
+      fleetPinDetails(shownVehicles, {
         nowMs: Date.now,
         staleAfterMinutes: settings.staleAfterMinutes,
         openVehicle: links
           ? (vehicleId, section) => links.openVehicle(vehicleId, section)
           : undefined,
       }),
-    [vehicles, settings, links],
+    [shownVehicles, settings, links],
   );
   return (
     <Box sx={{ flex: 1, width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
