@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { TracedataModel } from '../src/model/tracedata_model';
+import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { VehicleStates } from '../src/widgets/vehicle_state';
-import { openGroupTrack } from './group_track_page';
+import { listJson, vehicleJson } from '../src/test_support/trace_json';
+import { openGroupTrack, showGroupTrack } from './group_track_page';
+import { seedStore } from './store_seed';
 import { Harness, type PhonePage } from './harness';
 import { mapIdle } from './map_wait';
 
@@ -264,27 +266,113 @@ describe("the list's filter on the fleet map", () => {
 describe('a small fleet spread over a city', () => {
   let harness: Harness;
   beforeAll(async () => {
-    const heldAt = Date.now();
-    harness = await Harness.start({ now: () => heldAt, vehicles: 20 });
+    harness = await Harness.start();
+    // The list stays the one stored below: every refresh fails and leaves it.
+    harness.simulator.setFault('/Tracedata/All', { status: 500 });
   }, 300_000);
   afterEach(() => harness?.closePages());
   afterAll(async () => {
     await harness?.close();
   });
 
+  /** 20 vehicles on a 5 × 4 grid over Bengaluru, about 5 km apart, each its own driver. */
+  const CITY_TEXT = listJson(
+    ...Array.from({ length: 20 }, (_, i) =>
+      vehicleJson(3001 + i)
+        .replace('"VehicleName":"Truck', '"VehicleName":"City van')
+        .replace('"DriverId":7', `"DriverId":${4001 + i}`)
+        .replace('"Latitude":12.97', `"Latitude":${(12.85 + Math.floor(i / 5) * 0.05).toFixed(3)}`)
+        .replace('"Longitude":"77.59"', `"Longitude":${(77.5 + (i % 5) * 0.045).toFixed(3)}`)
+        .replace('"Ignition":true', `"Ignition":${i % 3 !== 0}`)
+        .replace('"Speed":42', `"Speed":${i % 2 === 0 ? 35 : 0}`),
+    ),
+  );
+  const CITY = tracedataModelFromJson(CITY_TEXT);
+
   it.each(SIZES)(
     'at $width×$height shows a pin per vehicle, as ever',
     async ({ width, height }) => {
-      const { phone, fleet } = await openGroupTrack(harness, { width, height });
+      const phone = await harness.newPhonePage();
+      await phone.page.setViewportSize({ width, height });
+      await seedStore(phone.context, {
+        authkey: harness.simulator.issueAuthKey(),
+        api_preference: `${harness.simulator.url}/api`,
+        tracedata: CITY_TEXT,
+      });
+      await harness.openPastSplash(phone);
+      await showGroupTrack(phone);
       const map = await framedMap(phone, width >= 840);
       const marks = await marksIn(map);
       expect(marks.filter((mark) => mark.kind === 'cluster')).toEqual([]);
       expect(marks.map((mark) => mark.label).sort()).toEqual(
-        pinnedVehicles(fleet)
-          .map((vehicle) => vehicle.VehicleName)
-          .sort(),
+        CITY.map((vehicle) => vehicle.VehicleName).sort(),
       );
-      expect(phone.errors).toEqual([]);
+      expect(hueTotals(marks)).toEqual(huesOf(CITY));
+      await phone.screenshot(`clusters_${width}_small_fleet`);
+      expect(phone.errors.filter((error) => !error.includes('500'))).toEqual([]);
     },
   );
+});
+
+/**
+ * Headless Chromium keeps every page visible: the test sets what the page reports and sends
+ * the event of the page showing again, on which the app refreshes the fleet at once.
+ */
+function showPageAgain(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const visible of [false, true]) {
+      const state = visible ? 'visible' : 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+describe('an open pin window on a refresh', () => {
+  let harness: Harness;
+  let simulatorNow = Date.now();
+  beforeAll(async () => {
+    harness = await Harness.start({ now: () => simulatorNow });
+  }, 300_000);
+  afterEach(() => harness?.closePages());
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  it('moves with its vehicle and shows its new texts', async () => {
+    const { phone, fleet } = await openGroupTrack(harness, { width: 1440, height: 900 });
+    const { page } = phone;
+    await framedMap(phone, true);
+    // The showcase's first vehicle is on the road when the simulator starts.
+    const moving = fleet.find((vehicle) => vehicle.VehicleId === 1001)!;
+    expect(moving.Speed).toBeGreaterThan(2);
+    const search = page.getByLabel('Search vehicles by name or plate');
+    await search.fill(moving.PlateNumber);
+    await search.press('Enter');
+    const popup = page.locator('.maplibregl-popup');
+    await popup.waitFor();
+    await settled(page);
+    const before = { box: (await popup.boundingBox())!, text: await popup.innerText() };
+    expect(before.text).toContain(moving.VehicleName);
+
+    const refreshed = page.waitForResponse((response) => response.url().includes('Tracedata'));
+    simulatorNow += 60_000;
+    await showPageAgain(page);
+    await refreshed;
+    await expect
+      .poll(async () => {
+        const box = await popup.boundingBox();
+        return box !== null && Math.hypot(box.x - before.box.x, box.y - before.box.y) > 10;
+      })
+      .toBe(true);
+    expect(await popup.innerText()).toContain(moving.VehicleName);
+    const key = harness.simulator.issueAuthKey();
+    const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
+    const now = tracedataModelFromJson(await answer.text()).find((v) => v.VehicleId === 1001)!;
+    expect(now.Latitude !== moving.Latitude || now.Longitude !== moving.Longitude).toBe(true);
+    expect(await popup.innerText()).toContain(now.Address);
+    await phone.screenshot('clusters_window_followed');
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -169,8 +169,16 @@ describe('group tracking with markup in the server texts', () => {
     await mapIdle(page);
     await page.waitForTimeout(2600);
     await mapIdle(page);
+    // Where every pin is in a cluster, a tap on one zooms in until some stand alone.
+    const pins = map.locator('.maplibregl-marker:not(.pelmora-cluster)');
+    for (let taps = 0; taps < 4 && (await pins.count()) === 0; taps++) {
+      await map.locator('.pelmora-cluster').first().click();
+      await mapIdle(page);
+      await page.waitForTimeout(300);
+      await mapIdle(page);
+    }
     // The last pin is drawn over the others: moving vehicles can put one on top of another.
-    const pin = map.locator('.maplibregl-marker:not(.pelmora-cluster)').last();
+    const pin = pins.last();
     expect(await pin.getAttribute('aria-label')).toContain(IMG_PAYLOAD);
     await pin.click();
     const popup = page.locator('.maplibregl-popup');
