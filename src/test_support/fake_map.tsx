@@ -117,6 +117,13 @@ export class FakeMapController implements MapController {
     return shown;
   }
 
+  /** Set by a test: the user has a marker's window open. */
+  infoWindowOpen = false;
+
+  hasOpenInfoWindow(): boolean {
+    return this.infoWindowOpen;
+  }
+
   getZoom(): number {
     return this.camera.zoom;
   }

@@ -50,6 +50,11 @@ export class DomMarkers {
     return true;
   }
 
+  hasOpenWindow(): boolean {
+    for (const entry of this.entries.values()) if (entry.engine.getPopup()?.isOpen()) return true;
+    return false;
+  }
+
   dispose(): void {
     for (const id of [...this.entries.keys()]) this.remove(id);
     this.shown = new Map();

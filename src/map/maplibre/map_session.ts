@@ -203,6 +203,11 @@ class SessionController implements MapController {
     return this.session.markers.open(markerId) || this.session.markerSets.open(markerId);
   }
 
+  hasOpenInfoWindow(): boolean {
+    if (this.session.isDisposed) return false;
+    return this.session.markers.hasOpenWindow() || this.session.markerSets.hasOpenWindow();
+  }
+
   getZoom(): number {
     return fromMapLibreZoom(this.session.map.getZoom());
   }

@@ -41,6 +41,10 @@ export class MarkerSetLayers {
     this.follow();
   }
 
+  hasOpenWindow(): boolean {
+    return this.popup.isOpen();
+  }
+
   /** Opens the window of a marker of a set; false when no set has it. */
   open(markerId: string): boolean {
     const marker = this.find(markerId);

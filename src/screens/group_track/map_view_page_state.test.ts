@@ -154,6 +154,20 @@ describe('_MapViewPageState framing', () => {
     expect(fake.cameraMoves).toEqual([]);
   });
 
+  it('leaves the camera to an open window: a refresh then frames nothing', async () => {
+    const { state, fake } = openPage();
+    state._onMapCreated(fake);
+    await advance(1000);
+    fake.infoWindowOpen = true;
+    state.didUpdateWidget({ vehicles: [...FLEET] });
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(1);
+    fake.infoWindowOpen = false;
+    state.didUpdateWidget({ vehicles: [...FLEET] });
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(2);
+  });
+
   it('does not frame once the page is gone', async () => {
     const { state, fake } = openPage();
     state._onMapCreated(fake);

@@ -236,6 +236,8 @@ export class _MapViewPageState extends ScreenState {
     const framing = ++this.framing;
     await delay(FRAMING_DELAY_MS);
     if (!this.mounted || framing !== this.framing) return;
+    // An open window stays with its vehicle: the camera is the user's while it is open.
+    if (controller.hasOpenInfoWindow()) return;
     const fleet = this.fleet;
     const shown = this.shown;
     const bounds = shown
