@@ -357,7 +357,8 @@ describe('an open pin window on a refresh', () => {
     expect(before.text).toContain(moving.VehicleName);
 
     const refreshed = page.waitForResponse((response) => response.url().includes('Tracedata'));
-    simulatorNow += 60_000;
+    // One report later: a few hundred metres on, still in the part of the map around the view.
+    simulatorNow += 30_000;
     await showPageAgain(page);
     await refreshed;
     await expect
