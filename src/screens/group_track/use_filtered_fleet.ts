@@ -15,15 +15,17 @@ export interface FilteredFleet {
   readonly mask: Uint8Array | null;
 }
 
-/** The fleet as the filter narrows it; the search follows the field a moment later. */
-export function useFilteredFleet(
-  vehicles: readonly FleetRow[],
-  filter: FleetFilter,
-): FilteredFleet {
+/**
+ * The fleet as the filter narrows it. The search follows the field a moment later, and the
+ * states and counts follow a refresh a moment later: the map's clusters of a big fleet are asked
+ * for first.
+ */
+export function useFilteredFleet(fleet: readonly FleetRow[], filter: FleetFilter): FilteredFleet {
   useListenable(filter);
   const chosen = filter.chosen;
   // Typing stays quick on a big fleet: the rows follow the field a moment later.
   const searched = useDeferredValue(filter.text);
+  const vehicles = useDeferredValue(fleet);
   const states = useVehicleStates(vehicles);
   const counts = useMemo(() => countStates(states), [states]);
   const inStates = useMemo(
