@@ -28,6 +28,14 @@ export interface FleetUpdate {
   readonly patch: RowPatch;
   /** South, west, north, east of the vehicles with a fix; null when none has one. */
   readonly bounds: FleetBox | null;
+  /** The clusters of the new list in the view last asked for, where one was. */
+  readonly clusters?: ViewClusters;
+}
+
+/** Clusters and the view they were worked out for. */
+export interface ViewClusters {
+  readonly view: ClusterView;
+  readonly clusters: FleetClusters;
 }
 
 /** What a request answers: the current list's version, and the update when it changed. */
@@ -89,6 +97,8 @@ export class FleetEngine {
   private shown: Uint8Array | null = null;
   /** The pins of `list` and `shown`, made on the first view asked for after either changed. */
   private points: ClusterPoints | null = null;
+  /** The view the page last asked clusters for: a new list comes with its clusters there. */
+  private lastView: ClusterView | null = null;
 
   constructor(
     private readonly stored: FleetText,
@@ -147,8 +157,13 @@ export class FleetEngine {
       this.points = null;
     }
     if (!(await this.current(session))) return null;
+    this.lastView = query.view;
+    return { version: this.version, clusters: this.clustersIn(query.view) };
+  }
+
+  private clustersIn(view: ClusterView): FleetClusters {
     this.points ??= pinnedPoints(this.list, this.shown);
-    return { version: this.version, clusters: clusterPoints(this.points, query.view) };
+    return clusterPoints(this.points, view);
   }
 
   /** The whole list, as stored: written from its records where the store's text is not at hand. */
@@ -180,6 +195,7 @@ export class FleetEngine {
   private enter(session: FleetSession): void {
     if (session.generation === this.generation) return;
     this.generation = session.generation;
+    this.lastView = null;
     this.adopt(null, []);
   }
 
@@ -199,10 +215,14 @@ export class FleetEngine {
   private answer(): FleetState {
     const listed = this.revision !== null;
     if (this.sentVersion === this.version) return { listed, version: this.version, update: null };
+    const view = this.lastView;
     const update: FleetUpdate = {
       version: this.version,
       patch: this.patchSinceSent(),
       bounds: fleetBox(this.list),
+      ...(view && this.revision !== null
+        ? { clusters: { view, clusters: this.clustersIn(view) } }
+        : {}),
     };
     this.sentVersion = this.version;
     this.sent = this.list;

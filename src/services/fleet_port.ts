@@ -306,7 +306,10 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 
 /** The buffers of a state's update, handed over to the page rather than copied. */
 export function stateBuffers(state: FleetState | null): ArrayBuffer[] {
-  return state?.update ? patchBuffers(state.update.patch) : [];
+  const update = state?.update;
+  if (!update) return [];
+  const clusters = update.clusters ? clusterBuffers(update.clusters.clusters) : [];
+  return [...patchBuffers(update.patch), ...clusters];
 }
 
 /** The buffers of a clusters answer, handed over to the page rather than copied. */

@@ -262,6 +262,27 @@ describe('FleetStore clusters', () => {
     expect([...(await fleet.clusters({ view, shown: null }))!.size].sort()).toEqual([1, 3]);
   });
 
+  it('takes the clusters of the view last asked for along with a refresh, asking nothing more', async () => {
+    const { fleet, session } = setup({ tracedata: YARD_AND_ROAD });
+    await fleet.ready();
+    const view = { zoom: 8, box: EUROPE };
+    await fleet.clusters({ view });
+    const asked = vi.spyOn(LocalFleetPort.prototype, 'clusters');
+    await fleet.replaceText(
+      listJson(placed(9, 52.5, 13.4), placed(8, 48.1, 11.6)),
+      session.ticket(),
+    );
+
+    const clusters = (await fleet.clusters({ view }))!;
+    expect(asked).not.toHaveBeenCalled();
+    expect([...clusters.members].map((n) => fleet.rows[n].VehicleId).sort()).toEqual([8, 9]);
+    // Another view, or other vehicles shown, are asked for.
+    await fleet.clusters({ view: { zoom: 9, box: EUROPE } });
+    await fleet.clusters({ view, shown: Uint8Array.from([1, 0]) });
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect([...(await fleet.clusters({ view }))!.members]).toEqual([0]);
+  });
+
   it('gives clusters only for the rows it shows at the moment they come', async () => {
     const { fleet, session } = setup({ tracedata: YARD_AND_ROAD });
     await fleet.ready();
