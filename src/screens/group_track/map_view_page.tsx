@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import {
   ALL_GESTURES,
@@ -27,8 +27,6 @@ export const FLEET_SET_ID = 'fleet';
 const NONE: readonly never[] = [];
 
 export interface MapViewPageViewProps extends MapViewPageProps {
-  /** Hands over the page's state once made. */
-  readonly onState?: (state: _MapViewPageState) => void;
   /** Shown above the map: the filter's chips where the list is not beside it. */
   readonly chips?: ReactNode;
 }
@@ -38,13 +36,7 @@ export interface MapViewPageViewProps extends MapViewPageProps {
  * key of the colours. A pin's window tells the last report's age and leads to the vehicle's
  * dashboard and live tracking.
  */
-export function MapViewPage({
-  vehicles,
-  shown = null,
-  find = null,
-  chips,
-  onState,
-}: MapViewPageViewProps) {
+export function MapViewPage({ vehicles, shown = null, find = null, chips }: MapViewPageViewProps) {
   const scope = useAppScope();
   const state = useScreenState(
     () =>
@@ -52,10 +44,10 @@ export function MapViewPage({
         staleAfterMinutes: scope.settings.staleAfterMinutes,
         shown,
         find,
+        clock: scope.clock,
       }),
   );
   useWidgetProps(state, { vehicles, shown, find });
-  useEffect(() => onState?.(state), [onState, state]);
   const pins = state._markers;
   const changes = state._markerChanges;
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
