@@ -5,6 +5,9 @@ import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
 import { countStates, type StateCounts, vehiclesInStates } from './fleet_list_filter';
 import type { FleetFilter } from './fleet_filter';
 import { useVehicleStates } from './use_vehicle_states';
+import { STATES_SLICE, useSlicedVehicleStates } from './use_sliced_vehicle_states';
+
+const NO_VEHICLES: readonly FleetRow[] = [];
 
 export interface FilteredFleet {
   /** Vehicles per state, of the whole fleet. */
@@ -26,7 +29,11 @@ export function useFilteredFleet(fleet: readonly FleetRow[], filter: FleetFilter
   // Typing stays quick on a big fleet: the rows follow the field a moment later.
   const searched = useDeferredValue(filter.text);
   const vehicles = useDeferredValue(fleet);
-  const states = useVehicleStates(vehicles);
+  // A big fleet is judged in slices, after the map has its clusters.
+  const big = vehicles.length > STATES_SLICE;
+  const judged = useVehicleStates(big ? NO_VEHICLES : vehicles);
+  const sliced = useSlicedVehicleStates(big ? vehicles : NO_VEHICLES);
+  const states = big ? sliced : judged;
   const counts = useMemo(() => countStates(states), [states]);
   const inStates = useMemo(
     () => vehiclesInStates(vehicles, states, chosen),
