@@ -7,11 +7,12 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // Plain http to the simulator while trying the app out (CAPACITOR_CLEARTEXT=1); never in a release.
   ...(process.env.CAPACITOR_CLEARTEXT === '1' ? { server: { cleartext: true } } : {}),
-  // Android 15 draws apps under the system bars; the web view is kept inside them instead.
-  android: { adjustMarginsForEdgeToEdge: 'auto' },
   plugins: {
+    // The pages draw under the system bars and keep clear of them with env(safe-area-inset-*)
+    // (viewport-fit=cover); a web view too old to report the insets is laid inside the bars.
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     // Shown by the system while the app is in front, as well as handed to the app.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'banner', 'list'] },
   },
 };
 

@@ -173,6 +173,18 @@ export default tseslint.config(
   },
   ...boundaryConfigs,
   {
+    // Every promise in the app is awaited, handled or marked `void` on purpose, and none is
+    // handed where a function returning nothing is expected.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // No import circle anywhere in the app, tests included.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },

@@ -111,11 +111,14 @@ async function samplesFor(harness: Harness, simulator: Simulator): Promise<Sampl
 
 /** The group map bench for `large` vehicles against 100; `name` is its result line's name. */
 export async function groupMapAgainstSmall(name: string, large: number): Promise<BenchResult> {
+  const largeSimulator = await startSimulator({ port: 0, vehicles: large });
   const harness = await Harness.start(
     { vehicles: SMALL },
-    { production: { plugins: [exposePinLayer()] } },
-  );
-  const largeSimulator = await startSimulator({ port: 0, vehicles: large });
+    { production: { plugins: [exposePinLayer()] }, accountServers: [largeSimulator.host] },
+  ).catch(async (error: unknown) => {
+    await largeSimulator.close();
+    throw error;
+  });
   try {
     const small = await samplesFor(harness, harness.simulator);
     const big = await samplesFor(harness, largeSimulator);

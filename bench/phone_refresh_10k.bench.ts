@@ -13,8 +13,13 @@ const SMALL = 200;
 const ALLOWANCE_MS = 250;
 
 export default async function phoneRefresh10kBench(): Promise<BenchResult[]> {
-  const harness = await refreshHarness(VEHICLES);
   const smallSimulator = await startSimulator({ port: 0, vehicles: SMALL });
+  const harness = await refreshHarness(VEHICLES, undefined, [smallSimulator.host]).catch(
+    async (error: unknown) => {
+      await smallSimulator.close();
+      throw error;
+    },
+  );
   try {
     const small = await phoneRefreshes(harness, smallSimulator, SMALL);
     const large = await phoneRefreshes(harness, harness.simulator, VEHICLES);

@@ -26,9 +26,19 @@ export const QUIET_MS = 1000;
 /** A phone-class CPU: Chromium's main thread slowed down this many times. */
 export const PHONE_CPU_SLOWDOWN = 4;
 
-/** The harness the refresh benches share (one production build with the pin layer exposed). */
-export function refreshHarness(vehicles: number, now?: () => number): Promise<Harness> {
-  return Harness.start({ vehicles, now }, { production: { plugins: [exposePinLayer()] } });
+/**
+ * The harness the refresh benches share (one production build with the pin layer exposed);
+ * `accountServers` are further simulators the page may be pointed at.
+ */
+export function refreshHarness(
+  vehicles: number,
+  now?: () => number,
+  accountServers: string[] = [],
+): Promise<Harness> {
+  return Harness.start(
+    { vehicles, now },
+    { production: { plugins: [exposePinLayer()] }, accountServers },
+  );
 }
 
 /** Installed before the app loads: every long task of the page. */

@@ -1,11 +1,12 @@
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { launchChromium } from '../scripts/chromium';
-import { buildApp, previewApp, type BuiltApp } from './built_app';
+import { buildApp, previewApp, type BuiltApp, type ServedAnswer } from './built_app';
 import { buildSettingsFor, openPhone } from './harness';
 import { sharedBuildInfo } from './run_dir';
 
@@ -16,6 +17,20 @@ function markBuild(name: string): Plugin {
     transformIndexHtml: (html) =>
       html.replace('</head>', `<meta name="test-build" content="${name}" /></head>`),
   };
+}
+
+/** Each file of a build folder by its address, with a hash of its content. */
+async function contents(dir: string): Promise<Map<string, string>> {
+  const files = new Map<string, string>();
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name);
+    const hash = createHash('sha256')
+      .update(await readFile(path))
+      .digest('hex');
+    files.set(`/${relative(dir, path).split(sep).join('/')}`, hash);
+  }
+  return files;
 }
 
 describe('a new version deployed while the app is open', () => {
@@ -48,7 +63,11 @@ describe('a new version deployed while the app is open', () => {
     const secondWorker = await readFile(join(second.outDir, 'app-sw.js'), 'utf8');
     expect(secondWorker).not.toBe(firstWorker);
 
-    const { url, server } = await previewApp(first);
+    const before = await contents(first);
+    const after = await contents(second.outDir);
+    const altered = [...after.keys()].filter((path) => before.get(path) !== after.get(path));
+    let served: ServedAnswer[] = [];
+    const { url, server } = await previewApp(first, { onServed: (answer) => served.push(answer) });
     closeServer = () => server.close();
     const phone = await openPhone(browser);
     ({ context } = phone);
@@ -64,6 +83,7 @@ describe('a new version deployed while the app is open', () => {
 
     // The deployment: the second build's files over the first's, at the same address.
     await cp(second.outDir, first, { recursive: true, force: true });
+    served = [];
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       await registration!.update();
@@ -78,6 +98,11 @@ describe('a new version deployed while the app is open', () => {
         return registration?.waiting !== null;
       }),
     ).toBe(true);
+    // The new worker fetched the files the second build changed, and only those.
+    const fetched = served.map((answer) => answer.path);
+    expect(new Set(fetched)).toEqual(new Set(altered));
+    expect(fetched).toHaveLength(altered.length);
+    expect(altered).toEqual(expect.arrayContaining(['/index.html', '/app-sw.js']));
 
     const reloaded = page.waitForEvent('load');
     await offer.getByRole('button', { name: 'Reload' }).click();
@@ -85,6 +110,30 @@ describe('a new version deployed while the app is open', () => {
     await page.getByLabel('Username').waitFor();
     expect(await build()).toBe('second');
     expect(await page.getByText('A new version is ready').count()).toBe(0);
+
+    // The new version opens without a network: the files it kept and the ones it fetched.
+    await context!.setOffline(true);
+    await server.close();
+    await page.reload();
+    await page.getByLabel('Username').waitFor();
+    expect(await build()).toBe('second');
+    // Every file the page loaded answers offline, those the update kept among them.
+    const loaded = await page.evaluate(async () => {
+      const files = performance
+        .getEntriesByType('resource')
+        .map((resource) => new URL(resource.name))
+        .filter(
+          (address) => address.origin === location.origin && address.pathname !== '/app-sw.js',
+        );
+      return Promise.all(
+        files.map(async (address) => ({
+          path: address.pathname,
+          status: (await fetch(address)).status,
+        })),
+      );
+    });
+    expect(loaded.filter((file) => file.status !== 200)).toEqual([]);
+    expect(loaded.filter((file) => !altered.includes(file.path)).length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });

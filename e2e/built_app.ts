@@ -74,8 +74,18 @@ export async function buildOnce(
   return { outDir, remove: async () => {} };
 }
 
-/** `vite preview` of a build on a free loopback port. */
-export async function previewApp(outDir: string): Promise<{ url: string; server: PreviewServer }> {
+/** One answer of a preview server: its path and the bytes it sent (headers and body). */
+export interface ServedAnswer {
+  path: string;
+  status: number;
+  bytes: number;
+}
+
+/** `vite preview` of a build on a free loopback port; `onServed` hears of every answer. */
+export async function previewApp(
+  outDir: string,
+  { onServed }: { onServed?: (answer: ServedAnswer) => void } = {},
+): Promise<{ url: string; server: PreviewServer }> {
   const server = await preview({
     root,
     configFile,
@@ -83,6 +93,20 @@ export async function previewApp(outDir: string): Promise<{ url: string; server:
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
   });
+  if (onServed) {
+    server.httpServer.prependListener('request', (request, response) => {
+      // One answer at a time goes over a connection, so the socket's count is this answer's.
+      const socket = response.socket;
+      const before = socket?.bytesWritten ?? 0;
+      response.once('finish', () =>
+        onServed({
+          path: new URL(request.url ?? '/', 'http://preview').pathname,
+          status: response.statusCode,
+          bytes: (socket?.bytesWritten ?? 0) - before,
+        }),
+      );
+    });
+  }
   const address = server.httpServer.address();
   if (!address || typeof address !== 'object') throw new Error('preview is not listening');
   return { url: `http://127.0.0.1:${address.port}/`, server };

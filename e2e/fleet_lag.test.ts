@@ -5,7 +5,7 @@ import { reportAge, reportedAtMs } from '../src/text/report_age';
 import { VEHICLE_STATES, VehicleStates } from '../src/widgets/vehicle_state';
 import { Harness, SCREEN_SIZES, type PhonePage, type ScreenSize } from './harness';
 import { mapIdle } from './map_wait';
-import { seedStore } from './store_seed';
+import { fleetText as seededFleetText, openSeededDashboard, withField } from './seeded_dashboard';
 import { openSection } from './walk_screens';
 
 // How old the fleet on screen is: ages that count on while refreshes fail, a sign that says the
@@ -53,17 +53,6 @@ function earlier(vehicle: TracedataModel, ms: number): string {
   return new Date(reported - ms + vehicle.TZone * 60_000).toISOString().slice(0, 19);
 }
 
-/** The list's text with one vehicle's tracking time replaced, all else as the server wrote it. */
-function withTrackingTime(text: string, vehicle: TracedataModel, trackingTime: string): string {
-  const at = text.indexOf(`"VehicleId":${vehicle.VehicleId},`);
-  const field = `"TrackingTime":"${vehicle.TrackingTime}"`;
-  const fieldAt = text.indexOf(field, at);
-  expect([at, fieldAt].every((index) => index >= 0)).toBe(true);
-  return (
-    text.slice(0, fieldAt) + `"TrackingTime":"${trackingTime}"` + text.slice(fieldAt + field.length)
-  );
-}
-
 describe('the fleet list says how old it is', () => {
   let harness: Harness;
   let simNow = Date.now();
@@ -81,22 +70,9 @@ describe('the fleet list says how old it is', () => {
     await harness?.close();
   });
 
-  async function fleetText(): Promise<string> {
-    const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
-    return answer.text();
-  }
-
-  async function open(size: ScreenSize, tracedata: string): Promise<PhonePage> {
-    const phone = await harness.newPhonePage({ size });
-    await seedStore(phone.context, {
-      authkey: key,
-      api_preference: `${harness.simulator.url}/api`,
-      tracedata,
-    });
-    await harness.openPastSplash(phone);
-    await phone.page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    return phone;
-  }
+  const fleetText = () => seededFleetText(harness, key);
+  const open = (size: ScreenSize, tracedata: string) =>
+    openSeededDashboard(harness, key, tracedata, size);
 
   const fleetRequests = () =>
     harness.simulator.requests().filter((request) => request.path.endsWith('/Tracedata/All'));
@@ -217,7 +193,12 @@ describe('the fleet list says how old it is', () => {
     const fleet = tracedataModelFromJson(text);
     const moving = fleet.findIndex((v) => v.Ignition && v.Speed > 2 && v.Latitude !== 0);
     expect(moving).toBeGreaterThanOrEqual(0);
-    const silentText = withTrackingTime(text, fleet[moving], earlier(fleet[moving], 2 * 3_600_000));
+    const silentText = withField(
+      text,
+      fleet[moving].VehicleId,
+      'TrackingTime',
+      JSON.stringify(earlier(fleet[moving], 2 * 3_600_000)),
+    );
     const silent = tracedataModelFromJson(silentText);
     expect(silent[moving].TrackingTime).not.toBe(fleet[moving].TrackingTime);
     // Every refresh fails: the list on screen is the saved one.

@@ -52,6 +52,8 @@ export interface HarnessOptions {
    * React does work a phone never does). Plugins are added to that build only.
    */
   production?: { plugins?: Plugin[] };
+  /** Further servers (host:port) a sign-in answer may name besides the harness's simulator. */
+  accountServers?: string[];
 }
 
 /**
@@ -170,9 +172,22 @@ export async function openPhone(
   };
 }
 
-/** The build settings of a production build against the simulator, with the offline map. */
-export function buildSettingsFor(simulator: Pick<Simulator, 'host'>): Record<string, string> {
-  return { VITE_LOGIN_HOST: simulator.host, VITE_API_SCHEME: 'http', VITE_MAP_STYLE_URL: '' };
+/**
+ * The build settings of a production build against the simulator, with the offline map. The
+ * simulator is the only account server unless `accountServers` names more.
+ */
+export function buildSettingsFor(
+  simulator: Pick<Simulator, 'host'>,
+  accountServers: string[] = [],
+): Record<string, string> {
+  return {
+    VITE_LOGIN_HOST: simulator.host,
+    VITE_API_SCHEME: 'http',
+    VITE_MAP_STYLE_URL: '',
+    // Empty: the login host's own, set all the same so that no earlier file's list stays.
+    VITE_ACCOUNT_SERVERS:
+      accountServers.length > 0 ? [simulator.host, ...accountServers].join(' ') : '',
+  };
 }
 
 /** Whether a URL is the fleet list request (the one of sign-in, start-up and every refresh). */
@@ -225,7 +240,7 @@ export class Harness {
     options: HarnessOptions = {},
   ): Promise<Harness> {
     const simulator = await startMainSimulator(simulatorOptions);
-    const settings = buildSettingsFor(simulator);
+    const settings = buildSettingsFor(simulator, options.accountServers);
     // The offline map style: no network, the same picture every run.
     Object.assign(process.env, settings);
     let app: AppServer | undefined;

@@ -3,36 +3,20 @@ import type { Page } from 'playwright-core';
 import { tracedataModelFromJson, type TracedataModel } from '../src/model/tracedata_model';
 import { NO_GPS_FIX } from '../src/text/report_age';
 import { UNKNOWN_VALUE } from '../src/text/shown_values';
-import { Harness, type PhonePage } from './harness';
+import { Harness } from './harness';
 import { mapIdle } from './map_wait';
-import { seedStore } from './store_seed';
+import { pickVehicle } from './report_driver';
+import { fleetText as seededFleetText, openSeededDashboard, withField } from './seeded_dashboard';
 import { openSection } from './walk_screens';
 
 // What a production build shows for a request that failed and for values no tracker can report:
 // never a default or the value as written, but the unknown mark.
-
-/** The fleet list's text with one field of one vehicle replaced by `literal`, all else as sent. */
-function withField(text: string, vehicleId: number, key: string, literal: string): string {
-  const at = text.indexOf(`"VehicleId":${vehicleId},`);
-  const field = new RegExp(`"${key}":("[^"]*"|[^,}]*)`, 'g');
-  field.lastIndex = at;
-  const found = field.exec(text);
-  expect(at >= 0 && found !== null).toBe(true);
-  return `${text.slice(0, found!.index)}"${key}":${literal}${text.slice(field.lastIndex)}`;
-}
 
 const statusItem = (page: Page, caption: string) =>
   page.getByRole('group', { name: caption, exact: true });
 /** A status item's caption and value, one word apart. */
 const itemText = async (page: Page, caption: string) =>
   (await statusItem(page, caption).innerText()).replace(/\s+/g, ' ').trim();
-
-async function pickVehicle(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Vehicles' }).click();
-  const drawer = page.getByRole('dialog', { name: 'Vehicles' });
-  await drawer.getByRole('listitem').filter({ hasText: name }).first().click();
-  await drawer.waitFor({ state: 'hidden' });
-}
 
 describe('failed and impossible values in a production build', () => {
   let harness: Harness;
@@ -49,22 +33,8 @@ describe('failed and impossible values in a production build', () => {
     await harness?.close();
   });
 
-  async function fleetText(): Promise<string> {
-    const answer = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${key}`);
-    return answer.text();
-  }
-
-  async function open(tracedata: string): Promise<PhonePage> {
-    const phone = await harness.newPhonePage();
-    await seedStore(phone.context, {
-      authkey: key,
-      api_preference: `${harness.simulator.url}/api`,
-      tracedata,
-    });
-    await harness.openPastSplash(phone);
-    await phone.page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    return phone;
-  }
+  const fleetText = () => seededFleetText(harness, key);
+  const open = (tracedata: string) => openSeededDashboard(harness, key, tracedata);
 
   it('shows no distance and no top speed for a day whose summary request failed', async () => {
     harness.simulator.setFault('/Tracedata/Summary', { status: 500 });

@@ -36,7 +36,8 @@ describe('a failed fleet refresh over real HTTP', () => {
     let notified = 0;
     notifier.addListener(() => (notified += 1));
     const log = new CapturingLogger();
-    const session = new Session(store, { apiScheme: 'http' }, singleInstanceChannel, log);
+    const settings = { apiScheme: 'http', accountServers: [simulator.host] } as const;
+    const session = new Session(store, settings, singleInstanceChannel, log);
     const { config } = session;
     const service = new BackgroundApiService(
       notifier,

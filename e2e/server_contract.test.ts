@@ -11,6 +11,7 @@ import { memoryStore } from '../src/platform/store';
 import { buildUrl } from '../src/platform/url';
 import { singleInstanceChannel } from '../src/platform/session_channel';
 import { Session } from '../src/services/session';
+import { readBuildSettings } from '../src/config/settings';
 import { ApiService } from '../src/services/api_services';
 
 // Signs in to the simulator over HTTP and walks every endpoint the app calls.
@@ -19,10 +20,15 @@ describe('the tracking server protocol', () => {
   const http = new FetchHttpClient();
   const store = memoryStore();
   const log = new CapturingLogger();
-  const session = new Session(store, { apiScheme: 'http' }, singleInstanceChannel, log);
-  const { config } = session;
+  let session: Session;
   const api = () =>
-    new ApiService(new PelmoraLogger(log), { store, http, config, developerLog: log, session });
+    new ApiService(new PelmoraLogger(log), {
+      store,
+      http,
+      config: session.config,
+      developerLog: log,
+      session,
+    });
   let base = '';
   let key = '';
   let vehicleId = 0;
@@ -37,6 +43,13 @@ describe('the tracking server protocol', () => {
 
   beforeAll(async () => {
     simulator = await startSimulator({ port: 0 });
+    // The settings a build against the simulator gets: its sign-in names its own host.
+    const settings = readBuildSettings({
+      VITE_LOGIN_HOST: simulator.host,
+      VITE_API_SCHEME: 'http',
+    });
+    session = new Session(store, settings, singleInstanceChannel, log);
+    const { config } = session;
     const login = await http.get(
       buildUrl(simulator.url, '/api/User/Login', [
         ['userName', 'demo'],

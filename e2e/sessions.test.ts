@@ -82,8 +82,8 @@ describe('sessions', () => {
   beforeAll(async () => {
     // Still fleets: the names each account shows are the ones the test read.
     const heldAt = Date.now();
-    harness = await Harness.start({ now: () => heldAt });
     other = await startSimulator({ port: 0, vehicles: 3, seed: 99, now: () => heldAt });
+    harness = await Harness.start({ now: () => heldAt }, { accountServers: [other.host] });
     [namesA, namesB] = await Promise.all([fleetNames(harness.simulator), fleetNames(other)]);
   });
   afterEach(() => harness?.closePages());
@@ -156,13 +156,25 @@ describe('sessions', () => {
   });
 
   it.each([
-    ['"OK" without a key', { Status: 'OK', Name: 'N', BaseUrl: 'x' }, 'the server sent no key'],
+    [
+      '"OK" without a key',
+      'no_key',
+      { Status: 'OK', Name: 'N', BaseUrl: 'x' },
+      'the server sent no key',
+    ],
     [
       'a BaseUrl that is no plain address',
+      'address',
       { Status: 'OK', AuthKey: 'K', Name: 'N', BaseUrl: 'evil.example/steal?x=' },
       'cannot be used',
     ],
-  ])('refuses %s and leaves the store as it was', async (_case, answer, message) => {
+    [
+      'a BaseUrl of a server outside the account servers',
+      'other_server',
+      { Status: 'OK', AuthKey: 'K', Name: 'N', BaseUrl: 'fleet.evil.example' },
+      'cannot be used',
+    ],
+  ])('refuses %s and leaves the store as it was', async (_case, shot, answer, message) => {
     const phone = await harness.newPhonePage();
     const { page } = phone;
     await page.route('**/api/User/Login?*', (route) =>
@@ -175,7 +187,7 @@ describe('sessions', () => {
     const before = await storedValues(page);
     await submitSignIn(page);
     await page.getByText(message).waitFor();
-    await phone.screenshot(`sign_in_refused_${'AuthKey' in answer ? 'address' : 'no_key'}`);
+    await phone.screenshot(`sign_in_refused_${shot}`);
     expect(await storedValues(page)).toEqual(before);
     expect(harness.simulator.requests().some((request) => request.query.authKey === '')).toBe(
       false,

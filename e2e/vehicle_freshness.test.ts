@@ -101,7 +101,8 @@ describe('report ages and fixes against the simulator', () => {
 
   describe.each(SIZES)('at %i×%i', (width, height) => {
     it('marks the stale and the unfixed vehicle on the dashboard and in the drawer; the pin comes back with the dashboard', async () => {
-      const [text, fleet] = await fleetAt(simNow);
+      // Reports of the test's now: the page's clock is never behind them.
+      const [text, fleet] = await fleetAt(Date.now());
       const openedAt = Date.now();
       const fresh = fleet[0];
       const stale = fleet.find((vehicle) => vehicle.VehicleId === STALE_ID)!;
@@ -184,7 +185,7 @@ describe('report ages and fixes against the simulator', () => {
     });
 
     it("shows the simulator's record in Live Track's strip, and the next one after a refresh", async () => {
-      const start = simNow;
+      const start = Date.now();
       const [, later] = await fleetAt(start + 60_000);
       const [text, fleet] = await fleetAt(start);
       const before = fleet[0];

@@ -24,8 +24,9 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Writes the list of the build's files (bundle and public folder) and a version made from their
- * contents into the app's worker, which keeps them for opening the app without a network.
+ * Writes the list of the build's files (bundle and public folder), each with a revision made
+ * from its content, and a version made from them all into the app's worker, which keeps the
+ * files for opening the app without a network and fetches only the changed ones on an update.
  * `skip` names other workers (the browser fetches a worker's own script past every worker) and
  * files only install dialogs show.
  */
@@ -47,21 +48,26 @@ export function appShellPlugin({ skip = [] }: { skip?: string[] } = {}): Plugin 
         this.error(`${worker.fileName} must not import other chunks (a classic worker cannot)`);
       }
       const skipped = new Set([worker.fileName, ...skip]);
-      const hash = createHash('sha256');
-      const files: string[] = [];
+      const revisions = new Map<string, string>();
+      const keep = (file: string, content: string | Uint8Array) =>
+        revisions.set(file, createHash('sha256').update(content).digest('hex').slice(0, 16));
       for (const [file, item] of Object.entries(bundle)) {
         if (!isShellFile(file, skipped)) continue;
-        files.push(file);
-        hash.update(file).update(item.type === 'chunk' ? item.code : item.source);
+        keep(file, item.type === 'chunk' ? item.code : item.source);
       }
       for (const file of publicDir ? filesUnder(publicDir) : []) {
         if (file in bundle || !isShellFile(file, skipped)) continue;
-        files.push(file);
-        hash.update(file).update(readFileSync(join(publicDir, file)));
+        keep(file, readFileSync(join(publicDir, file)));
       }
-      if (!files.includes('index.html')) this.error('the app shell has no index.html');
-      files.sort();
-      const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 16), files });
+      if (!revisions.has('index.html')) this.error('the app shell has no index.html');
+      const files = [...revisions.keys()].sort();
+      const version = createHash('sha256');
+      for (const file of files) version.update(file).update(revisions.get(file)!);
+      const shell = JSON.stringify({
+        version: version.digest('hex').slice(0, 16),
+        files,
+        revisions: Object.fromEntries(files.map((file) => [file, revisions.get(file)])),
+      });
       const code = worker.code.replace(
         new RegExp(`(["'\`])${PLACEHOLDER}\\1`),
         JSON.stringify(shell),

@@ -14,8 +14,17 @@ const BLUE = '#2196F3';
 const DEEP_BLUE = '#0D47A1';
 const TEAL = '#03DAC6';
 
+/** The logo mark's shapes, in its 100-unit square. */
+export const MARK = {
+  pin: 'M50 94 C44 80 20 62 20 40 A30 30 0 0 1 80 40 C80 62 56 80 50 94 Z',
+  disc: { cx: 50, cy: 40, r: 25 },
+  road: 'M36 66 C44 52 52 44 52 30 L56 30 C57 44 52 54 48 66 Z',
+  sun: { cx: 54, cy: 27, r: 5 },
+} as const;
+
 /** A map pin holding a road that curves to the horizon. */
 function logoMark(size: number): string {
+  const { pin, disc, road, sun } = MARK;
   return `
   <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
     <defs>
@@ -23,16 +32,16 @@ function logoMark(size: number): string {
         <stop offset="0" stop-color="${BLUE}"/>
         <stop offset="1" stop-color="${DEEP_BLUE}"/>
       </linearGradient>
-      <clipPath id="disc"><circle cx="50" cy="40" r="25"/></clipPath>
+      <clipPath id="disc"><circle cx="${disc.cx}" cy="${disc.cy}" r="${disc.r}"/></clipPath>
     </defs>
-    <path d="M50 94 C44 80 20 62 20 40 A30 30 0 0 1 80 40 C80 62 56 80 50 94 Z" fill="url(#pin)"/>
-    <circle cx="50" cy="40" r="25" fill="#FFFFFF"/>
+    <path d="${pin}" fill="url(#pin)"/>
+    <circle cx="${disc.cx}" cy="${disc.cy}" r="${disc.r}" fill="#FFFFFF"/>
     <g clip-path="url(#disc)">
       <path d="M25 58 L75 58 L75 66 L25 66 Z" fill="#E3F2FD"/>
-      <path d="M36 66 C44 52 52 44 52 30 L56 30 C57 44 52 54 48 66 Z" fill="#37474F"/>
+      <path d="${road}" fill="#37474F"/>
       <path d="M47 62 L49 55 M51 49 L52.5 43 M53.5 38 L54 33" stroke="#FFFFFF" stroke-width="1.6"
         stroke-linecap="round"/>
-      <circle cx="54" cy="27" r="5" fill="${TEAL}"/>
+      <circle cx="${sun.cx}" cy="${sun.cy}" r="${sun.r}" fill="${TEAL}"/>
     </g>
   </svg>`;
 }

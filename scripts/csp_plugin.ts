@@ -1,13 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { accountServers, isHost, schemeFor } from '../src/config/hosts.ts';
 
 /** The build settings the policy is made from (Vite's resolved env, VITE_*). */
 export type CspSettings = Record<string, string | undefined>;
-
-function isLoopback(host: string): boolean {
-  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
-  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
-}
 
 /** The origin of a URL setting (tile templates included), or nothing when it has none. */
 function originOf(setting: string | undefined): string[] {
@@ -20,20 +16,41 @@ function originOf(setting: string | undefined): string[] {
   }
 }
 
+/** Where Firebase web messaging registers the browser for push messages. */
+const FIREBASE_MESSAGING_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
 /**
- * The page's Content Security Policy. Requests go to the login host and to the account's
- * server, whose address comes from the sign-in answer (any https host; plain http only on this
- * machine, where the settings allow it, as the app does). `inlineScripts` are the development
- * server's own inline scripts, allowed by their hashes.
+ * The login host and the account servers a sign-in answer may name, with the scheme the app
+ * uses for each (plain http only on this machine, where the settings allow it). A login host or
+ * an entry of the list that is no host stops the build.
+ */
+export function serverSources(settings: CspSettings): string[] {
+  const loginHost = settings.VITE_LOGIN_HOST ?? '';
+  if (loginHost !== '' && !isHost(loginHost)) {
+    throw new Error(`VITE_LOGIN_HOST: not a host name: ${loginHost}`);
+  }
+  const { patterns, invalid } = accountServers(settings.VITE_ACCOUNT_SERVERS, loginHost);
+  if (invalid.length > 0) {
+    throw new Error(`VITE_ACCOUNT_SERVERS: not a host name: ${invalid.join(', ')}`);
+  }
+  const apiScheme = settings.VITE_API_SCHEME === 'http' ? 'http' : 'https';
+  const hosts = loginHost === '' ? patterns : [loginHost.toLowerCase(), ...patterns];
+  return hosts.map((host) => `${schemeFor(host, { apiScheme })}://${host}`);
+}
+
+/**
+ * The page's Content Security Policy. Requests go to the app, the login host, the account
+ * servers of the settings, the map hosts and, with a Firebase config, Firebase's messaging.
+ * `inlineScripts` are the development server's own inline scripts, allowed by their hashes.
  */
 export function contentSecurityPolicy(
   settings: CspSettings,
   { development = false, inlineScripts = [] as string[] } = {},
 ): string {
-  const loopbackHttp =
-    settings.VITE_API_SCHEME === 'http' && isLoopback(settings.VITE_LOGIN_HOST ?? '')
-      ? ['http://127.0.0.1:*', 'http://localhost:*']
-      : [];
+  const firebase = settings.VITE_FIREBASE_CONFIG ? FIREBASE_MESSAGING_ORIGINS : [];
   const mapOrigins = [
     ...originOf(settings.VITE_MAP_STYLE_URL),
     ...originOf(settings.VITE_SATELLITE_TILES_URL),
@@ -48,10 +65,14 @@ export function contentSecurityPolicy(
     ['worker-src', ["'self'", 'blob:']],
     // Emotion and MapLibre set styles at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['connect-src', ["'self'", 'https:', ...loopbackHttp, ...mapOrigins, ...devSocket]],
+    [
+      'connect-src',
+      ["'self'", ...serverSources(settings), ...mapOrigins, ...firebase, ...devSocket],
+    ],
     ['img-src', ["'self'", 'data:', 'blob:', ...mapOrigins]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
+    ['form-action', ["'none'"]],
   ];
   return directives
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)

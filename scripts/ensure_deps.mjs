@@ -1,7 +1,11 @@
-// Installs what a fresh clone is missing: the npm packages and, for the browser tests, Chromium.
+// Installs what a fresh clone is missing: the npm packages (on the pinned Node) and, for the
+// browser tests, Chromium.
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { runOnPinnedNode } from './pinned_node.mjs';
+
+await runOnPinnedNode(import.meta.url);
 
 const root = join(import.meta.dirname, '..');
 const installedLock = join(root, 'node_modules', '.package-lock.json');

@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 const root = join(import.meta.dirname, '..');
-const eslint = new ESLint({ cwd: root });
+// The texts sit at paths no tsconfig holds, so the rules that need types are left out here.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
+  },
+});
 
 /** The rules a text breaks when it sits at the given path. */
 async function broken(path: string, code: string): Promise<string[]> {
@@ -160,5 +171,30 @@ describe('lint boundaries', () => {
   ])('refuses an import circle between %s', async (_case, path, code) => {
     const messages = await broken(path, `${code}\n`);
     expect(messages.some((m) => m.startsWith('import-x/no-cycle'))).toBe(true);
+  });
+});
+
+describe('lint of promises in the app', () => {
+  // With types: a text linted as if it were one of the app's files.
+  const typed = new ESLint({ cwd: root });
+  const lintedAs = async (path: string, code: string) => {
+    const [result] = await typed.lintText(code, { filePath: join(root, path) });
+    return result.messages.map((m) => m.ruleId);
+  };
+
+  it.each([
+    ['a promise left floating', 'const p = async () => 1;\np();\n', 'no-floating-promises'],
+    [
+      'a promise where a function returning nothing is expected',
+      'const later = async () => 1;\nsetTimeout(later, 1);\n',
+      'no-misused-promises',
+    ],
+  ])('refuses %s', async (_case, code, rule) => {
+    expect(await lintedAs('src/start_app.ts', code)).toContain(`@typescript-eslint/${rule}`);
+  });
+
+  it('accepts a promise marked as left to run on purpose', async () => {
+    const rules = await lintedAs('src/start_app.ts', 'const p = async () => 1;\nvoid p();\n');
+    expect(rules.filter((rule) => rule?.includes('promise'))).toEqual([]);
   });
 });

@@ -1,11 +1,13 @@
 // Renders the phone shells' icon and splash sources (assets/) from our artwork, then lets
-// @capacitor/assets cut every density for android/ and ios/.
-// Run with: npx tsx scripts/make_shell_assets.ts
+// @capacitor/assets cut every density for android/ and ios/, and writes Android's one-colour
+// drawables (the themed icon's layer, the notification icon).
+// Run with: npx tsx scripts/make_shell_assets.ts (--vectors-only: the drawables alone)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { artwork } from './artwork';
 import { launchChromium } from './chromium';
+import { writeShellVectors } from './shell_vectors';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, 'assets');
@@ -59,27 +61,33 @@ const sources: Source[] = [
   { file: 'splash-dark.png', size: 2732, html: splash(DARK, '#E3F2FD') },
 ];
 
-mkdirSync(outDir, { recursive: true });
-const browser = await launchChromium();
-try {
-  for (const source of sources) {
-    // Half-size page at twice the pixel density: the SVG is drawn sharp at full size.
-    const page = await browser.newPage({
-      viewport: { width: source.size / 2, height: source.size / 2 },
-      deviceScaleFactor: 2,
-    });
-    await page.setContent(
-      `<html><body style="margin:0;width:100vw;height:100vh;background:transparent">${source.html}</body></html>`,
-    );
-    await page.screenshot({ path: join(outDir, source.file), omitBackground: true });
-    await page.close();
-    console.log(`wrote assets/${source.file} (${source.size}x${source.size})`);
+const vectorsOnly = process.argv.includes('--vectors-only');
+
+async function renderSources(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const browser = await launchChromium();
+  try {
+    for (const source of sources) {
+      // Half-size page at twice the pixel density: the SVG is drawn sharp at full size.
+      const page = await browser.newPage({
+        viewport: { width: source.size / 2, height: source.size / 2 },
+        deviceScaleFactor: 2,
+      });
+      await page.setContent(
+        `<html><body style="margin:0;width:100vw;height:100vh;background:transparent">${source.html}</body></html>`,
+      );
+      await page.screenshot({ path: join(outDir, source.file), omitBackground: true });
+      await page.close();
+      console.log(`wrote assets/${source.file} (${source.size}x${source.size})`);
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
 }
 
-if (!process.argv.includes('--sources-only')) {
+if (!vectorsOnly) await renderSources();
+
+if (!vectorsOnly && !process.argv.includes('--sources-only')) {
   execFileSync(
     'npx',
     [
@@ -98,4 +106,9 @@ if (!process.argv.includes('--sources-only')) {
     ],
     { cwd: root, stdio: 'inherit' },
   );
+}
+
+if (!process.argv.includes('--sources-only')) {
+  writeShellVectors(root);
+  console.log('wrote the monochrome launcher layer and the notification icon');
 }

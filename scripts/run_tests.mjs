@@ -4,6 +4,10 @@
 // Exits non-zero when a stage fails; the browser tests run only when every check passed.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { runOnPinnedNode } from './pinned_node.mjs';
+
+await runOnPinnedNode(import.meta.url);
+console.log(`Node ${process.version} (${process.execPath})`);
 
 const root = join(import.meta.dirname, '..');
 const npx = ['npx', '--no-install'];

@@ -1,6 +1,9 @@
 // npm start: install what is missing, then run the simulator and the app side by side.
 import { execSync, spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { runOnPinnedNode } from './pinned_node.mjs';
+
+await runOnPinnedNode(import.meta.url);
 
 const root = join(import.meta.dirname, '..');
 execSync('node scripts/ensure_deps.mjs', { cwd: root, stdio: 'inherit' });

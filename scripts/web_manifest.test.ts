@@ -19,6 +19,7 @@ interface ManifestImage {
 const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as {
   icons: ManifestImage[];
   screenshots: ManifestImage[];
+  orientation?: string;
 };
 const indexHtml = readFileSync(join(publicDir, '..', 'index.html'), 'utf8');
 const appleTouchIcon = /<link rel="apple-touch-icon" sizes="(\d+x\d+)" href="\/([^"]+)"/.exec(
@@ -54,6 +55,10 @@ const isBackground = ([r, g, b, a]: [number, number, number, number]) =>
 const iconsFor = (purpose: string) => manifest.icons.filter((icon) => icon.purpose === purpose);
 
 describe('the web manifest', () => {
+  it('turns with the device: every screen has a landscape layout', () => {
+    expect(manifest.orientation).toBe('any');
+  });
+
   it.each([...manifest.icons, ...manifest.screenshots])(
     '$src is a PNG of the size it is listed with',
     async (image) => {

@@ -77,6 +77,15 @@ describe('fault kinds', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 
+  it('answers 302 to another origin with the path and query for redirectTo', async () => {
+    simulator.setFault('/Tracedata/All', { redirectTo: 'http://127.0.0.1:9' });
+    const answer = await get('/Tracedata/All');
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toMatch(
+      /^http:\/\/127\.0\.0\.1:9\/api\/Tracedata\/All\?authKey=/,
+    );
+  });
+
   it('delays the answer by delayMs and then answers normally', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     simulator.setFault('/Tracedata/All', { delayMs: 5000 });
@@ -214,6 +223,8 @@ describe('fault kinds', () => {
     [{ hang: false }, 'hang must be true'],
     [{ times: 0, status: 500 }, 'times'],
     [{ delay: 5 }, 'unknown fault key delay'],
+    [{ redirectTo: 'http://127.0.0.1:9/api' }, 'redirectTo must be an origin'],
+    [{ redirectTo: 'http://127.0.0.1:9', status: 500 }, 'at most one kind'],
     [[], 'must be an object'],
   ])('refuses the fault %j', (fault, reason) => {
     expect(() => parseFault(fault)).toThrow(FaultError);

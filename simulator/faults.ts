@@ -17,11 +17,21 @@ export interface Fault {
   wrongType?: boolean;
   /** Answer 200 with an HTML page. */
   html?: boolean;
+  /** Answer 302 to this origin, with the request's path and query (as a moved API would). */
+  redirectTo?: string;
   /** Apply to the next this many requests of the path only. */
   times?: number;
 }
 
-const ANSWER_KINDS = ['status', 'hang', 'close', 'malformed', 'wrongType', 'html'] as const;
+const ANSWER_KINDS = [
+  'status',
+  'hang',
+  'close',
+  'malformed',
+  'wrongType',
+  'html',
+  'redirectTo',
+] as const;
 const FLAG_KINDS = ['hang', 'close', 'malformed', 'wrongType', 'html'] as const;
 const KNOWN_KEYS = new Set<string>([...ANSWER_KINDS, 'delayMs', 'times']);
 
@@ -48,6 +58,13 @@ export function parseFault(value: unknown): Fault {
     if (record[flag] === undefined) continue;
     if (record[flag] !== true) throw new FaultError(`${flag} must be true`);
     fault[flag] = true;
+  }
+  if (record.redirectTo !== undefined) {
+    const target = record.redirectTo;
+    if (typeof target !== 'string' || !/^https?:\/\/[^/?#]+$/.test(target)) {
+      throw new FaultError('redirectTo must be an origin such as http://127.0.0.1:8080');
+    }
+    fault.redirectTo = target;
   }
   if (record.delayMs !== undefined) {
     const delay = record.delayMs;

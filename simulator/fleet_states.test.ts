@@ -105,6 +105,35 @@ describe('the default fleet', () => {
     }
   });
 
+  it('reports a vehicle that loses its fix at 0.0/0.0 without an address from then on, and its earlier samples where they were', async () => {
+    let clock = FIXED_NOW;
+    const server = await serverAt(0, { now: () => clock });
+    const vehicle = async (id: number) =>
+      (await server.json<FleetRecord[]>('/Tracedata/All')).find((v) => v.VehicleId === id)!;
+    const before = await vehicle(1007);
+    expect(before.Latitude).not.toBe(0);
+    expect(before.Address).not.toBeNull();
+    server.simulator.loseFix(1007, FIXED_NOW + 60_000);
+    expect(await vehicle(1007)).toEqual(before);
+    clock = FIXED_NOW + 2 * 60_000;
+    const after = await vehicle(1007);
+    expect([after.Latitude, after.Longitude, after.Address]).toEqual([0, 0, null]);
+    expect((await vehicle(1001)).Latitude).not.toBe(0);
+    const samples = await server.json<SampleRecord[]>('/Tracedata/VehicleByDate', {
+      vehicleId: 1007,
+      start: `${localDay(clock)}0000`,
+      end: `${localDay(clock)}2359`,
+    });
+    const reportedAt = (sample: SampleRecord) => localIsoToMs(sample.TrackingTime);
+    const lost = samples.filter((sample) => reportedAt(sample) >= FIXED_NOW + 60_000);
+    const kept = samples.filter((sample) => reportedAt(sample) < FIXED_NOW + 60_000);
+    expect(lost.length).toBeGreaterThan(0);
+    expect(lost.every((s) => s.Latitude === '0.0' && s.Direction === null)).toBe(true);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.every((s) => Number(s.Latitude) !== 0)).toBe(true);
+    expect(() => server.simulator.loseFix(999, clock)).toThrow(RangeError);
+  });
+
   it('builds large fleets with distinct ids and the showcase vehicles first', async () => {
     const server = await serverAt(FIXED_NOW, { vehicles: 10_000 });
     const fleet = await server.json<FleetRecord[]>('/Tracedata/All');

@@ -22,12 +22,12 @@ export function fleetRecordJson(
   let record = '';
   forEachSample(timeline, vehicle, utc, utc, (sample) => {
     const text = vehicleText(vehicle);
-    const position = reportedPosition(vehicle, sample.point, sample.speed === 0);
+    const position = reportedPosition(vehicle, sample.point, sample.speed === 0, sample.utc);
     const telemetry = telemetryAt(vehicle, sample.utc, sample.ignition, sample.modelOdometer);
     const localTime = sample.utc + zoneSeconds;
     const midnightUtc = Math.floor(localTime / SECONDS_PER_DAY) * SECONDS_PER_DAY - zoneSeconds;
     const today = sample.modelOdometer - modelOdometer(timeline.at(vehicle, midnightUtc));
-    const address = vehicle.traits.noGpsFix ? null : addressAt(position.x, position.y);
+    const address = position.fix ? addressAt(position.x, position.y) : null;
     record =
       `{${text.identity},"TrackingTime":"${formatLocalDateTime(localTime)}",${text.driver},` +
       `"Latitude":${position.latitude},"Longitude":${position.longitude},` +

@@ -100,6 +100,10 @@ async function answerApi(
   if (fault?.html) {
     return send(response, htmlReply(200, 'Welcome', 'This site is under maintenance.'), true);
   }
+  if (fault?.redirectTo !== undefined) {
+    const location = `${fault.redirectTo}${url.pathname}${url.search}`;
+    return send(response, textReply(302, 'Found', { Location: location }), true);
+  }
   if (body === null) return send(response, textReply(413, 'Payload too large'), true);
   let reply = apiReply(context, request, url, body);
   if (reply.status === 200 && context.rewriteJson && reply.contentType.includes('json')) {

@@ -28,6 +28,8 @@ export interface Sample {
 
 /** Position as reported: texts of six decimals (0.0/0.0 without a GPS fix) and the heading. */
 export interface ReportedPosition {
+  /** Whether the tracker had a fix: without one the position is 0.0/0.0. */
+  fix: boolean;
   latitude: string;
   longitude: string;
   /** Degrees, or null when the tracker has no fix. */
@@ -42,17 +44,29 @@ export function isZeroOdometerDay(vehicle: Vehicle, localDay: number, seed: numb
   return (localDay + (hash32(seed, vehicle.id, 0x2e0) % 4)) % 4 === 0;
 }
 
+/** Whether the tracker has a fix at the time (UTC seconds; without one, at any time). */
+export function hasFixAt(vehicle: Vehicle, utc?: number): boolean {
+  if (vehicle.traits.noGpsFix) return false;
+  const lostFrom = vehicle.traits.fixLostFrom;
+  return lostFrom === undefined || utc === undefined || utc < lostFrom;
+}
+
+/** The position of a report at the time (UTC seconds) of the sample. */
 export function reportedPosition(
   vehicle: Vehicle,
   point: TimelinePoint,
   standing: boolean,
+  utc?: number,
 ): ReportedPosition {
   const { x, y, heading } = positionOf(point);
-  if (vehicle.traits.noGpsFix) return { latitude: '0.0', longitude: '0.0', heading: null, x, y };
+  if (!hasFixAt(vehicle, utc)) {
+    return { fix: false, latitude: '0.0', longitude: '0.0', heading: null, x, y };
+  }
   let reportedHeading = Math.round(heading * 10) / 10;
   if (reportedHeading >= 360) reportedHeading = 0;
   if (standing && vehicle.traits.zeroDirectionWhenStanding) reportedHeading = 0;
   return {
+    fix: true,
     latitude: floatText(latitudeOf(y), 6),
     longitude: floatText(longitudeOf(x), 6),
     heading: reportedHeading,
@@ -62,12 +76,8 @@ export function reportedPosition(
 }
 
 /** Street address of a standing vehicle; null while driving or without a fix. */
-export function reportedAddress(
-  vehicle: Vehicle,
-  sample: Sample,
-  position: ReportedPosition,
-): string | null {
-  if (vehicle.traits.noGpsFix || sample.speed > 0) return null;
+export function reportedAddress(sample: Sample, position: ReportedPosition): string | null {
+  if (!position.fix || sample.speed > 0) return null;
   return addressAt(position.x, position.y);
 }
 
@@ -134,14 +144,14 @@ export function forEachSample(
 /** The position-sample record, keys in the record's order. */
 export function sampleJson(vehicle: Vehicle, sample: Sample): string {
   const text = vehicleText(vehicle);
-  const position = reportedPosition(vehicle, sample.point, sample.speed === 0);
+  const position = reportedPosition(vehicle, sample.point, sample.speed === 0, sample.utc);
   const telemetry = telemetryAt(vehicle, sample.utc, sample.ignition, sample.modelOdometer);
   const localTime = formatLocalDateTime(sample.utc + vehicle.tzMinutes * 60);
   return (
     `{${text.identity},"TrackingTime":"${localTime}",${text.driver},` +
     `"Latitude":"${position.latitude}","Longitude":"${position.longitude}",` +
     `"Distance":${floatText(sample.distance, 3)},` +
-    `"Address":${stringText(reportedAddress(vehicle, sample, position))},` +
+    `"Address":${stringText(reportedAddress(sample, position))},` +
     `"Ignition":${sample.ignition},"Odometer":${floatText(sample.odometer, 2)},` +
     `"Speed":${sample.speed},"Fuel":${floatText(telemetry.fuel, 1)},` +
     `"Temperature":${floatText(telemetry.temperature, 1)},"FuelPump":${vehicle.fuelPump},` +

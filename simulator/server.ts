@@ -47,6 +47,8 @@ export interface Simulator {
   clearRequests(): void;
   /** Opens a session for the demo account without a sign-in request; returns its authKey. */
   issueAuthKey(): string;
+  /** From the time on (ms), the vehicle's tracker reports no fix: 0.0/0.0 and no address. */
+  loseFix(vehicleId: number, fromMs: number): void;
   close(): Promise<void>;
 }
 
@@ -153,6 +155,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     requests: () => log.list(),
     clearRequests: () => log.clear(),
     issueAuthKey: () => state.account.openSession({ deviceName: 'test', pushToken: '' }),
+    loseFix: (vehicleId, fromMs) => {
+      const vehicle = state.byId.get(vehicleId);
+      if (!vehicle) throw new RangeError(`no vehicle ${vehicleId}`);
+      vehicle.traits.fixLostFrom = Math.floor(fromMs / 1000);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         closed = true;

@@ -19,6 +19,8 @@ export interface TrackerTraits {
   zeroDirectionWhenStanding: boolean;
   /** No GPS fix: every position is 0.0/0.0. */
   noGpsFix: boolean;
+  /** UTC seconds from which the tracker has lost its fix (a test's doing); absent while it has one. */
+  fixLostFrom?: number;
 }
 
 export interface Vehicle {

@@ -15,6 +15,7 @@ import type { KeyValueStore } from './platform/store';
 import type { WakeLock } from './platform/wake_lock';
 import { ApiService } from './services/api_services';
 import type { FleetStore } from './services/fleet_store';
+import { LastFixes } from './services/last_fixes';
 import { ServiceHanlder } from './services/service_handler';
 import type { ServiceDeps } from './services/service_deps';
 import type { Session } from './services/session';
@@ -51,6 +52,8 @@ export class AppScope implements ServiceDeps {
   readonly device: Device;
   /** The decoded fleet list every screen reads. */
   readonly fleet: FleetStore;
+  /** Where vehicles without a fix last had one: kept from the start of the app. */
+  readonly lastFixes: LastFixes;
   readonly deliverFile: DeliverFile;
   /** The one clock that ages and the fleet's lag sign count to. */
   readonly clock = new MinuteClock();
@@ -73,6 +76,7 @@ export class AppScope implements ServiceDeps {
     this.deliverFile = init.deliverFile;
     this.consoleLogger = init.consoleLogger;
     this.fleet = init.fleet;
+    this.lastFixes = new LastFixes(init.fleet, init.session);
   }
 
   /** Created on first lookup and kept for the life of the app. */

@@ -16,7 +16,7 @@ import {
 import { FleetStore } from './services/fleet_store';
 import { WorkerBytesHttp } from './services/worker_bytes_http';
 
-import { Session } from './services/session';
+import { NOT_KEEPING_DATA, Session } from './services/session';
 
 export interface StartedApp {
   scope: AppScope;
@@ -48,6 +48,11 @@ export async function startApp(
     platform.developerLog,
   );
   const port = fleetPort(platform, options);
+  // The list follows the store: where the store keeps values in memory only, so does the worker.
+  if (port instanceof WorkerFleetPort) {
+    if (platform.store.keepsValues) platform.store.onForgetting(() => port.keepInMemory());
+    else port.keepInMemory();
+  }
   const deps = {
     store: platform.store,
     // Where the fleet lives in a worker, the worker also reads its answers.
@@ -66,6 +71,10 @@ export async function startApp(
   );
   background.startFetchingDataPeriodically();
   const feedback = new FeedbackController();
+  // Signed out, the sign-in screen says it.
+  session.onStoreForgetting(() => {
+    if (session.isSignedIn) feedback.showMessageBar(NOT_KEEPING_DATA);
+  });
   const scope = new AppScope({
     ...deps,
     refreshNotifier,
@@ -90,8 +99,12 @@ function fleetPort(platform: Platform, { fleetWorker }: StartOptions): FleetPort
   const database = platform.fleetDatabase;
   if (fleetWorker === undefined || database === undefined) return onPage();
   try {
-    return new WorkerFleetPort(fleetWorker(), database, onPage, (reason) =>
-      platform.developerLog.log(`${reason}; the page keeps the fleet list`),
+    return new WorkerFleetPort(
+      fleetWorker(),
+      database,
+      onPage,
+      (reason) => platform.developerLog.log(`${reason}; the page keeps the fleet list`),
+      (name) => platform.store.reportRefusal('writing the fleet list', { name }),
     );
   } catch (error) {
     platform.developerLog.log(`The fleet worker did not start: ${errorText(error)}`);

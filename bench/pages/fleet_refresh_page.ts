@@ -24,7 +24,8 @@ async function run(vehicles: number, repetitions: number): Promise<FleetRefreshT
   });
   const failures: string[] = [];
   const developerLog = { log: (line: string) => failures.push(line) };
-  const session = new Session(store, { apiScheme: 'https' }, singleInstanceChannel, developerLog);
+  const settings = { apiScheme: 'https', accountServers: [] } as const;
+  const session = new Session(store, settings, singleInstanceChannel, developerLog);
   // The list is written for a signed-in session.
   await store.setString('authkey', 'bench');
   // The engine on the page: the same work a worker does, timed where the bench can see it.

@@ -1,6 +1,7 @@
 import {
   CACHE_PREFIX,
   PAGE_TIMEOUT_MS,
+  REVISIONS_ENTRY,
   SKIP_WAITING_MESSAGE,
   startAppShellWorker,
   type AppShell,
@@ -19,6 +20,12 @@ const SHELL: AppShell = {
     'assets/countries-50m-x.json',
     'manifest.webmanifest',
   ],
+  revisions: {
+    'index.html': 'r-page',
+    'assets/index-abc.js': 'r-abc',
+    'assets/countries-50m-x.json': 'r-shapes',
+    'manifest.webmanifest': 'r-manifest',
+  },
 };
 
 type NetworkAnswer = Response | 'offline' | 'hang';
@@ -98,9 +105,10 @@ class FakeCacheStorage {
   }
 }
 
-function startWorker(shell = SHELL) {
-  const network = new FakeNetwork();
-  const storage = new FakeCacheStorage(network);
+/** A worker of `shell`; `over` is the network and caches an earlier worker left. */
+function startWorker(shell = SHELL, over?: { network: FakeNetwork; storage: FakeCacheStorage }) {
+  const network = over?.network ?? new FakeNetwork();
+  const storage = over?.storage ?? new FakeCacheStorage(network);
   const listeners = new Map<string, (event: never) => void>();
   const skipWaiting = vi.fn(async () => undefined);
   const claim = vi.fn(async () => undefined);
@@ -129,7 +137,9 @@ function startWorker(shell = SHELL) {
     if (init.navigate) Object.defineProperty(request, 'mode', { value: 'navigate' });
     const event: FetchEventLike = {
       request,
-      respondWith: (response) => (answer = response),
+      respondWith: (response) => {
+        answer = response;
+      },
       waitUntil: () => undefined,
     };
     listeners.get('fetch')!(event as never);
@@ -160,7 +170,10 @@ describe('the app worker', () => {
     expect(worker.network.fetched.map((r) => [r.url, r.cache])).toEqual(
       SHELL.files.map((file) => [SCOPE + file, 'reload']),
     );
-    expect([...worker.shellCache().entries.keys()]).toEqual(SHELL.files.map((f) => SCOPE + f));
+    expect([...worker.shellCache().entries.keys()]).toEqual([
+      ...SHELL.files.map((f) => SCOPE + f),
+      SCOPE + REVISIONS_ENTRY,
+    ]);
   });
 
   it('waits after install until the open app asks it to take over', async () => {
@@ -251,5 +264,89 @@ describe('the app worker', () => {
       'body of /assets/later-chunk.js',
     );
     expect(worker.shellCache().entries.has(`${SCOPE}assets/gone.js`)).toBe(false);
+  });
+});
+
+describe('the app worker on an update', () => {
+  /** The next build: the code chunk and the manifest changed, the world shapes did not. */
+  const NEXT: AppShell = {
+    version: 'v3',
+    files: [
+      'index.html',
+      'assets/index-def.js',
+      'assets/countries-50m-x.json',
+      'manifest.webmanifest',
+    ],
+    revisions: {
+      'index.html': 'r-page',
+      'assets/index-def.js': 'r-def',
+      'assets/countries-50m-x.json': 'r-shapes',
+      'manifest.webmanifest': 'r-manifest-2',
+    },
+  };
+
+  async function update(prepare?: (earlier: ReturnType<typeof startWorker>) => void) {
+    const earlier = await installed();
+    prepare?.(earlier);
+    // The deployed files differ from what the earlier version kept.
+    for (const file of NEXT.files) {
+      earlier.network.answers.set(SCOPE + file, new Response(`new ${file}`));
+    }
+    const next = startWorker(NEXT, earlier);
+    await next.lifecycleEvent('install');
+    return { earlier, next, fetched: next.network.fetched.map((request) => request.url) };
+  }
+
+  it('fetches the page and the new or changed files, and keeps the unchanged ones', async () => {
+    const { next, fetched } = await update();
+
+    expect(fetched).toEqual([
+      `${SCOPE}index.html`,
+      `${SCOPE}assets/index-def.js`,
+      `${SCOPE}manifest.webmanifest`,
+    ]);
+    expect(next.network.fetched.every((request) => request.cache === 'reload')).toBe(true);
+    const body = async (file: string) => (await next.shellCache().match(SCOPE + file))?.text();
+    expect(await body('assets/countries-50m-x.json')).toBe('body of /assets/countries-50m-x.json');
+    expect(await body('assets/index-def.js')).toBe('new assets/index-def.js');
+    expect(await body('manifest.webmanifest')).toBe('new manifest.webmanifest');
+    expect(await body(REVISIONS_ENTRY)).toBe(JSON.stringify(NEXT.revisions));
+  });
+
+  it('opens the new version with no network once it took over', async () => {
+    const { next } = await update();
+    await next.lifecycleEvent('activate');
+    expect(await next.storage.keys()).toEqual([`${CACHE_PREFIX}v3`]);
+    next.network.offline = true;
+
+    const page = await next.request(SCOPE, { navigate: true })!;
+    expect(await page.text()).toBe('new index.html');
+    for (const [file, text] of [
+      ['assets/index-def.js', 'new assets/index-def.js'],
+      ['assets/countries-50m-x.json', 'body of /assets/countries-50m-x.json'],
+    ]) {
+      expect(await (await next.request(SCOPE + file)!).text()).toBe(text);
+    }
+  });
+
+  it.each([
+    [
+      'an earlier cache without revisions (an older worker, or an install cut short)',
+      (earlier: ReturnType<typeof startWorker>) =>
+        earlier.shellCache().entries.delete(SCOPE + REVISIONS_ENTRY),
+    ],
+    [
+      'an unreadable revisions entry',
+      (earlier: ReturnType<typeof startWorker>) =>
+        void earlier.shellCache().put(SCOPE + REVISIONS_ENTRY, new Response('{not json')),
+    ],
+    [
+      'a kept file gone from the earlier cache',
+      (earlier: ReturnType<typeof startWorker>) =>
+        earlier.shellCache().entries.delete(`${SCOPE}assets/countries-50m-x.json`),
+    ],
+  ])('fetches every file again after %s', async (_case, prepare) => {
+    const { fetched } = await update(prepare);
+    expect(fetched).toEqual(NEXT.files.map((file) => SCOPE + file));
   });
 });

@@ -1,9 +1,13 @@
 import { requestRule } from './request_rule';
 
-/** The files of one build, relative to the worker's scope, and a version that changes with them. */
+/**
+ * The files of one build, relative to the worker's scope, a version that changes with them, and
+ * each file's revision (a hash of its content).
+ */
 export interface AppShell {
   readonly version: string;
   readonly files: readonly string[];
+  readonly revisions: Readonly<Record<string, string>>;
 }
 
 // The few service-worker types used here; the app's TypeScript setup has the DOM library only.
@@ -39,6 +43,8 @@ export const SKIP_WAITING_MESSAGE = 'pelmora-skip-waiting';
 
 export const CACHE_PREFIX = 'pelmora-shell-';
 export const SHELL_PAGE = 'index.html';
+/** The entry of a version's cache that holds its files' revisions; the last one written. */
+export const REVISIONS_ENTRY = '.pelmora-shell-revisions';
 /** Past this the app opens from the cache rather than keep waiting for a slow network. */
 export const PAGE_TIMEOUT_MS = 3000;
 /**
@@ -61,9 +67,20 @@ export function startAppShellWorker(scope: AppShellWorkerScope, shell: AppShell)
     event.waitUntil(
       (async () => {
         const cache = await openCache();
+        const kept = await unchangedFiles(scope, shell, cacheName);
         // All or nothing: a failed file keeps the previous version in charge.
         await cache.addAll(
-          shell.files.map((file) => new Request(new URL(file, scopeUrl), { cache: 'reload' })),
+          shell.files
+            .filter((file) => !kept.has(file))
+            .map((file) => new Request(new URL(file, scopeUrl), { cache: 'reload' })),
+        );
+        for (const [file, response] of kept)
+          await cache.put(new URL(file, scopeUrl).href, response);
+        await cache.put(
+          new URL(REVISIONS_ENTRY, scopeUrl).href,
+          new Response(JSON.stringify(shell.revisions), {
+            headers: { 'Content-Type': 'application/json' },
+          }),
         );
         // A new version waits: open tabs still need the files of theirs.
       })(),
@@ -93,6 +110,50 @@ export function startAppShellWorker(scope: AppShellWorkerScope, shell: AppShell)
     if (rule === 'page') event.respondWith(answerPage(scope, event.request, openCache));
     if (rule === 'file') event.respondWith(answerFile(scope, event.request, openCache));
   });
+}
+
+/**
+ * The files of this version that an earlier version's complete cache holds at the same
+ * revision, with their kept answers. The page is always fetched: an open app replaces the
+ * cached one with every page it loads.
+ */
+async function unchangedFiles(
+  scope: AppShellWorkerScope,
+  shell: AppShell,
+  cacheName: string,
+): Promise<Map<string, Response>> {
+  const kept = new Map<string, Response>();
+  const scopeUrl = scope.registration.scope;
+  const names = (await scope.caches.keys()).filter(
+    (name) => name.startsWith(CACHE_PREFIX) && name !== cacheName,
+  );
+  for (const name of names) {
+    const cache = await scope.caches.open(name);
+    const revisions = await readRevisions(cache, scopeUrl);
+    if (!revisions) continue;
+    for (const file of shell.files) {
+      if (kept.has(file) || file === SHELL_PAGE) continue;
+      if (revisions[file] === undefined || revisions[file] !== shell.revisions[file]) continue;
+      const response = await cache.match(new URL(file, scopeUrl).href, MATCH);
+      if (response?.ok) kept.set(file, response);
+    }
+  }
+  return kept;
+}
+
+async function readRevisions(
+  cache: Cache,
+  scopeUrl: string,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const entry = await cache.match(new URL(REVISIONS_ENTRY, scopeUrl).href, MATCH);
+    const revisions: unknown = await entry?.json();
+    return typeof revisions === 'object' && revisions !== null
+      ? (revisions as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 async function answerPage(

@@ -17,7 +17,7 @@ describe('Config', () => {
     const store = memoryStore();
     const { config } = new Session(
       store,
-      { apiScheme },
+      { apiScheme, accountServers: [host] },
       singleInstanceChannel,
       new CapturingLogger(),
     );
@@ -40,6 +40,41 @@ describe('Config', () => {
     expect(config.apiUrlFor(host)).toBeNull();
     await expect(config.setApiType(host)).rejects.toThrow(InvalidApiHostError);
     await expect(config.getApiUrl()).rejects.toThrow(MissingApiUrlError);
+  });
+
+  it.each([
+    ['another host', 'evil.example', ['fleet.example.com']],
+    ['a look-alike ending', 'evilfleet.example.com', ['fleet.example.com', '*.fleet.example.com']],
+    ['the right host on another port', '127.0.0.1:4011', ['127.0.0.1:4010']],
+    ['a subdomain of a host listed without *.', 'a.fleet.example.com', ['fleet.example.com']],
+    ['any host, when the list is empty', 'fleet.example.com', []],
+  ])('refuses %s (%s) as an address that cannot be used', async (_case, host, accountServers) => {
+    const store = memoryStore();
+    const { config } = new Session(
+      store,
+      { apiScheme: 'http', accountServers },
+      singleInstanceChannel,
+      new CapturingLogger(),
+    );
+    expect(config.apiUrlFor(host)).toBeNull();
+    await expect(config.setApiType(host)).rejects.toThrow(InvalidApiHostError);
+    expect(store.keys()).toEqual([]);
+  });
+
+  it.each([
+    ['https://fleet.example.com/api', 'https://fleet.example.com/api'],
+    ['', ''],
+    ['https://evil.example/api', null],
+    ['https://fleet.example.com.evil.example/api', null],
+    ['http://fleet.example.com/api', null],
+    ['https://fleet.example.com/api/', null],
+    ['https://fleet.example.com/api?x=1', null],
+    ['https://u@fleet.example.com/api', null],
+    ['fleet.example.com', null],
+  ])('reads the stored address %j as %j', async (stored, expected) => {
+    const { config } = testSession(memoryStore({ api_preference: stored }));
+    if (expected === null) await expect(config.getApiUrl()).rejects.toThrow(MissingApiUrlError);
+    else await expect(config.getApiUrl()).resolves.toBe(expected);
   });
 
   it('fails to read an address that was never stored', async () => {

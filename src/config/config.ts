@@ -1,4 +1,5 @@
-import { type BuildSettings, schemeFor } from './settings';
+import { isAccountServer, schemeFor } from './hosts';
+import type { BuildSettings } from './settings';
 
 export class MissingApiUrlError extends Error {
   constructor() {
@@ -17,19 +18,31 @@ export interface AddressSlot {
 export class Config {
   constructor(
     private readonly slot: AddressSlot,
-    private readonly settings: Pick<BuildSettings, 'apiScheme'>,
+    private readonly settings: Pick<BuildSettings, 'apiScheme' | 'accountServers'>,
   ) {}
 
+  /**
+   * The stored address. One that is not an account server's counts as none: requests made
+   * outside the page (the fleet worker's) are not bound by the page's policy.
+   */
   async getApiUrl(): Promise<string> {
     const url = this.slot.read();
-    if (url === null) throw new MissingApiUrlError();
+    if (url === null || (url !== '' && !this.isAccountAddress(url))) {
+      throw new MissingApiUrlError();
+    }
     return url;
+  }
+
+  /** Whether `url` is the address `setApiType` makes for an account server. */
+  private isAccountAddress(url: string): boolean {
+    const match = /^https?:\/\/([^/]*)\/api$/.exec(url);
+    return match !== null && this.apiUrlFor(match[1]) === url;
   }
 
   /**
    * The base address for the account's server at `host` (a host name or address, with a port
-   * where it has one), or null when `host` does not make a plain address: anything that would
-   * add a path, a query, credentials or another host is refused.
+   * where it has one), or null when `host` does not make a plain address (anything that would
+   * add a path, a query, credentials or another host) or is not one of the account servers.
    */
   apiUrlFor(host: string): string | null {
     const address = `${schemeFor(host, this.settings)}://${host}/api`;
@@ -48,7 +61,7 @@ export class Config {
       url.hash === '' &&
       !address.includes('?') &&
       !address.includes('#');
-    return plain ? address : null;
+    return plain && isAccountServer(url.host, this.settings.accountServers) ? address : null;
   }
 
   /** Stores the base address for `host`; rejects a host that does not make one. */

@@ -1,7 +1,13 @@
+import { accountServers, type ApiScheme } from './hosts';
+
+export { isLoopbackHost, schemeFor } from './hosts';
+
 /** Build settings, read once from the Vite environment (.env, .env.development, .env.local). */
 export interface BuildSettings {
   loginHost: string;
-  apiScheme: 'https' | 'http';
+  apiScheme: ApiScheme;
+  /** Host patterns of the servers a sign-in answer may name (see `accountServers`). */
+  accountServers: readonly string[];
   mapSearchHost: string;
   supportEscalationEmail: string;
   mapStyleUrl: string;
@@ -9,16 +15,6 @@ export interface BuildSettings {
   firebaseConfig: string;
   /** A vehicle whose last report is older than this is marked as not reporting. */
   staleAfterMinutes: number;
-}
-
-export function isLoopbackHost(host: string): boolean {
-  const name = host.startsWith('[') ? host.slice(1, host.indexOf(']')) : host.split(':')[0];
-  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
-}
-
-/** https always; http only when the settings ask for it and the host is this machine. */
-export function schemeFor(host: string, settings: Pick<BuildSettings, 'apiScheme'>): string {
-  return settings.apiScheme === 'http' && isLoopbackHost(host) ? 'http' : 'https';
 }
 
 function positiveMinutes(text: string | undefined, fallback: number): number {
@@ -29,9 +25,12 @@ function positiveMinutes(text: string | undefined, fallback: number): number {
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const loginHost = env.VITE_LOGIN_HOST ?? '';
   return {
-    loginHost: env.VITE_LOGIN_HOST ?? '',
+    loginHost,
     apiScheme: env.VITE_API_SCHEME === 'http' ? 'http' : 'https',
+    // The build refuses a list with an entry that is no pattern (scripts/csp_plugin.ts).
+    accountServers: accountServers(env.VITE_ACCOUNT_SERVERS, loginHost).patterns,
     mapSearchHost: env.VITE_MAP_SEARCH_HOST || 'www.google.com',
     supportEscalationEmail: env.VITE_SUPPORT_ESCALATION_EMAIL ?? '',
     mapStyleUrl: env.VITE_MAP_STYLE_URL ?? '',

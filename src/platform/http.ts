@@ -98,12 +98,16 @@ export class FetchHttpClient implements HttpClient {
     const onAbort = () => controller.abort();
     signal?.addEventListener('abort', onAbort);
     try {
+      // A redirect is never followed: the request carries the key, and only the server it was
+      // meant for may have it. A redirect answer fails as a refused connection does.
       const response = await this.fetchImpl(url, {
         ...init,
         headers,
         signal: controller.signal,
         cache: 'no-store',
+        redirect: 'error',
       });
+      if (isRedirect(response)) throw new NetworkError();
       progressed();
       return await read(watched(response, progressed));
     } catch {
@@ -114,6 +118,15 @@ export class FetchHttpClient implements HttpClient {
       signal?.removeEventListener('abort', onAbort);
     }
   }
+}
+
+/** An answer that is, or came after, a redirect: where fetch was not told or did not heed. */
+function isRedirect(response: Response): boolean {
+  return (
+    response.redirected ||
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status < 400 && response.headers.has('location'))
+  );
 }
 
 /** The same answer, with `onChunk` called as each part of its body arrives. */

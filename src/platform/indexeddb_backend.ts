@@ -1,13 +1,4 @@
-import {
-  clear,
-  createStore,
-  del,
-  entries,
-  promisifyRequest,
-  set,
-  setMany,
-  type UseStore,
-} from 'idb-keyval';
+import { clear, del, entries, promisifyRequest, set, setMany, type UseStore } from 'idb-keyval';
 import { afterPaintOrSoon } from './after_next_paint';
 import { localStorageValues, removeLocalStorageValues } from './local_storage_backend';
 import type { StorageRefusal } from './storage_refusal';
@@ -28,6 +19,28 @@ export interface IndexedDbOptions {
   legacy?: Storage;
   refusal: StorageRefusal;
   database?: string;
+  opened?: () => void;
+}
+
+/** The database with our object store in it (made at its first open), as idb-keyval uses one. */
+function openDatabase(name: string): { db: UseStore; connection: Promise<IDBDatabase> } {
+  const request = indexedDB.open(name);
+  request.onupgradeneeded = () => request.result.createObjectStore(STORE_OBJECT_STORE);
+  const connection = promisifyRequest(request);
+  const db: UseStore = (mode, callback) =>
+    connection.then((database) =>
+      callback(database.transaction(STORE_OBJECT_STORE, mode).objectStore(STORE_OBJECT_STORE)),
+    );
+  return { db, connection };
+}
+
+/** Every value under a text key; keys of other kinds are not ours (the app writes none). */
+async function readAll(db: UseStore): Promise<Map<string, unknown>> {
+  const values = new Map<string, unknown>();
+  for (const [key, value] of await entries<IDBValidKey, unknown>(db)) {
+    if (typeof key === 'string') values.set(key, value);
+  }
+  return values;
 }
 
 /**
@@ -41,25 +54,37 @@ export class IndexedDbBackend implements StoreBackend {
     readonly database: string,
     private readonly db: UseStore,
     /** What was read as the database opened, until the store takes it. */
-    private loaded: Map<string, string>,
+    private loaded: Map<string, unknown>,
     /** Values that could not move over stay there; removals must not let them come back. */
     private readonly legacy: Storage | undefined,
+    private readonly connection: Promise<IDBDatabase>,
   ) {}
 
-  /** Fails when the browser has no IndexedDB or refuses to open it. */
+  /**
+   * Fails when the browser has no IndexedDB or refuses to open it. `opened` is told once the
+   * database has answered, before its values are read.
+   */
   static async open({
     legacy,
     refusal,
     database = STORE_DATABASE,
+    opened,
   }: IndexedDbOptions): Promise<IndexedDbBackend> {
-    const db = createStore(database, STORE_OBJECT_STORE);
-    const loaded = new Map(await entries<string, string>(db));
+    const { db, connection } = openDatabase(database);
+    await connection;
+    opened?.();
+    const loaded = await readAll(db);
     if (legacy) await moveOver(db, legacy, loaded, refusal);
-    return new IndexedDbBackend(database, db, loaded, legacy);
+    return new IndexedDbBackend(database, db, loaded, legacy, connection);
+  }
+
+  /** Ends the connection, for a backend opened too late to be used. */
+  close(): void {
+    void this.connection.then((database) => database.close());
   }
 
   /** Handed over once: the store that takes it keeps the values, and a fleet list is large. */
-  load(): Map<string, string> {
+  load(): Map<string, unknown> {
     const loaded = this.loaded;
     this.loaded = new Map();
     return loaded;
@@ -91,8 +116,8 @@ export class IndexedDbBackend implements StoreBackend {
     });
   }
 
-  reread(): Promise<Map<string, string>> {
-    return this.queue.run(async () => new Map(await entries<string, string>(this.db)));
+  reread(): Promise<Map<string, unknown>> {
+    return this.queue.run(() => readAll(this.db));
   }
 
   delete(key: string): Promise<void> {
@@ -118,7 +143,7 @@ export class IndexedDbBackend implements StoreBackend {
 async function moveOver(
   db: UseStore,
   legacy: Storage,
-  loaded: Map<string, string>,
+  loaded: Map<string, unknown>,
   refusal: StorageRefusal,
 ): Promise<void> {
   const found = localStorageValues(legacy);
@@ -129,7 +154,7 @@ async function moveOver(
     if (moving.length > 0) await setMany(moving, db);
   } catch (error) {
     // They stay in localStorage and in memory, and move at the next start.
-    refusal.report('moving values from localStorage', error);
+    refusal.report('moving values from localStorage', error, { forgets: false });
     return;
   }
   removeLocalStorageValues(legacy, found.keys());

@@ -1,5 +1,6 @@
 import { CapturingLogger } from '../test_support/captured_logger';
 import { StorageRefusal } from './storage_refusal';
+import { refusingStore } from '../test_support/refusing_store';
 import { CachedStore, MemoryBackend, memoryStore } from './store';
 
 describe('CachedStore', () => {
@@ -82,5 +83,64 @@ describe('CachedStore', () => {
     release();
     await Promise.all([stored, settled]);
     expect(backend.saved.get('authkey')).toBe('t:A');
+  });
+});
+
+describe('CachedStore once the device refuses a write', () => {
+  it('empties the backend, keeps every later write in memory, and still removes', async () => {
+    const { store, backend } = refusingStore({ authkey: 'A', deviceName: 'Pixel', counter: '1' });
+    const told: string[] = [];
+    store.onForgetting(() => told.push('forgetting'));
+    expect(store.keepsValues).toBe(true);
+
+    backend.refusing = true;
+    await store.setString('counter', '2');
+    await store.whenWritten();
+    expect(store.keepsValues).toBe(false);
+    expect(told).toEqual(['forgetting']);
+    // What is left would be older than what the app has, and its key would sign the next start in.
+    expect(backend.saved.size).toBe(0);
+    expect(store.getString('authkey')).toBe('A');
+    expect(store.getString('counter')).toBe('2');
+
+    backend.refusing = false;
+    backend.writes.length = 0;
+    await store.setString('authkey', 'B');
+    await store.setStringIf('tracedata', '[]', { key: 'authkey', value: 'B' });
+    await store.setStringList('profileDetails', ['a', 'b', 'c']);
+    await store.whenWritten();
+    expect(backend.writes).toEqual([]);
+    expect(backend.saved.size).toBe(0);
+    expect(store.getString('tracedata')).toBe('[]');
+    expect(told).toEqual(['forgetting']);
+
+    // Another tab's values neither replace this one's nor outlive a sign-out here.
+    backend.saved.set('authkey', 't:OTHER');
+    await store.reload();
+    expect(store.getString('authkey')).toBe('B');
+    await store.remove('authkey');
+    expect(backend.saved.size).toBe(0);
+    backend.saved.set('deviceName', 't:Theirs');
+    await store.clear();
+    expect(backend.saved.size).toBe(0);
+  });
+
+  it('starts keeping values in memory when another writer of its storage is refused', async () => {
+    const { store, backend, log } = refusingStore({ authkey: 'A' });
+    store.reportRefusal('writing the fleet list', { name: 'QuotaExceededError' });
+    await store.whenWritten();
+    expect(store.keepsValues).toBe(false);
+    expect(backend.saved.size).toBe(0);
+    expect(log.lines).toEqual([
+      'store keeps values in memory only: writing the fleet list refused (QuotaExceededError)',
+    ]);
+  });
+
+  it('goes on writing where it has no refusal to report to: the caller sees the failure', async () => {
+    const backend = new MemoryBackend();
+    backend.write = () => Promise.reject(new Error('full'));
+    const store = new CachedStore(backend);
+    await expect(store.setString('counter', '1')).rejects.toThrow('full');
+    expect(store.keepsValues).toBe(true);
   });
 });

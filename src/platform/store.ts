@@ -1,3 +1,4 @@
+import type { ConsoleLogger } from '../logging/console_logger';
 import type { StorageRefusal } from './storage_refusal';
 
 /**
@@ -22,6 +23,12 @@ export interface KeyValueStore {
   reload(): Promise<void>;
   /** Settles once every write, removal and clear started so far has been kept (or refused). */
   whenWritten(): Promise<void>;
+  /** False once the device has refused to keep values: until the app closes, they live in memory. */
+  readonly keepsValues: boolean;
+  /** Calls `listener` once the store starts keeping values in memory only; gives the way to stop. */
+  onForgetting(listener: () => void): () => void;
+  /** Another writer of the same storage (the fleet worker) had a write refused. */
+  reportRefusal(step: string, error: unknown): void;
 }
 
 /** A text value that a conditional write requires. */
@@ -37,8 +44,11 @@ export type StoredValue = { kind: 'text'; value: string } | { kind: 'list'; valu
  * everything while they are opened, so that load() can answer at once.
  */
 export interface StoreBackend {
-  /** Asked once, by the store that opens the backend (which need not keep what it gave). */
-  load(): Map<string, string>;
+  /**
+   * Asked once, by the store that opens the backend (which need not keep what it gave). Values
+   * are as found: another program may have put anything there.
+   */
+  load(): ReadonlyMap<string, unknown>;
   write(key: string, encoded: string): Promise<void>;
   /**
    * Writes only while `conditionKey` holds `conditionEncoded`, checked and written in one step.
@@ -53,7 +63,7 @@ export interface StoreBackend {
   /** The IndexedDB database the values are in, where they are in one. */
   readonly database?: string;
   /** Every value as kept now; left out by backends that only this app instance writes. */
-  reread?(): Promise<Map<string, string>>;
+  reread?(): Promise<ReadonlyMap<string, unknown>>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
 }
@@ -67,7 +77,9 @@ export function encode(value: StoredValue): string {
     : LIST_PREFIX + JSON.stringify(value.value);
 }
 
-export function decode(encoded: string): StoredValue | null {
+/** The value an encoded text stands for; null for anything this store did not write. */
+export function decode(encoded: unknown): StoredValue | null {
+  if (typeof encoded !== 'string') return null;
   if (encoded.startsWith(TEXT_PREFIX)) return { kind: 'text', value: encoded.slice(2) };
   if (encoded.startsWith(LIST_PREFIX)) {
     try {
@@ -85,6 +97,9 @@ export function decode(encoded: string): StoredValue | null {
 /**
  * The store over a backend. A backend call that fails is reported to `refusal` and the value
  * stays in memory, so that writes always settle and callers need not handle storage faults.
+ * Once `refusal` says the device does not keep the store, the values live in memory only until
+ * the app is closed: the backend is emptied (what is left would be a mix of old and new, and a
+ * key kept would sign the next start in) and told nothing more but removals.
  */
 export class CachedStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
@@ -93,8 +108,11 @@ export class CachedStore implements KeyValueStore {
   constructor(
     private readonly backend: StoreBackend,
     private readonly refusal?: StorageRefusal,
+    /** Where a value that the store did not write is noted (never the value). */
+    private readonly developerLog?: ConsoleLogger,
   ) {
     this.adopt(backend.load());
+    refusal?.onForgetting(() => void this.settled('clear', backend.deleteAll()));
   }
 
   /** The IndexedDB database the values are kept in, where they are in one. */
@@ -102,11 +120,28 @@ export class CachedStore implements KeyValueStore {
     return this.backend.database;
   }
 
-  private adopt(loaded: ReadonlyMap<string, string>): void {
+  get keepsValues(): boolean {
+    return !(this.refusal?.forgets ?? false);
+  }
+
+  onForgetting(listener: () => void): () => void {
+    return this.refusal?.onForgetting(listener) ?? (() => undefined);
+  }
+
+  reportRefusal(step: string, error: unknown): void {
+    this.refusal?.report(step, error);
+  }
+
+  private adopt(loaded: ReadonlyMap<string, unknown>): void {
     this.values.clear();
+    let ignored = 0;
     for (const [key, encoded] of loaded) {
       const value = decode(encoded);
       if (value) this.values.set(key, value);
+      else ignored++;
+    }
+    if (ignored > 0) {
+      this.developerLog?.log(`store ignored ${ignored} stored value(s) of a form it never writes`);
     }
   }
 
@@ -136,6 +171,7 @@ export class CachedStore implements KeyValueStore {
     if (this.getString(condition.key) !== condition.value) return Promise.resolve();
     const stored: StoredValue = { kind: 'text', value };
     this.values.set(key, stored);
+    if (!this.keepsValues) return Promise.resolve();
     const required = encode({ kind: 'text', value: condition.value });
     const write = this.backend.writeIf
       ? this.backend.writeIf(key, encode(stored), condition.key, required)
@@ -158,7 +194,8 @@ export class CachedStore implements KeyValueStore {
   }
 
   async reload(): Promise<void> {
-    if (!this.backend.reread) return;
+    // What another tab kept would replace what lives only here.
+    if (!this.backend.reread || !this.keepsValues) return;
     try {
       this.adopt(await this.backend.reread());
     } catch (error) {
@@ -168,11 +205,13 @@ export class CachedStore implements KeyValueStore {
 
   private put(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
+    if (!this.keepsValues) return Promise.resolve();
     return this.settled('write', this.backend.write(key, encode(value)));
   }
 
   async whenWritten(): Promise<void> {
-    await Promise.allSettled(this.pending);
+    // A refusal starts emptying the backend as it settles.
+    while (this.pending.size > 0) await Promise.allSettled(this.pending);
   }
 
   private settled(step: string, call: Promise<void>): Promise<void> {

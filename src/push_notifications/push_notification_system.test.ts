@@ -7,7 +7,10 @@ import { fakeServiceDeps } from '../test_support/fake_service_deps';
 import { PushNotificationSystem } from './push_notification_system';
 
 function registration(
-  stored: Record<string, string> = { authkey: 'KEY', api_preference: 'https://h/api' },
+  stored: Record<string, string> = {
+    authkey: 'KEY',
+    api_preference: 'https://fleet.example.com/api',
+  },
 ) {
   const deps = fakeServiceDeps(stored);
   deps.http.enqueue(...Array.from({ length: 5 }, () => reply(200, 'true')));

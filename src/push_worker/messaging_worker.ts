@@ -50,6 +50,8 @@ export function startMessagingWorker(scope: MessagingWorkerScope): void {
   const configText = new URL(scope.location.href).searchParams.get('config') ?? '';
   const { options } = parseFirebaseConfig(configText);
   const messaging = getMessaging(initializeApp(options));
+  // Firebase awaits the handler within the push event, which keeps the worker alive until shown.
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises
   onBackgroundMessage(messaging, (payload) => showDataMessage(scope, payload));
 }
 

@@ -8,7 +8,7 @@ import { ApiService } from './api_services';
 
 const KEY = 'k&y=1+2 x';
 const ENCODED_KEY = 'k%26y%3D1%2B2%20x';
-const BASE = 'https://fleet.example/api';
+const BASE = 'https://fleet.example.com/api';
 
 function setup(store: Record<string, string> = { authkey: KEY, api_preference: BASE }) {
   const deps = fakeServiceDeps(store);
@@ -49,7 +49,7 @@ describe('tracedata', () => {
     expect(log.messages()).toEqual([
       'Tracedata APi',
       BASE,
-      'Response(status: 200, url: https://fleet.example/api/Tracedata/All)',
+      'Response(status: 200, url: https://fleet.example.com/api/Tracedata/All)',
     ]);
   });
 
@@ -419,7 +419,7 @@ describe('logout', () => {
     expect(http.requests[0].url).toBe(`${BASE}/User/DeActivate?authKey=${ENCODED_KEY}`);
     expect(log.messages()).toEqual([
       'logout api start',
-      'Response(status: 200, url: https://fleet.example/api/User/DeActivate)',
+      'Response(status: 200, url: https://fleet.example.com/api/User/DeActivate)',
     ]);
   });
 

@@ -9,7 +9,7 @@ import { BackgroundApiService } from './background_api_service';
 
 const PERIOD = 30_000;
 
-const SIGNED_IN = { authkey: 'KEY', api_preference: 'https://fleet.example/api' };
+const SIGNED_IN = { authkey: 'KEY', api_preference: 'https://fleet.example.com/api' };
 
 function setup({
   startHidden = false,

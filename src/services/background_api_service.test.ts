@@ -9,7 +9,7 @@ import { BackgroundApiService } from './background_api_service';
 import { NetworkError } from '../platform/http';
 
 const KEY = 'secret-key';
-const BASE = 'https://fleet.example/api';
+const BASE = 'https://fleet.example.com/api';
 const PERIOD = 30_000;
 const realSetImmediate = setImmediate;
 

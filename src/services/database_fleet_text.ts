@@ -16,10 +16,14 @@ export class DatabaseFleetText implements FleetText {
   private current: object | null = null;
   /** The text last read from the database, until the next `read` takes it. */
   private found: string | null = null;
+  /** Once the page's store keeps values in memory only, so does the list: in the engine. */
+  private inMemory = false;
 
   constructor(
     private readonly backend: SharedBackend,
     private readonly developerLog: ConsoleLogger,
+    /** Told when the database refuses the list, so that the page's store stops writing too. */
+    private readonly onRefused: (error: unknown) => void = () => undefined,
   ) {
     this.found = textOf(backend.load());
     this.current = revisionOf(this.found);
@@ -33,19 +37,21 @@ export class DatabaseFleetText implements FleetText {
   async read(): Promise<string | null> {
     const found = this.found;
     this.found = null;
-    if (this.current === null) return null;
+    if (this.current === null || this.inMemory) return found;
     return found ?? textOf(await this.backend.reread());
   }
 
   writeIf(text: string, authKey: string): object {
     this.found = null;
     this.current = {};
+    if (this.inMemory) return this.current;
     const required = encode({ kind: 'text', value: authKey });
     const encoded = encode({ kind: 'text', value: text });
     this.backend
       .writeIf(StoreKeys.tracedata, encoded, StoreKeys.authKey, required)
       .catch((error: unknown) => {
         this.developerLog.log(`Store write of ${StoreKeys.tracedata} failed: ${errorText(error)}`);
+        this.onRefused(error);
       });
     return this.current;
   }
@@ -55,8 +61,21 @@ export class DatabaseFleetText implements FleetText {
    * found is a new revision, read and decoded again when asked for.
    */
   async reread(): Promise<void> {
-    this.found = textOf(await this.backend.reread());
+    // A new session where nothing is kept starts from nothing.
+    this.found = this.inMemory ? null : textOf(await this.backend.reread());
     this.current = revisionOf(this.found);
+  }
+
+  /**
+   * The page's store keeps values in memory only: the list is no longer written, and the one
+   * kept goes, so that no list outlives the key it was stored under.
+   */
+  keepInMemory(): void {
+    if (this.inMemory) return;
+    this.inMemory = true;
+    this.backend.delete(StoreKeys.tracedata).catch((error: unknown) => {
+      this.developerLog.log(`Store removal of ${StoreKeys.tracedata} failed: ${errorText(error)}`);
+    });
   }
 }
 
@@ -64,7 +83,7 @@ function revisionOf(text: string | null): object | null {
   return text === null ? null : {};
 }
 
-function textOf(values: ReadonlyMap<string, string>): string | null {
+function textOf(values: ReadonlyMap<string, unknown>): string | null {
   const encoded = values.get(StoreKeys.tracedata);
   const value = encoded === undefined ? null : decode(encoded);
   return value?.kind === 'text' ? value.value : null;

@@ -81,6 +81,18 @@ export interface FleetWorkerInit {
   readonly database: string;
 }
 
+/** The page's store keeps values in memory only: the worker keeps the list in memory too. */
+export interface FleetKeepInMemory {
+  readonly op: 'keepInMemory';
+}
+
+/** The worker's database refused the list: the page's store keeps values in memory from now. */
+export interface FleetStoreRefused {
+  readonly op: 'storeRefused';
+  /** The kind of failure (its name), never its message. */
+  readonly name: string;
+}
+
 export type FleetReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
@@ -175,11 +187,14 @@ export class WorkerFleetPort implements FleetPort {
     database: string,
     private readonly fallback: () => FleetPort,
     private readonly onBroken: (reason: string) => void,
+    /** The worker's database refused a write; told with the failure's kind. */
+    private readonly onStoreRefused: (name: string) => void = () => undefined,
   ) {
     worker.addEventListener('message', (event: MessageEvent) => {
-      const message = event.data as FleetReply | FetchProgress;
-      if ('op' in message) this.progress.get(message.id)?.();
-      else this.answer(message);
+      const message = event.data as FleetReply | FetchProgress | FleetStoreRefused;
+      if (!('op' in message)) this.answer(message);
+      else if (message.op === 'progress') this.progress.get(message.id)?.();
+      else this.onStoreRefused(message.name);
     });
     worker.addEventListener('error', (event: Event) => {
       event.preventDefault();
@@ -221,6 +236,16 @@ export class WorkerFleetPort implements FleetPort {
     return this.ask({ op: 'clusters', session, query }, () =>
       this.fallback().clusters(session, query),
     );
+  }
+
+  /**
+   * The page's store has stopped writing: the worker stops too, after the requests sent so far.
+   * (A broken worker's fallback runs over the page's store, which knows it already.)
+   */
+  keepInMemory(): void {
+    if (this.broken) return;
+    const message: FleetKeepInMemory = { op: 'keepInMemory' };
+    this.worker.postMessage(message);
   }
 
   /**
@@ -277,7 +302,7 @@ export class WorkerFleetPort implements FleetPort {
       this.pending.set(id, {
         resolve: resolve as (value: unknown) => void,
         reject,
-        retry: () => onPage().then(resolve, reject),
+        retry: () => void onPage().then(resolve, reject),
       });
       this.worker.postMessage({ ...request, id }, transfer);
     });

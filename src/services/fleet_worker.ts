@@ -16,12 +16,12 @@ const developerLog = { log: (line: string) => console.log(line) };
 
 serveFleet(
   self,
-  async (database) => {
+  async (database, refused) => {
     const backend = await IndexedDbBackend.open({
       refusal: new StorageRefusal(developerLog),
       database,
     });
-    return new DatabaseFleetText(backend, developerLog);
+    return new DatabaseFleetText(backend, developerLog, refused);
   },
   new FetchHttpClient(),
 );

@@ -73,7 +73,7 @@ function pageWithWorker(saved: Record<string, string> = {}, workerClock?: HttpCl
   const pageHttp = new FakeHttpClient();
   serveFleet(
     pair.host,
-    async () => new DatabaseFleetText(database, developerLog),
+    async (_name, refused) => new DatabaseFleetText(database, developerLog, refused),
     workerClock ?? workerHttp,
   );
   const broken: string[] = [];
@@ -90,6 +90,7 @@ function pageWithWorker(saved: Record<string, string> = {}, workerClock?: HttpCl
     pageStore,
     session,
     fleet,
+    port,
     pair,
     broken,
     developerLog,
@@ -186,6 +187,46 @@ describe('the fleet worker', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(database.saved.has('tracedata')).toBe(false);
+  });
+
+  it('keeps the list in memory once the page says its store does, and leaves none behind', async () => {
+    const { fleet, session, database, port } = pageWithWorker();
+    expect(await fleet.replaceText(ANSWER, session.ticket())).toBe(true);
+    await vi.waitFor(() => expect(database.saved.has('tracedata')).toBe(true));
+
+    port.keepInMemory();
+    const moved = ANSWER.replace('"Address":null', '"Address":"Ring Road"');
+    expect(await fleet.replaceText(moved, session.ticket())).toBe(true);
+
+    expect(fleet.rows[1].Address).toBe('Ring Road');
+    expect(tracedataModelToJson((await fleet.list())!)).toBe(
+      tracedataModelToJson(tracedataModelFromJson(moved)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(database.saved.has('tracedata')).toBe(false);
+
+    // A new session finds no list: none is kept, and what another tab keeps is not this one's.
+    database.saved.set('tracedata', `t:${listJson(vehicleJson(7))}`);
+    session.end();
+    expect(await fleet.ready()).toBe(false);
+    expect(await fleet.replaceText(ANSWER, session.ticket())).toBe(true);
+    expect(fleet.rows.map((row) => row.VehicleId)).toEqual([4, 2, 9]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(database.saved.get('tracedata')).toBe(`t:${listJson(vehicleJson(7))}`);
+  });
+
+  it("tells the page when the database refuses the list, by the failure's kind only", async () => {
+    const { fleet, session, database, pair } = pageWithWorker();
+    const told: unknown[] = [];
+    pair.addEventListener('message', (event: MessageEvent) => told.push(event.data));
+    database.writeIf = () => Promise.reject(new DOMException('SECRET', 'QuotaExceededError'));
+
+    expect(await fleet.replaceText(ANSWER, session.ticket())).toBe(true);
+
+    await vi.waitFor(() =>
+      expect(told).toContainEqual({ op: 'storeRefused', name: 'QuotaExceededError' }),
+    );
+    expect(JSON.stringify(told)).not.toContain('SECRET');
   });
 
   it('passes on a list that does not decode as the record error, naming no value', async () => {

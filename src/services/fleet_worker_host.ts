@@ -14,8 +14,10 @@ import {
   type AbortFetch,
   type FetchProgress,
   type FetchRequest,
+  type FleetKeepInMemory,
   type FleetReply,
   type FleetRequest,
+  type FleetStoreRefused,
   type FleetWorkerInit,
   utf8Text,
 } from './fleet_port';
@@ -25,10 +27,15 @@ export interface FleetHostScope {
   addEventListener(
     type: 'message',
     listener: (
-      event: MessageEvent<FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch>,
+      event: MessageEvent<
+        FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch | FleetKeepInMemory
+      >,
     ) => void,
   ): void;
-  postMessage(message: FleetReply | FetchProgress, transfer: Transferable[]): void;
+  postMessage(
+    message: FleetReply | FetchProgress | FleetStoreRefused,
+    transfer: Transferable[],
+  ): void;
 }
 
 /** The page hears that an answer is coming at most this often. */
@@ -36,20 +43,26 @@ const PROGRESS_NOTICE_MS = 1000;
 
 /**
  * Answers the page's fleet requests one at a time, in the order they came, with the engine
- * over the text that `open` finds in the database the page names. Fetches go out through `http`
- * as they come, beside that queue.
+ * over the text that `open` finds in the database the page names; the text calls `refused` when
+ * the database refuses it, and the page hears of it. Fetches go out through `http` as they
+ * come, beside that queue.
  */
 export function serveFleet(
   scope: FleetHostScope,
-  open: (database: string) => Promise<DatabaseFleetText>,
+  open: (database: string, refused: (error: unknown) => void) => Promise<DatabaseFleetText>,
   http: HttpClient,
 ): void {
   let opened: Promise<{ engine: FleetEngine; stored: DatabaseFleetText }> | null = null;
   let generation = -1;
   let queue: Promise<void> = Promise.resolve();
 
+  const refused = (error: unknown) => {
+    const name = error instanceof Error || error instanceof DOMException ? error.name : 'Error';
+    scope.postMessage({ op: 'storeRefused', name }, []);
+  };
+
   const start = async (database: string) => {
-    const stored = await open(database);
+    const stored = await open(database, refused);
     // No page waits in a worker: the work runs through at once.
     const run = <T>(steps: Steps<T>) => Promise.resolve(runToEnd(steps));
     return { engine: new FleetEngine(stored, run, { keepsListOnly: true }), stored };
@@ -85,6 +98,14 @@ export function serveFleet(
     scope.postMessage(reply, transfer);
   };
 
+  const keepInMemory = async () => {
+    try {
+      (await opened)?.stored.keepInMemory();
+    } catch {
+      // A store that did not open is answered for by the requests.
+    }
+  };
+
   const fetches = new Map<number, AbortController>();
   const fetchBytes = async ({ id, url, headers, timeoutMs }: FetchRequest) => {
     const controller = new AbortController();
@@ -116,6 +137,7 @@ export function serveFleet(
     if (message.op === 'init') opened = start(message.database);
     else if (message.op === 'fetchBytes') void fetchBytes(message);
     else if (message.op === 'abortFetch') fetches.get(message.id)?.abort();
+    else if (message.op === 'keepInMemory') queue = queue.then(() => keepInMemory());
     else queue = queue.then(() => handle(message));
   });
 }

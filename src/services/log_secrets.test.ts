@@ -47,7 +47,7 @@ afterEach(() => {
 describe('log lines', () => {
   it.each(modes)('carry neither the key nor the push token on %s', async (mode, answer) => {
     const deps = fakeServiceDeps(
-      { authkey: KEY, api_preference: 'https://fleet.example/api' },
+      { authkey: KEY, api_preference: 'https://fleet.example.com/api' },
       new FakeHttpClient(answer),
     );
     const log = capturedLogger();

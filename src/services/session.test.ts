@@ -1,6 +1,7 @@
 import { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { tracedataModelFromJson } from '../model/tracedata_model';
 import type { SessionChannel, SessionEvent } from '../platform/session_channel';
+import { StorageRefusal } from '../platform/storage_refusal';
 import { CachedStore, MemoryBackend } from '../platform/store';
 import { CapturingLogger, capturedLogger } from '../test_support/captured_logger';
 import { FakeHttpClient, later, reply } from '../test_support/fake_http';
@@ -37,9 +38,13 @@ const encoded = (values: Record<string, string>) =>
 
 /** One tab of the app: its own store in memory over the device's shared backend. */
 function tab(backend: MemoryBackend, channel: SessionChannel, http = new FakeHttpClient()) {
-  const store = new CachedStore(backend);
   const developerLog = new CapturingLogger();
-  const session = new Session(store, { apiScheme: 'https' }, channel, developerLog);
+  const store = new CachedStore(backend, new StorageRefusal(developerLog));
+  const settings = {
+    apiScheme: 'https',
+    accountServers: ['a.example', 'b.example', 'new.example'],
+  } as const;
+  const session = new Session(store, settings, channel, developerLog);
   const { config } = session;
   const fleet = localFleetStore(store, developerLog, session);
   const notifier = new RefreshNotifier();
@@ -140,6 +145,27 @@ describe('two tabs of the app', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([...backend.saved.keys()]).toEqual([]);
   });
+
+  it.each([
+    ['signedOut', null, 'signedOut'],
+    ['signedIn', 'KEY-A', 'signedIn'],
+  ] as const)(
+    'follows a %s in the other tab from a store that keeps nothing: key %s, shows %s',
+    async (event, key, shown) => {
+      const { one, two, followed } = twoTabs();
+      two.store.reportRefusal('write', new DOMException('full', 'QuotaExceededError'));
+      expect(two.store.keepsValues).toBe(false);
+      const generation = two.session.ticket().generation;
+
+      if (event === 'signedOut') one.session.signOut();
+      else one.session.beginSignIn().complete('Phone-2', ['B', 'B Co', 'P']);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(followed).toEqual([shown]);
+      expect(two.session.authKey).toBe(key);
+      expect(two.session.ticket().generation).toBeGreaterThan(generation);
+    },
+  );
 
   it('never writes its list over the key another tab stored, even before it hears of it', async () => {
     const backend = new MemoryBackend(encoded(SIGNED_IN_A));

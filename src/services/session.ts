@@ -15,6 +15,10 @@ export interface SessionTicket {
   readonly signal: AbortSignal;
 }
 
+/** Said where it matters when the device does not keep what the app stores. */
+export const NOT_KEEPING_DATA =
+  'This browser is not keeping data: you will have to sign in again next time';
+
 /** The keys a sign-in writes before it knows it will succeed. */
 const SIGN_IN_KEYS = [StoreKeys.authKey, StoreKeys.apiPreference] as const;
 
@@ -31,7 +35,7 @@ export class Session {
 
   constructor(
     private readonly store: KeyValueStore,
-    settings: Pick<BuildSettings, 'apiScheme'>,
+    settings: Pick<BuildSettings, 'apiScheme' | 'accountServers'>,
     private readonly channel: SessionChannel,
     private readonly developerLog: ConsoleLogger,
   ) {
@@ -51,6 +55,16 @@ export class Session {
   /** A key is stored and not empty. */
   get isSignedIn(): boolean {
     return Boolean(this.authKey);
+  }
+
+  /** False once the device refuses to keep what is stored: a sign-in lasts until the app closes. */
+  get keepsSignIn(): boolean {
+    return this.store.keepsValues;
+  }
+
+  /** Calls `listener` once the store starts keeping values in memory only; gives the way to stop. */
+  onStoreForgetting(listener: () => void): () => void {
+    return this.store.onForgetting(listener);
   }
 
   /** The name this device signed in with. */
@@ -93,7 +107,14 @@ export class Session {
   followOtherInstances(handler: (event: SessionEvent) => void): () => void {
     return this.channel.listen((event) => {
       this.end();
-      void this.store.reload().then(() => handler(event));
+      if (this.store.keepsValues) {
+        void this.store.reload().then(() => handler(event));
+        return;
+      }
+      // What the other tab kept cannot be read here: its sign-out signs this tab out too, and
+      // after its sign-in this tab goes on with the account it holds, if any.
+      if (event === 'signedOut') void this.store.clear();
+      handler(this.isSignedIn ? event : 'signedOut');
     });
   }
 

@@ -20,9 +20,13 @@ export function sessionWith(stored: Record<string, string | string[]> = {}): Ses
   return testSession(memoryStore(stored));
 }
 
+/** The one account server a test's sign-in answer may name. */
+export const TEST_ACCOUNT_SERVER = 'fleet.example.com';
+
 /** A session over `store`, alone on its device. */
 export function testSession(store: KeyValueStore, developerLog = new CapturingLogger()): Session {
-  return new Session(store, { apiScheme: 'https' }, singleInstanceChannel, developerLog);
+  const settings = { apiScheme: 'https', accountServers: [TEST_ACCOUNT_SERVER] } as const;
+  return new Session(store, settings, singleInstanceChannel, developerLog);
 }
 
 /** Service dependencies over a memory store, a scripted http client and a capturing developer log. */

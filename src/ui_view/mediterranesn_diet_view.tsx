@@ -63,7 +63,7 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
           <StatusItem Icon={LocationOn} caption="Odometer" value={odometerText(record)} />
           <StatusItem Icon={BatteryChargingFull} caption="Battery" value={_batteryStatus(record)} />
           <Box>
-            <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} scrolls />
+            <StatusItem Icon={Update} caption="Updated at" value={formatDate(record)} />
             {/* Under the time, in line with it. */}
             <Box sx={{ pl: `${ICON_SIZE + 8}px` }} data-testid="status-report-age">
               <LastReport trackingTime={record.TrackingTime} tZone={record.TZone} fontSize={13} />
@@ -84,11 +84,11 @@ export function MediterranesnDietView(props: MediterranesnDietViewProps) {
 
 const halfSx = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, pb: 2 };
 
+/** A value wider than its half goes on to the next line (a date over its time), never cut. */
 function StatusItem({
   Icon,
   caption,
   value,
-  scrolls = false,
   note,
 }: {
   Icon: typeof SvgIcon;
@@ -96,8 +96,6 @@ function StatusItem({
   value: string;
   /** A short line under the value, saying why it is not shown. */
   note?: string;
-  /** A value wider than the half scrolls sideways instead of wrapping. */
-  scrolls?: boolean;
 }) {
   return (
     <Box
@@ -108,7 +106,7 @@ function StatusItem({
       <Icon sx={{ fontSize: ICON_SIZE, color: colors.accent.card, flexShrink: 0 }} aria-hidden />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={captionSx}>{caption}</Typography>
-        <Box sx={scrolls ? { overflowX: 'auto', whiteSpace: 'nowrap' } : undefined}>
+        <Box sx={{ overflowWrap: 'anywhere' }}>
           <Typography component="span" sx={valueSx}>
             {value}
           </Typography>

@@ -26,6 +26,8 @@ export { _DateSelectorContainerState } from './date_selector_container_state';
 
 export const PANEL_HEIGHT = 260;
 const CIRCLE_SIZE = 96;
+/** Room for the hint "Speed Limit" whole, between the two time circles of a phone's width. */
+const SPEED_LIMIT_WIDTH = 120;
 
 /**
  * The period selector: a day, a start and an end time on it, and per mode a speed limit or
@@ -69,14 +71,14 @@ export function DateSelectorContainer(props: DateSelectorContainerProps) {
             onChange={(event) => state.setSpeedLimitText(event.target.value)}
             placeholder="Speed Limit"
             size="small"
-            sx={{ width: 96 }}
+            sx={{ width: SPEED_LIMIT_WIDTH }}
             slotProps={{
               htmlInput: {
                 inputMode: 'numeric',
                 pattern: '[0-9]*',
                 maxLength: SPEED_LIMIT_MAX_DIGITS,
                 'aria-label': 'Speed Limit',
-                style: { textAlign: 'center' },
+                style: { textAlign: 'center', paddingLeft: 8, paddingRight: 8 },
               },
             }}
           />

@@ -5,7 +5,7 @@ import { useAppScope } from '../app_scope_context';
 import { useListenableValue } from '../state/use_listenable_value';
 import { useOnline } from '../state/use_online';
 import { fleetLagText } from '../text/fleet_lag_text';
-import { colors } from '../theme/colors';
+import { outOfDateMarkSx } from './out_of_date_mark';
 
 /**
  * A short line saying that the fleet on screen is not current, and since when; nothing while it
@@ -35,13 +35,10 @@ export function FleetLagSign() {
             gap: 0.5,
             minWidth: 0,
             maxWidth: '100%',
+            ...outOfDateMarkSx,
             px: 0.75,
-            borderRadius: 0.5,
             fontSize: 12,
             lineHeight: '18px',
-            fontWeight: 600,
-            bgcolor: colors.notReporting.background,
-            color: colors.notReporting.text,
           }}
         >
           <Icon aria-hidden sx={{ fontSize: 14, flexShrink: 0 }} />

@@ -3,7 +3,7 @@ import { useAppScope } from '../app_scope_context';
 import type { MinuteClock } from '../state/minute_clock';
 import { useListenableValue } from '../state/use_listenable_value';
 import { NOT_REPORTING, reportAge } from '../text/report_age';
-import { colors } from '../theme/colors';
+import { outOfDateMarkSx } from './out_of_date_mark';
 
 export interface LastReportProps {
   trackingTime: string;
@@ -42,16 +42,7 @@ export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportPro
     >
       <span>{age.text}</span>
       {age.stale && (
-        <Box
-          component="span"
-          sx={{
-            px: 0.5,
-            borderRadius: 0.5,
-            bgcolor: colors.notReporting.background,
-            color: colors.notReporting.text,
-            fontWeight: 600,
-          }}
-        >
+        <Box component="span" sx={{ ...outOfDateMarkSx, px: 0.5 }}>
           {NOT_REPORTING}
         </Box>
       )}

@@ -56,7 +56,8 @@ export class PolylineLayers {
   private update(before: Polyline, line: Polyline): void {
     const id = layerId(line.polylineId);
     if (before.points !== line.points) {
-      this.map.getSource<GeoJSONSource>(id)?.setData(polylineCollection(line.points));
+      // A failed update comes as the map's 'error' event; the promise itself does not reject.
+      void this.map.getSource<GeoJSONSource>(id)?.setData(polylineCollection(line.points));
     }
     this.map.setLayoutProperty(id, 'line-cap', lineCap(line));
     this.map.setLayoutProperty(id, 'line-join', lineJoin(line));

@@ -4,7 +4,8 @@ import { singleInstanceChannel } from '../session_channel';
 import { FetchHttpClient } from '../http';
 import { selectPushService } from '../push/select_push_service';
 import { StorageRefusal } from '../storage_refusal';
-import { CachedStore } from '../store';
+import { CachedStore, MemoryBackend, type StoreBackend } from '../store';
+import { openWithinDeadline } from '../store_deadline';
 import { FileValues } from './file_values';
 import { NativeAppLifecycle } from './native_app_lifecycle';
 import { NativeDevice } from './native_device';
@@ -21,15 +22,23 @@ export async function createNativePlatform(
   const developerLog = new DevelopmentConsoleLogger();
   const refusal = new StorageRefusal(developerLog);
   const [backend, pushAvailable] = await Promise.all([
-    PreferencesBackend.open({
-      preferences: plugins.preferences,
-      files: new FileValues(plugins.filesystem),
-      fileKeys: settings.fileKeys,
-      refusal,
+    openWithinDeadline(
+      (answered) =>
+        PreferencesBackend.open({
+          preferences: plugins.preferences,
+          files: new FileValues(plugins.filesystem),
+          fileKeys: settings.fileKeys,
+          refusal,
+          answered,
+        }),
+      () => undefined,
+    ).catch((error: unknown): StoreBackend => {
+      refusal.report('opening the phone storage', error);
+      return new MemoryBackend();
     }),
     plugins.pushAvailable?.() ?? true,
   ]);
-  const store = new CachedStore(backend, refusal);
+  const store = new CachedStore(backend, refusal, developerLog);
   return {
     platform: {
       store,

@@ -15,6 +15,8 @@ export interface PhoneStorage {
   /** Keys that always live in a file, whatever their size (the fleet list). */
   fileKeys: readonly string[];
   refusal: StorageRefusal;
+  /** Told once the storage has answered, before the values are read. */
+  answered?: () => void;
 }
 
 /**
@@ -38,10 +40,13 @@ export class PreferencesBackend implements StoreBackend {
   }
 
   static async open(storage: PhoneStorage): Promise<PreferencesBackend> {
-    const { preferences, files, refusal } = storage;
+    const { preferences, files, refusal, answered } = storage;
+    const { keys } = await preferences.keys();
+    answered?.();
     const [small, large] = await Promise.all([
-      readPreferences(preferences),
-      files.readAll((error) => refusal.report('reading a stored file', error)),
+      readPreferences(preferences, keys),
+      // One file that cannot be read is no reason to stop writing the others.
+      files.readAll((error) => refusal.report('reading a stored file', error, { forgets: false })),
     ]);
     // A file is written before the Preferences copy goes, so when both are there the file is newer.
     const loaded = new Map([...small, ...large]);
@@ -102,12 +107,14 @@ export class PreferencesBackend implements StoreBackend {
   }
 }
 
-async function readPreferences(preferences: PreferencesLike): Promise<Map<string, string>> {
-  const { keys } = await preferences.keys();
+async function readPreferences(
+  preferences: PreferencesLike,
+  keys: readonly string[],
+): Promise<Map<string, string>> {
   const entries = await Promise.all(
     keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
   );
   const values = new Map<string, string>();
-  for (const [key, value] of entries) if (value !== null) values.set(key, value);
+  for (const [key, value] of entries) if (typeof value === 'string') values.set(key, value);
   return values;
 }

@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { CapacitorPushService } from './capacitor_push_service';
+import { CapacitorPushService, PUSH_CHANNEL } from './capacitor_push_service';
 import type { PushMessage } from './push_service';
 
 const plugin = vi.hoisted(() => {
@@ -17,6 +17,7 @@ const plugin = vi.hoisted(() => {
       receive: 'granted',
     })),
     register: vi.fn(async () => undefined),
+    createChannel: vi.fn(async (_channel: unknown) => undefined),
   };
 });
 
@@ -25,6 +26,7 @@ vi.mock('@capacitor/push-notifications', () => ({
     addListener: plugin.addListener,
     requestPermissions: plugin.requestPermissions,
     register: plugin.register,
+    createChannel: plugin.createChannel,
   },
 }));
 
@@ -33,6 +35,7 @@ beforeEach(() => {
   plugin.handlers.clear();
   plugin.requestPermissions.mockResolvedValue({ receive: 'granted' });
   plugin.register.mockResolvedValue(undefined);
+  plugin.createChannel.mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -125,6 +128,32 @@ describe('CapacitorPushService token', () => {
     await expect(service.getToken()).resolves.toBe('native-late');
     expect(refreshed).toEqual([]);
   });
+});
+
+describe('CapacitorPushService notification channel', () => {
+  it.each([
+    ['android', 'resolves', true],
+    ['android', 'rejects', true],
+    ['ios', 'resolves', false],
+  ] as const)(
+    'on %s, createChannel %s: the alerts channel before registering on Android only',
+    async (platform, outcome, creates) => {
+      if (outcome === 'rejects') plugin.createChannel.mockRejectedValue(new Error('no channel'));
+      const service = new CapacitorPushService(platform);
+      const { token } = await askForToken(service);
+      plugin.fire('registration', { value: 'native-1' });
+
+      await expect(token).resolves.toBe('native-1');
+      if (creates) {
+        expect(plugin.createChannel).toHaveBeenCalledExactlyOnceWith(PUSH_CHANNEL);
+        expect(plugin.createChannel.mock.invocationCallOrder[0]).toBeLessThan(
+          plugin.register.mock.invocationCallOrder[0],
+        );
+      } else {
+        expect(plugin.createChannel).not.toHaveBeenCalled();
+      }
+    },
+  );
 });
 
 describe('CapacitorPushService messages', () => {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
@@ -6,6 +7,15 @@ import { ListenerSet } from './listener_set';
 import type { PushMessage, PushService, Unsubscribe } from './push_service';
 
 export const REGISTRATION_TIMEOUT_MS = 15_000;
+
+/** Android's channel for alerts; the shell's manifest names it as the default for push. */
+export const PUSH_CHANNEL = {
+  id: 'alerts',
+  name: 'Alerts',
+  description: 'Alerts about your vehicles',
+  // IMPORTANCE_DEFAULT: sound, no pop-up, as Firebase's own fallback channel.
+  importance: 3,
+} as const;
 
 interface Waiter {
   resolve(token: string): void;
@@ -26,6 +36,8 @@ export class CapacitorPushService implements PushService {
   private token: string | null = null;
   private initialMessage: PushMessage | null = null;
   private initialMessageTaken = false;
+
+  constructor(private readonly platform: string = Capacitor.getPlatform()) {}
 
   async initialize(): Promise<void> {
     await this.plugin();
@@ -86,6 +98,10 @@ export class CapacitorPushService implements PushService {
   private async register(plugin: PushNotificationsPlugin): Promise<string> {
     const { receive } = await plugin.requestPermissions();
     if (receive !== 'granted') throw new Error('Push permission was not granted');
+    if (this.platform === 'android') {
+      // Without the channel, Firebase posts to a fallback channel of its own.
+      await plugin.createChannel({ ...PUSH_CHANNEL }).catch(() => undefined);
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const registered = new Promise<string>((resolve, reject) => {
       this.waiter = { resolve, reject };

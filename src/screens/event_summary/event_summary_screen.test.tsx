@@ -7,6 +7,9 @@ import { testScope } from '../../test_support/test_scope';
 import { EventSummaryScreen } from './event_summary_screen';
 import { _EventSummaryScreenState } from './event_summary_screen_state';
 import { KEY, SERVER, SIGNED_IN } from '../../test_support/report_fixtures';
+import { entry, fleetText } from '../../test_support/tracking_test_fixture';
+import { storeFleetAnswer } from '../../test_support/local_fleet_store';
+import { SectionLinksContext, type SectionLinks } from '../shell/section_links';
 
 const HISTORY = JSON.stringify([
   { VehicleId: 1001, EventTime: '2026-12-16T09:05:00', Message: 'Ignition on: KA01' },
@@ -26,6 +29,9 @@ function openState(answer: FakeAnswer, stored: Record<string, string> = SIGNED_I
 const messages = (state: _EventSummaryScreenState) => state.shownEvents.map((e) => e.Message);
 /** Lets every answer already given run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The cached fleet: vehicles 1001 and 1003; the history's 1002 and 0 are not in it. */
+const FLEET = fleetText(entry(1001, 12.97, 77.59), entry(1003, 12.9, 77.6));
 
 afterEach(cleanup);
 
@@ -130,19 +136,109 @@ describe('_EventSummaryScreenState', () => {
   });
 });
 
+describe('_EventSummaryScreenState and the fleet', () => {
+  const opens = (state: _EventSummaryScreenState) =>
+    state.allEvents.map((event) => [event.VehicleId, state.opensVehicle(event)]);
+
+  it('opens the events of the vehicles in the fleet list only, and follows the list', async () => {
+    const { state, scope, http } = openState(reply(200, HISTORY), {
+      ...SIGNED_IN,
+      tracedata: FLEET,
+    });
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(state.fleetVehicleIds.size).toBe(2));
+    expect(opens(state)).toEqual([
+      [1001, true],
+      [0, false],
+      [1002, false],
+      [1001, true],
+    ]);
+    await storeFleetAnswer(scope, fleetText(entry(1002, 13, 77.6), entry(1003, 12.9, 77.6)));
+    await vi.waitFor(() => expect(state.opensVehicle(state.allEvents[2])).toBe(true));
+    expect(opens(state)).toEqual([
+      [1001, false],
+      [0, false],
+      [1002, true],
+      [1001, false],
+    ]);
+    // Only the history was asked of the server; the list's order and texts are as received.
+    expect(http.requests).toHaveLength(1);
+    expect(messages(state)).toEqual(['Account notice']);
+  });
+
+  it('opens nothing without a cached fleet list, and stops following it once disposed', async () => {
+    const { state, scope } = openState(reply(200, HISTORY));
+    await vi.waitFor(() => expect(state.isLoading).toBe(false));
+    await settle();
+    expect(opens(state).filter(([, opens]) => opens)).toEqual([]);
+    state.dispose();
+    await storeFleetAnswer(scope, FLEET);
+    await settle();
+    expect(state.fleetVehicleIds.size).toBe(0);
+  });
+});
+
 describe('EventSummaryScreen', () => {
-  function renderScreen(answer: FakeAnswer) {
-    const t = testScope(SIGNED_IN);
+  function renderScreen(
+    answer: FakeAnswer,
+    stored: Record<string, string> = SIGNED_IN,
+    links: SectionLinks | null = null,
+  ) {
+    const t = testScope(stored);
     t.http.enqueue(answer);
     render(
       <AppScopeProvider scope={t.scope}>
-        <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-          <EventSummaryScreen />
-        </div>
+        <SectionLinksContext.Provider value={links}>
+          <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+            <EventSummaryScreen />
+          </div>
+        </SectionLinksContext.Provider>
       </AppScopeProvider>,
     );
     return t;
   }
+
+  it("opens the dashboard of a card's vehicle in the fleet; the other cards are only read", async () => {
+    const opened: [number, string][] = [];
+    renderScreen(
+      reply(200, HISTORY),
+      { ...SIGNED_IN, tracedata: FLEET },
+      {
+        openVehicle: (vehicleId, section) => opened.push([vehicleId, section]),
+      },
+    );
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'All Vehicle' }));
+    const list = screen.getByRole('list', { name: 'Events' });
+    await vi.waitFor(() => expect(within(list).getAllByRole('button')).toHaveLength(2));
+    const cards = within(list).getAllByRole('listitem');
+    // The texts stay as received; the tappable cards are named by them.
+    expect(cards.map((card) => card.textContent)).toEqual([
+      'Ignition on: KA012026-12-16T09:05:00',
+      'Account notice2026-12-15T09:00:00',
+      'Over speed: <b>KA02</b>16/12/2026 8:00',
+      'Ignition off: KA012026-12-15T18:00:00',
+    ]);
+    expect(cards.map((card) => within(card).queryByRole('button') !== null)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(within(cards[0]).getByRole('button')).toHaveAccessibleName(
+      'Ignition on: KA01 2026-12-16T09:05:00',
+    );
+    fireEvent.click(within(cards[3]).getByRole('button'));
+    expect(opened).toEqual([[1001, 'dashboard']]);
+  });
+
+  it('offers no tap without the home page around it', async () => {
+    renderScreen(reply(200, HISTORY), { ...SIGNED_IN, tracedata: FLEET });
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'All Vehicle' }));
+    await settle();
+    expect(within(screen.getByRole('list', { name: 'Events' })).queryAllByRole('button')).toEqual(
+      [],
+    );
+  });
 
   beforeEach(() => {
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);

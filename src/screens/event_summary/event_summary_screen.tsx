@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import CardHeader from '@mui/material/CardHeader';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,6 +13,11 @@ import { _EventSummaryScreenState } from './event_summary_screen_state';
 import { ReportList } from '../../widgets/report_list';
 import { ExportButton } from '../../widgets/export_button';
 import { Centred } from '../../widgets/centred';
+import type { Event } from '../../model/event_model';
+import { DrawerSections } from '../shell/drawer_sections';
+import { type SectionLinks, useSectionLinks } from '../shell/section_links';
+import { colors } from '../../theme/colors';
+import { MIN_TAP_TARGET } from '../../theme/pelmora_theme';
 
 export { _EventSummaryScreenState } from './event_summary_screen_state';
 
@@ -21,6 +28,7 @@ const NO_EVENTS_TO_EXPORT = 'No notifications to export.';
 export function EventSummaryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _EventSummaryScreenState(scope));
+  const links = useSectionLinks();
   const exportButton = (
     <ExportButton
       source={
@@ -72,18 +80,42 @@ export function EventSummaryScreen() {
         items={state.shownEvents}
         estimateHeight={CARD_HEIGHT}
         renderItem={(event) => (
-          <Card sx={{ mx: 1.5, my: 0.75 }}>
-            <CardHeader
-              title={event.Message}
-              subheader={event.EventTime}
-              slotProps={{
-                title: { sx: { fontSize: 15, overflowWrap: 'anywhere' } },
-                subheader: { sx: { fontSize: 13 } },
-              }}
-            />
-          </Card>
+          <EventCard event={event} links={state.opensVehicle(event) ? links : null} />
         )}
       />
     </Box>
+  );
+}
+
+/**
+ * One alert: its message over its time. With links (its vehicle is in the fleet), a tap selects
+ * the vehicle and shows its dashboard.
+ */
+function EventCard({ event, links }: { event: Event; links: SectionLinks | null }) {
+  const header = (
+    <CardHeader
+      title={event.Message}
+      subheader={event.EventTime}
+      action={links && <ChevronRight aria-hidden sx={{ color: colors.text.caption }} />}
+      slotProps={{
+        title: { sx: { fontSize: 15, overflowWrap: 'anywhere' } },
+        subheader: { sx: { fontSize: 13 } },
+        action: { sx: { alignSelf: 'center', m: 0 } },
+      }}
+    />
+  );
+  return (
+    <Card sx={{ mx: 1.5, my: 0.75 }}>
+      {links ? (
+        <CardActionArea
+          onClick={() => links.openVehicle(event.VehicleId, DrawerSections.dashboard)}
+          sx={{ minHeight: MIN_TAP_TARGET }}
+        >
+          {header}
+        </CardActionArea>
+      ) : (
+        header
+      )}
+    </Card>
   );
 }

@@ -4,6 +4,10 @@ import { errorText } from '../../logging/error_text';
 import type { Event } from '../../model/event_model';
 import { ScreenState } from '../../state/screen_state';
 import { failureText } from '../../services/server_result';
+import type { FleetRow } from '../../services/fleet_rows';
+
+const NO_IDS: ReadonlySet<number> = new Set();
+const NO_ROWS: readonly FleetRow[] = [];
 
 export const FAILED_TO_LOAD = 'Failed to load data';
 export const ERROR_PREFIX = 'An error occurred: ';
@@ -16,8 +20,12 @@ export class _EventSummaryScreenState extends ScreenState {
   selectedVehicleId = 0;
   isLoading = true;
   errorMessage: string | null = null;
+  /** The vehicles of the fleet list: their events open their dashboard. */
+  fleetVehicleIds: ReadonlySet<number> = NO_IDS;
   readonly vehicleSelectionNotifier: AppInfo;
   private readonly vehicleListener = () => this._onSelectedVehicleIdChanged();
+  private readonly fleetListener = () => void this._readFleet();
+  private fleetRows: readonly FleetRow[] = NO_ROWS;
 
   constructor(private readonly scope: AppScope) {
     super();
@@ -29,6 +37,29 @@ export class _EventSummaryScreenState extends ScreenState {
     this._getSelectedVehicleId();
     void this.fetchData();
     this.listenTo(this.vehicleSelectionNotifier, this.vehicleListener);
+    void this._readFleet();
+    this.listenTo(this.scope.fleet, this.fleetListener);
+  }
+
+  /** Whether the event's vehicle is in the fleet list, so that a tap can show it. */
+  opensVehicle(event: Event): boolean {
+    return this.fleetVehicleIds.has(event.VehicleId);
+  }
+
+  /** Takes the fleet's vehicle ids again when a change of the list may have changed them. */
+  async _readFleet(): Promise<void> {
+    let rows: readonly FleetRow[] | null;
+    try {
+      rows = await this.scope.createServiceHandler().populateRows();
+    } catch {
+      // An unreadable cache leaves every card as it is.
+      return;
+    }
+    if (!this.mounted || rows === null || rows === this.fleetRows) return;
+    const changed = this.scope.fleet.changedBetween(this.fleetRows, rows, ['VehicleId']);
+    this.fleetRows = rows;
+    if (changed?.length === 0) return;
+    this.setState(() => (this.fleetVehicleIds = new Set(rows.map((row) => row.VehicleId))));
   }
 
   _getSelectedVehicleId(): void {

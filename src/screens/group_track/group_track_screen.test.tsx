@@ -26,6 +26,8 @@ beforeEach(() => {
   vi.setSystemTime(new Date('2024-05-01T12:00:00+05:30'));
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(Element.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  // A phone's window: jsdom's own matchMedia answers for its 1024-px window.
+  windowWide(false);
 });
 afterEach(() => {
   cleanup();

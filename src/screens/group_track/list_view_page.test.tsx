@@ -209,7 +209,9 @@ describe('ListViewPage search and state chips', () => {
     vi.setSystemTime(new Date('2025-06-15T12:00:00+05:30'));
     renderList(FLEET);
     expect(chipTexts()[0][0]).toBe('Moving 2');
-    act(() => vi.advanceTimersByTime(61 * 60_000));
+    act(() => {
+      vi.advanceTimersByTime(61 * 60_000);
+    });
     expect(chipTexts().map(([text]) => text)).toEqual([
       'Moving 0',
       'Standing 0',

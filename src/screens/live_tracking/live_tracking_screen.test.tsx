@@ -78,6 +78,19 @@ describe('LiveTrackingScreen', () => {
     expect(fake.positionOf(ANIMATED_MARKER_ID)?.position).toEqual(latLng(12.9816, 77.6046));
   });
 
+  it('opens on the whole world with no car for a vehicle that never had a fix', async () => {
+    const { fake } = await renderScreen({ tracedata: fleetText(entry(1001, 0, 0)) });
+    expect(fake.mapsCreated).toBe(1);
+    expect(fake.props?.initialCameraPosition).toEqual({
+      target: latLng(0, 0),
+      zoom: 0,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(fake.markers).toEqual([]);
+    expect(screen.getByTestId('live-place')).toHaveTextContent('No GPS fix');
+  });
+
   it('switches to satellite imagery with the checkbox and back', async () => {
     const { fake } = await renderScreen();
     const box = screen.getByRole('checkbox', { name: 'satellite' });

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { WebLauncher } from '../../platform/launcher';
-import { ALL_GESTURES, latLng, type Marker, assetUrl, PelmoraMap } from '../../map';
+import { ALL_GESTURES, type Marker, assetUrl, PelmoraMap } from '../../map';
 import { createShareSheet } from '../../platform/share';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
@@ -17,7 +17,6 @@ import { _LiveTrackingScreenState, type LiveTrackingDevices } from './live_track
 
 export { _LiveTrackingScreenState } from './live_tracking_screen_state';
 
-const INITIAL_CAMERA = { target: latLng(0, 0), zoom: 15, bearing: 0, tilt: 0 };
 const NO_MARKERS: readonly Marker[] = [];
 const EDGE_PX = 10;
 const SAFE_BOTTOM = 'env(safe-area-inset-bottom)';
@@ -66,7 +65,7 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
     <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }} data-testid="live-tracking">
       <PelmoraMap
         sx={{ position: 'absolute', inset: 0, bottom: 'env(safe-area-inset-bottom)' }}
-        initialCameraPosition={INITIAL_CAMERA}
+        initialCameraPosition={state._initialCamera}
         mapType={state.mapType}
         markers={markers}
         controlsBottomInset={lifted}

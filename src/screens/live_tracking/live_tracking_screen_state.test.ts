@@ -1,7 +1,7 @@
 import { CameraUpdate } from '../../map/camera';
 import { FakeMapController } from '../../test_support/fake_map';
 import { latLng, type LatLng } from '../../geo/lat_lng';
-import { testScope } from '../../test_support/test_scope';
+import { testScope, type TestScope } from '../../test_support/test_scope';
 import { _calculateBearing } from '../../geo/bearing';
 import { GLIDE_STEPS, GLIDE_STEP_MS, glideStep, pixelsApart } from '../../geo/live_glide';
 import { entry, fakeDevices, fleetText } from '../../test_support/tracking_test_fixture';
@@ -9,6 +9,8 @@ import {
   _LiveTrackingScreenState,
   ANIMATED_MARKER_ID,
   CAR_ICON_PATH,
+  INITIAL_CAMERA,
+  WORLD_VIEW,
 } from './live_tracking_screen_state';
 import { storeFleetAnswer } from '../../test_support/local_fleet_store';
 
@@ -36,9 +38,11 @@ async function openScreen(
     mapReady?: boolean;
     /** The zoom the user pinches to once the car is shown. */
     zoom?: number;
+    /** The app the screen opens in, as other screens left it; a new one by default. */
+    app?: TestScope;
   } = {},
 ) {
-  const test = testScope(stored, { mapSearchHost: 'maps.example.com' });
+  const test = options.app ?? testScope(stored, { mapSearchHost: 'maps.example.com' });
   test.scope.appInfo.updateSelectedVehicleId(options.selected ?? 1001);
   const { devices, shareSheet, launcher, loads } = fakeDevices(options);
   const state = new _LiveTrackingScreenState(test.scope, devices);
@@ -487,5 +491,95 @@ describe('_LiveTrackingScreenState before the map is ready', () => {
     expect(fake.cameraMoves.map((move) => move.update)).toEqual([
       CameraUpdate.newLatLngZoom(latLng(12.9816, 77.6046), 15),
     ]);
+  });
+});
+
+describe('_LiveTrackingScreenState without a fix', () => {
+  const NO_FIX = entry(1001, 0, 0, { DriverName: 'Ravi', Address: '' });
+  const cameraUpdates = (fake: FakeMapController) => fake.cameraMoves.map((move) => move.update);
+
+  it('shows the world and no car for a vehicle that never had one, and stays so on refresh', async () => {
+    const { state, fake, refresh } = await openScreen({ tracedata: fleetText(NO_FIX, OTHER) });
+    expect(state._initialCamera).toEqual(WORLD_VIEW);
+    expect(state._currentMarker).toBeNull();
+    expect(cameraUpdates(fake)).toEqual([CameraUpdate.newCameraPosition(WORLD_VIEW)]);
+    // The user looks around; a refresh without a fix leaves the view to them.
+    fake.zoomByGesture(3);
+    await refresh(NO_FIX, OTHER);
+    await advance(GLIDE_MS);
+    expect(state._currentMarker).toBeNull();
+    expect(fake.markerPositionCalls).toEqual([]);
+    expect(fake.cameraMoves).toHaveLength(1);
+  });
+
+  it('keeps the car where it stood when the vehicle loses its fix, and glides on from there with the next one', async () => {
+    const { state, fake, refresh } = await openScreen();
+    const movesBefore = fake.cameraMoves.length;
+    await refresh(NO_FIX, OTHER);
+    await advance(GLIDE_MS);
+    expect(state._currentMarker).toMatchObject({ position: START_AT, rotation: 0 });
+    expect(fake.markerPositionCalls).toEqual([]);
+    expect(fake.cameraMoves).toHaveLength(movesBefore);
+    expect(state._panel?.place).toBe('No GPS fix');
+
+    await refresh(MOVED, OTHER);
+    await advance(GLIDE_MS + 100);
+    expect(fake.markerPositionCalls[0].position.latitude).toBeGreaterThan(START_AT.latitude);
+    expect(state._currentMarker?.position).toEqual(MOVED_AT);
+  });
+
+  it('opens on the last position the vehicle had since the app started', async () => {
+    const app = testScope({}, { mapSearchHost: 'maps.example.com' });
+    // Seen with a fix by the dashboard, then without one, before Live Track opens.
+    await storeFleetAnswer(app.scope, fleetText(START, OTHER));
+    await storeFleetAnswer(app.scope, fleetText(NO_FIX, OTHER));
+    const { state, fake } = await openScreen(undefined, { app });
+    expect(state._tracedataModel).toEqual([NO_FIX]);
+    expect(state._initialCamera).toEqual(INITIAL_CAMERA);
+    expect(state._currentMarker).toMatchObject({ position: START_AT, rotation: 0 });
+    expect(cameraUpdates(fake)).toEqual([CameraUpdate.newLatLngZoom(START_AT, 15)]);
+  });
+
+  it('shows the world when the selection moves to a vehicle that never had a fix, and back to the car', async () => {
+    const { state, fake, refresh, scope } = await openScreen();
+    await refresh(START, OTHER, entry(1003, 0, 0));
+    scope.appInfo.updateSelectedVehicleId(1003);
+    await advance(0);
+    expect(state._currentMarker).toBeNull();
+    expect(fake.lastCameraMove?.update).toEqual(CameraUpdate.newCameraPosition(WORLD_VIEW));
+    scope.appInfo.updateSelectedVehicleId(1001);
+    await advance(0);
+    expect(state._currentMarker?.position).toEqual(START_AT);
+    expect(fake.lastCameraMove?.update).toEqual(CameraUpdate.newLatLngZoom(START_AT, 15));
+  });
+
+  it('places the car and flies to it at its first fix, without a glide from nowhere', async () => {
+    const { state, fake, refresh } = await openScreen({ tracedata: fleetText(NO_FIX) });
+    await refresh(START);
+    await advance(GLIDE_MS);
+    expect(state._currentMarker).toMatchObject({ position: START_AT, rotation: 0 });
+    expect(fake.markerPositionCalls).toEqual([]);
+    expect(cameraUpdates(fake)).toEqual([
+      CameraUpdate.newCameraPosition(WORLD_VIEW),
+      CameraUpdate.newLatLngZoom(START_AT, 15),
+    ]);
+  });
+
+  it('shows the car of another vehicle that lost its fix where that one last was', async () => {
+    const { state, refresh, scope } = await openScreen();
+    await refresh(START, entry(1002, 0, 0));
+    scope.appInfo.updateSelectedVehicleId(1002);
+    await advance(0);
+    expect(state._currentMarker?.position).toEqual(latLng(13.0358, 77.597));
+  });
+
+  it('never draws the car at 0°, 0° whatever the order of fixes', async () => {
+    const { shownPositions, refresh } = await openScreen({ tracedata: fleetText(NO_FIX) });
+    for (const list of [[START], [NO_FIX], [MOVED], [NO_FIX], [NO_FIX]]) {
+      await refresh(...list);
+      await advance(GLIDE_MS + 100);
+    }
+    expect(shownPositions.length).toBeGreaterThan(0);
+    expect(shownPositions).not.toContainEqual(latLng(0, 0));
   });
 });

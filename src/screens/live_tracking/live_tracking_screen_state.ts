@@ -7,8 +7,10 @@ import { formatFloat } from '../../model/json';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataModel } from '../../model/tracedata_model';
 import type { Launcher } from '../../platform/launcher';
+import { hasFix } from '../../geo/fleet_box';
 import {
   CameraUpdate,
+  type CameraPosition,
   latLng,
   type LatLng,
   type MapController,
@@ -29,6 +31,15 @@ export const CAR_ICON_PATH = 'assets/images/car.png';
 /** The car picture is 96 x 192 pixels, nose up; drawn at a quarter of that. */
 const CAR_ICON_SIZE = { width: 24, height: 48 };
 const VEHICLE_ZOOM = 15;
+/** Where the map opens before it flies to the car (at zoom 15 over the ocean). */
+export const INITIAL_CAMERA: CameraPosition = {
+  target: latLng(0, 0),
+  zoom: 15,
+  bearing: 0,
+  tilt: 0,
+};
+/** The whole world: for a vehicle without a position to show. */
+export const WORLD_VIEW: CameraPosition = { target: latLng(0, 0), zoom: 0, bearing: 0, tilt: 0 };
 /** A refresh during a glide waits this long before it reads the new data. */
 const REFRESH_RESTART_MS = 100;
 /** A glide that finds another running waits this long for it to stop. */
@@ -100,8 +111,9 @@ export class _LiveTrackingScreenState extends ScreenState {
       (list) => this.setState(() => (this.initialRead = loaded(list))),
       (error: unknown) => this.setState(() => (this.initialRead = loadFailed(errorText(error)))),
     );
-    this.listenTo(this.vehicleSelectionNotifier, this._onSelectedVehicleIdChanged);
-    this.listenTo(this.refreshNotifier, this._onDataChanged);
+    // Neither rejects: a failed read is logged and shows nothing new.
+    this.listenTo(this.vehicleSelectionNotifier, () => void this._onSelectedVehicleIdChanged());
+    this.listenTo(this.refreshNotifier, () => void this._onDataChanged());
   }
 
   /** Every redraw shows the panel as it stands. */
@@ -160,10 +172,30 @@ export class _LiveTrackingScreenState extends ScreenState {
   _initMarker(): void {
     this._animating = false;
     const entry = this._tracedataModel?.[0];
-    if (!entry || !this._carIcon) return;
-    const point = latLng(entry.Latitude, entry.Longitude);
+    if (!entry) return;
+    const point = this._shownPosition(entry);
+    if (point === null) {
+      this.showWorld();
+      return;
+    }
+    if (!this._carIcon) return;
     this.setState(() => this._placeMarker(point, 0, entry));
     void this._mapController?.animateCamera(CameraUpdate.newLatLngZoom(point, VEHICLE_ZOOM));
+  }
+
+  /**
+   * Where the car stands for an entry: its position, or without a fix the last position the
+   * vehicle had; null when it has had none since the app started (never 0°, 0°).
+   */
+  _shownPosition(entry: TracedataModel): LatLng | null {
+    if (hasFix(entry)) return latLng(entry.Latitude, entry.Longitude);
+    return this.scope.lastFixes.lastFixOf(entry.VehicleId);
+  }
+
+  /** The map's first camera: the world when the vehicle has no position to fly to. */
+  get _initialCamera(): CameraPosition {
+    const entry = this._tracedataModel?.[0];
+    return entry && this._shownPosition(entry) ? INITIAL_CAMERA : WORLD_VIEW;
   }
 
   /**
@@ -180,9 +212,20 @@ export class _LiveTrackingScreenState extends ScreenState {
     }
     const first = this._tracedataModel[0];
     if (!first) return;
+    const target = this._shownPosition(first);
+    if (target === null) {
+      this._animating = false;
+      // The world is shown once, as the car goes; the user's own view is kept after that.
+      if (this._currentMarker) this.showWorld();
+      return;
+    }
+    // A car appearing (its first fix) is placed and flown to, not glided from nowhere.
+    if (!this._currentMarker) {
+      this._initMarker();
+      return;
+    }
     const glide = ++this.glideId;
-    const start = this._markerPosition ?? latLng(first.Latitude, first.Longitude);
-    const target = latLng(first.Latitude, first.Longitude);
+    const start = this._markerPosition ?? target;
     if (start.equals(target)) {
       this._animating = false;
       if (!this.standsAt(target, first)) this.setState(() => this._placeMarker(target, 0, first));
@@ -314,6 +357,18 @@ export class _LiveTrackingScreenState extends ScreenState {
       this._markerPosition = null;
       this._markerRotation = 0;
     });
+  }
+
+  /** No car on the map, and the camera on the whole world. */
+  private showWorld(): void {
+    if (this._currentMarker) {
+      this.setState(() => {
+        this._currentMarker = null;
+        this._markerPosition = null;
+        this._markerRotation = 0;
+      });
+    }
+    void this._mapController?.animateCamera(CameraUpdate.newCameraPosition(WORLD_VIEW));
   }
 
   /** Keeps the panel's texts of an entry; they are drawn with the next redraw. */

@@ -37,7 +37,7 @@ export function lazyChunk<P extends object>(
       throw error;
     });
     // Marked as React marks the promises it has seen settle, so that `use` reads it at once.
-    if (loaded) Object.assign(shown, { status: 'fulfilled', value: loaded });
+    if (loaded) void Object.assign(shown, { status: 'fulfilled', value: loaded });
     return shown;
   };
 

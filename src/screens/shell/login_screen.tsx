@@ -7,6 +7,7 @@ import Input from '@mui/material/Input';
 import Typography from '@mui/material/Typography';
 import { type HTMLAttributes, useId } from 'react';
 import { useAppScope } from '../../app_scope_context';
+import { NOT_KEEPING_DATA } from '../../services/session';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
 import { FORM_MAX_WIDTH, readableWidth } from '../../theme/layout';
@@ -105,6 +106,11 @@ export function LoginScreen() {
         >
           Sign in
         </Button>
+        {state.notKeeping && (
+          <Typography role="status" sx={{ color: 'text.secondary', fontSize: 16 }}>
+            {NOT_KEEPING_DATA}
+          </Typography>
+        )}
       </Box>
     </Box>
   );

@@ -186,6 +186,16 @@ describe('_LoginScreenState.login', () => {
       profileJson().replace('fleet.example.com', 'a b'),
       SERVER_ADDRESS_INVALID,
     ],
+    [
+      'a BaseUrl of a server outside the account servers',
+      profileJson().replace('fleet.example.com', 'fleet.evil.example'),
+      SERVER_ADDRESS_INVALID,
+    ],
+    [
+      'a BaseUrl of a subdomain of a server listed without one',
+      profileJson().replace('fleet.example.com', 'eu.fleet.example.com'),
+      SERVER_ADDRESS_INVALID,
+    ],
   ])(
     'refuses an OK answer with %s, sending and storing nothing more',
     async (_case, body, message) => {
@@ -198,6 +208,18 @@ describe('_LoginScreenState.login', () => {
       expect(http.requests).toHaveLength(1);
     },
   );
+
+  it('keeps the stored account when a sign-in answer names a server outside the list', async () => {
+    const { state, http, scope } = signInScope();
+    await scope.store.setString('authkey', 'OLD');
+    await scope.store.setString('api_preference', 'https://fleet.example.com/api');
+    const before = scope.store.keys().map((key) => [key, scope.store.getString(key)]);
+    http.enqueue(reply(200, profileJson('NEWKEY').replace('fleet.example.com', 'evil.example')));
+    await state.login('demo', PASSWORD);
+    expect(state.errorMessage).toBe(SERVER_ADDRESS_INVALID);
+    expect(scope.store.keys().map((key) => [key, scope.store.getString(key)])).toEqual(before);
+    expect(http.requests).toHaveLength(1);
+  });
 
   it('puts back the values stored before a sign-in that failed', async () => {
     const { state, http, scope } = signInScope();

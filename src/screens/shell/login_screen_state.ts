@@ -41,7 +41,10 @@ export class _LoginScreenState extends ScreenState {
   busy = false;
   errorMessage = '';
   profileList: string[] = [];
+  /** The device does not keep the store: said on the form. */
+  notKeeping = false;
   private readonly logger: PelmoraLogger;
+  private stopFollowingStore: (() => void) | null = null;
 
   constructor(
     private readonly scope: AppScope,
@@ -50,6 +53,20 @@ export class _LoginScreenState extends ScreenState {
   ) {
     super();
     this.logger = scope.createLogger();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.setState(() => (this.notKeeping = !this.scope.session.keepsSignIn));
+    this.stopFollowingStore = this.scope.session.onStoreForgetting(() =>
+      this.setState(() => (this.notKeeping = true)),
+    );
+  }
+
+  override dispose(): void {
+    this.stopFollowingStore?.();
+    this.stopFollowingStore = null;
+    super.dispose();
   }
 
   setUserName(value: string): void {
