@@ -124,14 +124,15 @@ describe('group tracking against the simulator', () => {
       expect(pin.y).toBeGreaterThanOrEqual(frame.y + 40);
       expect(pin.y).toBeLessThanOrEqual(frame.y + frame.height - 40);
     }
-    // Framed: the pins spread over the map, not huddled in its middle.
+    // Framed: the pins spread over the map, not huddled in its middle. A cluster's mark stands
+    // at the middle of its vehicles, inside the box the camera frames.
     const xs = shown.map((pin) => pin.x);
     const ys = shown.map((pin) => pin.y);
     const spread = Math.max(
       (Math.max(...xs) - Math.min(...xs)) / frame.width,
       (Math.max(...ys) - Math.min(...ys)) / frame.height,
     );
-    expect(spread).toBeGreaterThan(0.5);
+    expect(spread).toBeGreaterThan(clusters.length === 0 ? 0.5 : 0.35);
     await phone.screenshot('group_track_map');
 
     // A swipe on the map moves the map, not the tabs.
