@@ -7,6 +7,8 @@ import type { Plugin } from 'vite';
 export const LAYER_GLOBAL = '__benchPinSetLayer';
 /** Where the bench build puts the fleet store's class for a probe. */
 export const FLEET_GLOBAL = '__benchFleetCache';
+/** Where the bench build puts the cluster marks' class for a probe. */
+export const CLUSTERS_GLOBAL = '__benchDomClusters';
 
 const EXPOSED = [
   {
@@ -15,7 +17,22 @@ const EXPOSED = [
     global: LAYER_GLOBAL,
   },
   { file: '/src/services/fleet_store.ts', name: 'FleetStore', global: FLEET_GLOBAL },
+  { file: '/src/map/maplibre/dom_clusters.ts', name: 'DomClusters', global: CLUSTERS_GLOBAL },
 ];
+
+/**
+ * Page text: calls `onDrawn(marks)` in the frame after each `sync` of the cluster marks, where
+ * the map shows a fleet's new clusters (and its pins of their own with them).
+ */
+export const CLUSTERS_DRAWN_HOOK = `(onDrawn) => {
+    const clusters = window.${CLUSTERS_GLOBAL}.prototype;
+    const sync = clusters.sync;
+    clusters.sync = function (...args) {
+      const result = sync.apply(this, args);
+      requestAnimationFrame(() => onDrawn(this));
+      return result;
+    };
+  }`;
 
 /**
  * Hands the production build's pin layer and fleet store classes to the page under globals, so

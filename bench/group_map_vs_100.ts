@@ -6,7 +6,13 @@ import { startSimulator, type Simulator } from '../simulator/server';
 import { Harness, isFleetRequest } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
 import type { BenchResult } from './bench_types';
-import { exposePinLayer, FLEET_GLOBAL, LAYER_GLOBAL, openGroupMap } from './group_map_page';
+import {
+  CLUSTERS_DRAWN_HOOK,
+  exposePinLayer,
+  FLEET_GLOBAL,
+  LAYER_GLOBAL,
+  openGroupMap,
+} from './group_map_page';
 import { median } from './timing';
 
 const SMALL = 100;
@@ -50,6 +56,13 @@ const PROBE = `(() => {
       }
       return result;
     };
+    // Where vehicles cluster, the new clusters (and the pins of their own) come in one sync.
+    (${CLUSTERS_DRAWN_HOOK})((clusters) => {
+      if (!pending) return;
+      dataSet.push(performance.now() - pending.start);
+      samples.push(performance.now() - pending.start);
+      pending = null;
+    });
   })()`;
 
 /** What the probe adds to the page. */

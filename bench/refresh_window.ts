@@ -7,7 +7,7 @@ import type { CDPSession } from 'playwright-core';
 import { Harness, isFleetRequest, type PhonePage } from '../e2e/harness';
 import { seedStore } from '../e2e/store_seed';
 import type { Simulator } from '../simulator/server';
-import { exposePinLayer, LAYER_GLOBAL, openGroupMap } from './group_map_page';
+import { CLUSTERS_DRAWN_HOOK, exposePinLayer, LAYER_GLOBAL, openGroupMap } from './group_map_page';
 import { pollPage } from './page_poll';
 import {
   busyMs,
@@ -91,6 +91,13 @@ const PROBE = `(() => {
       }
       return result;
     };
+    // Where vehicles cluster, the new clusters (and the pins of their own) come in one sync.
+    (${CLUSTERS_DRAWN_HOOK})(() => {
+      if (!state || state.drawnAt !== null) return;
+      state.drawnAt = performance.now();
+      performance.mark('${DRAWN_MARK}');
+      setTimeout(watch, POLL_MS);
+    });
     const mapIdle = () => document.querySelector('[data-map-idle="true"]') !== null;
     function watch() {
       const lastEnd = Math.max(

@@ -87,17 +87,36 @@ describe('group tracking against the simulator', () => {
     const shown = await map.locator('.maplibregl-marker').evaluateAll((markers) =>
       markers.map((marker) => {
         const box = marker.getBoundingClientRect();
+        const data = (marker as HTMLElement).dataset;
         return {
           name: marker.getAttribute('aria-label'),
           hue: marker.querySelector('svg')?.getAttribute('data-hue'),
+          // A cluster's count and its vehicles per hue ("120:1 240:0 0:2").
+          count: data.count === undefined ? null : Number(data.count),
+          parts: data.parts ?? null,
           x: box.x + box.width / 2,
-          y: box.bottom,
+          y: data.count === undefined ? box.bottom : box.y + box.height / 2,
         };
       }),
     );
-    expect(shown.map(({ name, hue }) => [name, hue]).sort()).toEqual(
-      [...pins.values()].map((v) => [v.VehicleName, pinHue(v)]).sort(),
-    );
+    // Pins that would lie on top of each other are one cluster; every other pin is its own.
+    const singles = shown.filter((mark) => mark.count === null);
+    const clusters = shown.filter((mark) => mark.count !== null);
+    const expected = [...pins.values()].map((v) => [v.VehicleName, pinHue(v)]);
+    for (const single of singles) expect(expected).toContainEqual([single.name, single.hue]);
+    const clustered = clusters.reduce((sum, mark) => sum + mark.count!, 0);
+    expect(singles.length + clustered).toBe(pins.size);
+    const hues = new Map<string, number>();
+    for (const single of singles) hues.set(single.hue!, (hues.get(single.hue!) ?? 0) + 1);
+    for (const cluster of clusters) {
+      for (const part of cluster.parts!.split(' ')) {
+        const [hue, count] = part.split(':');
+        hues.set(hue, (hues.get(hue) ?? 0) + Number(count));
+      }
+    }
+    const expectedHues = new Map<string, number>();
+    for (const [, hue] of expected) expectedHues.set(hue, (expectedHues.get(hue) ?? 0) + 1);
+    for (const [hue, count] of expectedHues) expect([hue, hues.get(hue)]).toEqual([hue, count]);
     const frame = (await map.boundingBox())!;
     for (const pin of shown) {
       expect(pin.x).toBeGreaterThanOrEqual(frame.x + 40);
@@ -105,14 +124,15 @@ describe('group tracking against the simulator', () => {
       expect(pin.y).toBeGreaterThanOrEqual(frame.y + 40);
       expect(pin.y).toBeLessThanOrEqual(frame.y + frame.height - 40);
     }
-    // Framed: the pins spread over the map, not huddled in its middle.
+    // Framed: the pins spread over the map, not huddled in its middle. A cluster's mark stands
+    // at the middle of its vehicles, inside the box the camera frames.
     const xs = shown.map((pin) => pin.x);
     const ys = shown.map((pin) => pin.y);
     const spread = Math.max(
       (Math.max(...xs) - Math.min(...xs)) / frame.width,
       (Math.max(...ys) - Math.min(...ys)) / frame.height,
     );
-    expect(spread).toBeGreaterThan(0.5);
+    expect(spread).toBeGreaterThan(clusters.length === 0 ? 0.5 : 0.35);
     await phone.screenshot('group_track_map');
 
     // A swipe on the map moves the map, not the tabs.
@@ -150,8 +170,16 @@ describe('group tracking with markup in the server texts', () => {
     await mapIdle(page);
     await page.waitForTimeout(2600);
     await mapIdle(page);
+    // Where every pin is in a cluster, a tap on one zooms in until some stand alone.
+    const pins = map.locator('.maplibregl-marker:not(.pelmora-cluster)');
+    for (let taps = 0; taps < 4 && (await pins.count()) === 0; taps++) {
+      await map.locator('.pelmora-cluster').first().click();
+      await mapIdle(page);
+      await page.waitForTimeout(300);
+      await mapIdle(page);
+    }
     // The last pin is drawn over the others: moving vehicles can put one on top of another.
-    const pin = map.locator('.maplibregl-marker').last();
+    const pin = pins.last();
     expect(await pin.getAttribute('aria-label')).toContain(IMG_PAYLOAD);
     await pin.click();
     const popup = page.locator('.maplibregl-popup');

@@ -73,14 +73,18 @@ async function rowOf(page: Page, vehicle: TracedataModel): Promise<Locator> {
 
 /**
  * A point of the map's canvas that a pin covers: a pixel of a pin's colour, outside the key of
- * colours (which shows the same colours).
+ * colours and the marks of clusters (which show the same colours).
  */
 async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
   const canvas = (await page.locator('.maplibregl-canvas').boundingBox())!;
-  const legend = (await page.getByRole('group', { name: 'Pin colours' }).boundingBox())!;
+  const key = (await page.getByRole('group', { name: 'Pin colours' }).boundingBox())!;
+  const marks = await page
+    .locator('.pelmora-cluster')
+    .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
+  const others: { x: number; y: number; width: number; height: number }[] = [key, ...marks];
   const png = await page.screenshot({ clip: canvas });
   const found = await page.evaluate(
-    async ({ png, fills, legend, canvas }) => {
+    async ({ png, fills, others, canvas }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${png}`;
       await image.decode();
@@ -99,12 +103,14 @@ async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
         for (let x = 3; x < image.width - 3; x++) {
           const px = canvas.x + x;
           const py = canvas.y + y;
-          const inLegend =
-            px >= legend.x - 2 &&
-            px <= legend.x + legend.width + 2 &&
-            py >= legend.y - 2 &&
-            py <= legend.y + legend.height + 2;
-          if (inLegend) continue;
+          const elsewhere = others.some(
+            (box) =>
+              px >= box.x - 2 &&
+              px <= box.x + box.width + 2 &&
+              py >= box.y - 2 &&
+              py <= box.y + box.height + 2,
+          );
+          if (elsewhere) continue;
           if ([-3, 0, 3].every((dx) => [-3, 0, 3].every((dy) => isFill(x + dx, y + dy)))) {
             return { x: px, y: py };
           }
@@ -112,7 +118,7 @@ async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
       }
       return null;
     },
-    { png: png.toString('base64'), fills: PIN_FILLS, legend, canvas },
+    { png: png.toString('base64'), fills: PIN_FILLS, others, canvas },
   );
   if (!found) throw new Error('no pin on the map');
   return found;
@@ -131,7 +137,27 @@ async function openPinWindow(
   page: Page,
   fleet: readonly TracedataModel[],
 ): Promise<{ popup: Locator; vehicle: TracedataModel }> {
-  const point = await pinPoint(page);
+  // Where every pin is in a cluster, a tap on the largest zooms in until some stand alone.
+  let point: { x: number; y: number } | null = null;
+  for (let taps = 0; point === null; taps++) {
+    point = await pinPoint(page).catch((error: unknown) => {
+      if (taps === 4) throw error;
+      return null;
+    });
+    if (point) break;
+    const marks = await page.locator('.pelmora-cluster').evaluateAll((elements) =>
+      elements.map((element) => ({
+        count: Number((element as HTMLElement).dataset.count),
+        box: element.getBoundingClientRect().toJSON() as DOMRect,
+      })),
+    );
+    const largest = marks.sort((a, b) => b.count - a.count)[0];
+    await page.mouse.click(
+      largest.box.x + largest.box.width / 2,
+      largest.box.y + largest.box.height / 2,
+    );
+    await mapIdle(page);
+  }
   await page.mouse.click(point.x, point.y);
   const popup = page.locator('.maplibregl-popup');
   await popup.waitFor();
@@ -212,6 +238,15 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
 
     const tapped = fleet.find((v) => v.VehicleId === 1003)!;
     await (await rowOf(page, tapped)).click();
+    if (sideBySide) {
+      // Beside the map, the row shows its vehicle there; its window leads to the dashboard.
+      const popup = page.locator('.maplibregl-popup');
+      await popup.waitFor();
+      expect(await popup.locator('.pelmora-info-window-title').innerText()).toBe(
+        tapped.VehicleName,
+      );
+      await popup.getByRole('button', { name: 'Dashboard' }).click();
+    }
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await expect.poll(() => header(page).innerText()).toContain(tapped.VehicleName);
     await phone.screenshot(`group_track_row_to_dashboard_${size}`);
@@ -223,7 +258,9 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
     const { page } = phone;
     await showMap(page, sideBySide);
     const legend = page.getByRole('group', { name: 'Pin colours' });
-    expect(await legend.innerText()).toBe('Moving\nStanding, ignition on\nIgnition off');
+    expect(await legend.innerText()).toBe(
+      'Moving\nStanding, ignition on\nIgnition off\nFaded: Not reporting',
+    );
 
     let { popup, vehicle } = await openPinWindow(page, fleet);
     expect(await popup.innerText()).toMatch(/Last report (just now|\d+ (min|h|d) ago)/);

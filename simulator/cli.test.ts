@@ -14,6 +14,7 @@ describe('command line', () => {
       ['--user', 'fleet', '--password', 'p&ss w+rd', '--interval', '60'],
       { userName: 'fleet', password: 'p&ss w+rd', sampleIntervalSeconds: 60 },
     ],
+    [['--layout', 'yards', '--vehicles', '2000'], { layout: 'yards', vehicles: 2000 }],
   ])('reads %j', (args, changed) => {
     expect(parseCliArgs(args)).toEqual({ ...CLI_DEFAULTS, ...changed });
   });
@@ -24,6 +25,7 @@ describe('command line', () => {
     [['--seed', '-1'], '--seed needs a whole number'],
     [['--verbose', 'yes'], 'unknown option --verbose'],
     [['--user', ''], '--user needs a value'],
+    [['--layout', 'rings'], '--layout needs one of spread, yards'],
   ])('refuses %j', (args, reason) => {
     expect(() => parseCliArgs(args)).toThrow(reason);
   });

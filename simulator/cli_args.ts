@@ -1,3 +1,5 @@
+import { FLEET_LAYOUTS, type FleetLayout } from './fleet';
+
 export interface CliSettings {
   port: number;
   host: string;
@@ -7,11 +9,12 @@ export interface CliSettings {
   password: string;
   sampleIntervalSeconds: number;
   hostileText: boolean;
+  layout: FleetLayout;
 }
 
 export const USAGE =
   'usage: npm run simulator -- [--port 4010] [--host 127.0.0.1] [--vehicles 12] [--seed 1]' +
-  ' [--user demo] [--password demo123] [--interval 30] [--hostile]';
+  ' [--user demo] [--password demo123] [--interval 30] [--hostile] [--layout spread|yards]';
 
 export const CLI_DEFAULTS: CliSettings = {
   port: 4010,
@@ -22,6 +25,7 @@ export const CLI_DEFAULTS: CliSettings = {
   password: 'demo123',
   sampleIntervalSeconds: 30,
   hostileText: false,
+  layout: 'spread',
 };
 
 type NumberSetting = 'port' | 'vehicles' | 'seed' | 'sampleIntervalSeconds';
@@ -51,7 +55,11 @@ export function parseCliArgs(args: readonly string[]): CliSettings {
     }
     const value = args[i + 1];
     if (value === undefined) throw new Error(`${flag} needs a value`);
-    if (flag in NUMBER_FLAGS) {
+    if (flag === '--layout') {
+      const layout = FLEET_LAYOUTS.find((name) => name === value);
+      if (!layout) throw new Error(`--layout needs one of ${FLEET_LAYOUTS.join(', ')}`);
+      settings.layout = layout;
+    } else if (flag in NUMBER_FLAGS) {
       if (!/^\d+$/.test(value)) throw new Error(`${flag} needs a whole number`);
       settings[NUMBER_FLAGS[flag]] = Number(value);
     } else if (flag in TEXT_FLAGS) {

@@ -184,11 +184,56 @@ const LAST_NAMES = ['Menon', 'Nair', 'Joseph', 'Pillai', 'Varghese', 'Thomas', '
 const DISTRICTS = ['07', '39', '41', '17', '43', '63', '40'];
 const LETTERS = 'ABCDEFGHJKLMNPRSTUVWXYZ';
 
+/**
+ * Where the generated vehicles are: "spread", each at home near one of the city's places; or
+ * "yards", most of them parked close together in a few yards and the others on the road all
+ * over the city, every one with a driver of its own.
+ */
+export type FleetLayout = 'spread' | 'yards';
+export const FLEET_LAYOUTS: readonly FleetLayout[] = ['spread', 'yards'];
+
 export interface FleetOptions {
   size: number;
   seed: number;
   anchorUtcSeconds: number;
   intervalSeconds: number;
+  layout?: FleetLayout;
+}
+
+/** The yards of the "yards" layout: places of the city, and how many vehicles stand in each. */
+const YARDS: readonly { readonly place: string; readonly share: number }[] = [
+  { place: 'Peenya', share: 0.4 },
+  { place: 'Whitefield', share: 0.25 },
+  { place: 'Electronic City', share: 0.2 },
+  { place: 'Hebbal', share: 0.15 },
+];
+/** Of the generated vehicles of the "yards" layout, this share stands in the yards. */
+const IN_YARDS = 0.88;
+/** Of those on the road, this share stands with the engine running. */
+const IDLING_ON_ROAD = 0.22;
+/** A yard's vehicles stand within this distance of its middle (kilometres). */
+const YARD_RADIUS_KM = 0.025;
+
+/** A generated vehicle moved into a yard (parked there) or onto the road, by its place in the list. */
+function yardsVehicle(vehicle: Vehicle, index: number, options: FleetOptions): Vehicle {
+  const random = mulberry32(hash32(options.seed, vehicle.id, 0x7a4d));
+  const roll = random();
+  if (roll >= IN_YARDS) {
+    const role = random() < IDLING_ON_ROAD ? 'idling' : 'moving';
+    return { ...vehicle, driverId: 2_000 + index, role, reportsUntil: null };
+  }
+  let share = roll / IN_YARDS;
+  const yard = YARDS.find((entry) => (share -= entry.share) < 0) ?? YARDS[YARDS.length - 1];
+  const home = PLACES[placeIndex(yard.place)];
+  const angle = random() * 2 * Math.PI;
+  const distance = Math.sqrt(random()) * YARD_RADIUS_KM;
+  return {
+    ...vehicle,
+    driverId: 2_000 + index,
+    homeX: home.x + Math.sin(angle) * distance,
+    homeY: home.y + Math.cos(angle) * distance,
+    role: 'parkedAtHome',
+  };
 }
 
 function placeIndex(name: string): number {
@@ -341,9 +386,12 @@ function generatedVehicle(index: number, options: FleetOptions): Vehicle {
 export function buildFleet(options: FleetOptions): Vehicle[] {
   const vehicles: Vehicle[] = [];
   for (let i = 0; i < options.size; i++) {
-    vehicles.push(
-      i < SHOWCASE.length ? showcaseVehicle(SHOWCASE[i], i, options) : generatedVehicle(i, options),
-    );
+    if (i < SHOWCASE.length) {
+      vehicles.push(showcaseVehicle(SHOWCASE[i], i, options));
+      continue;
+    }
+    const vehicle = generatedVehicle(i, options);
+    vehicles.push(options.layout === 'yards' ? yardsVehicle(vehicle, i, options) : vehicle);
   }
   return vehicles;
 }

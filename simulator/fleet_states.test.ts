@@ -168,3 +168,44 @@ describe('determinism', () => {
     other.forEach((body, i) => expect(body, `answer ${i}`).not.toEqual(first[i]));
   });
 });
+
+describe('the yards layout', () => {
+  it('parks most vehicles in a few yards and spreads the others, on the road, over the city', async () => {
+    const server = await serverAt(FIXED_NOW, { vehicles: 400, layout: 'yards' });
+    const fleet = await server.json<FleetRecord[]>('/Tracedata/All');
+    expect(fleet).toHaveLength(400);
+    expect(new Set(fleet.slice(12).map((v) => v.DriverId)).size).toBe(388);
+    const generated = fleet.slice(12).filter((v) => !(v.Latitude === 0 && v.Longitude === 0));
+    // Within about 30 m of each other: 0.0003 degrees.
+    const yards = new Map<string, FleetRecord[]>();
+    const onRoad: FleetRecord[] = [];
+    for (const vehicle of generated) {
+      const near = [...yards.keys()].find((key) => {
+        const [lat, lng] = key.split(',').map(Number);
+        return (
+          Math.abs(lat - vehicle.Latitude) < 0.0006 && Math.abs(lng - vehicle.Longitude) < 0.0006
+        );
+      });
+      if (near) yards.get(near)!.push(vehicle);
+      else yards.set(`${vehicle.Latitude},${vehicle.Longitude}`, [vehicle]);
+    }
+    for (const [key, members] of [...yards]) {
+      if (members.length > 10) continue;
+      yards.delete(key);
+      onRoad.push(...members);
+    }
+    expect(yards.size).toBe(4);
+    const parked = [...yards.values()].flat();
+    expect(parked.length).toBeGreaterThan(generated.length * 0.8);
+    expect(parked.filter((v) => !v.Ignition).length).toBeGreaterThan(parked.length * 0.9);
+    expect(onRoad.filter((v) => v.Ignition && v.Speed >= 3).length).toBeGreaterThan(
+      onRoad.length / 2,
+    );
+  });
+
+  it('leaves the default fleet as it was', async () => {
+    const plain = await serverAt(FIXED_NOW, { vehicles: 60 });
+    const spread = await serverAt(FIXED_NOW, { vehicles: 60, layout: 'spread' });
+    expect(await spread.json('/Tracedata/All')).toEqual(await plain.json('/Tracedata/All'));
+  });
+});

@@ -18,6 +18,7 @@ const simulator = await startSimulator({
   password: settings.password,
   sampleIntervalSeconds: settings.sampleIntervalSeconds,
   hostileText: settings.hostileText,
+  layout: settings.layout,
 });
 
 // The built-in demo password is public; a chosen one is not repeated on the console.

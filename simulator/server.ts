@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { AccountState, SUPPORT } from './account';
 import type { SimulatorState } from './api_routes';
 import { FaultTable, type Fault } from './faults';
-import { buildFleet } from './fleet';
+import { buildFleet, type FleetLayout } from './fleet';
 import { fleetJson } from './fleet_status';
 import { hostileBody, hostileSubscriptions } from './hostile_text';
 import { RequestLog, type RequestRecord } from './request_log';
@@ -31,6 +31,8 @@ export interface SimulatorOptions {
   supportPhone?: string | null;
   /** Serves markup, script, right-to-left and very long texts in every shown text field. */
   hostileText?: boolean;
+  /** Where the generated vehicles stand (see FleetLayout); "spread" unless given. */
+  layout?: FleetLayout;
 }
 
 export interface Simulator {
@@ -85,6 +87,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     seed,
     anchorUtcSeconds: anchorUtc,
     intervalSeconds: interval,
+    layout: options.layout,
   });
   for (const vehicle of vehicles) anchorRole(vehicle, timeline, anchorUtc);
   const faults = new FaultTable();

@@ -21,6 +21,8 @@ export {
   type InfoWindowDetails,
   type InfoWindowDetailsOf,
   type JointType,
+  type MapView,
+  type MarkerCluster,
   type Marker,
   type MarkerIcon,
   type MarkerSet,

@@ -15,6 +15,10 @@ export interface MapController {
    * The next change of that marker in the props puts it where the props say.
    */
   setMarkerPosition(markerId: string, position: LatLng, rotation?: number): void;
+  /** Opens the window of a shown marker (of the few or of a set); false when none has the id. */
+  showInfoWindow(markerId: string): boolean;
+  /** Whether a marker's window is open. */
+  hasOpenInfoWindow(): boolean;
   /** The zoom as on 256-pixel tiles. */
   getZoom(): number;
   getCameraPosition(): CameraPosition;

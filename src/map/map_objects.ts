@@ -1,4 +1,4 @@
-import type { LatLng } from '../geo/lat_lng';
+import type { LatLng, LatLngBounds } from '../geo/lat_lng';
 
 /** A point of an icon or an info window as fractions of its width and height from the top left. */
 export interface Anchor {
@@ -104,6 +104,27 @@ export interface MarkerSet {
 export interface MarkerSetChanges {
   readonly previous: readonly Marker[];
   readonly changed: ArrayLike<number>;
+}
+
+/** Markers that would lie on top of each other, drawn as one mark: their count and colours. */
+export interface MarkerCluster {
+  readonly clusterId: string;
+  /** The centre of its markers. */
+  readonly position: LatLng;
+  readonly count: number;
+  /** How many of its markers have each pin hue, in the order the mark shows them. */
+  readonly parts: readonly { readonly hue: number; readonly count: number }[];
+  /** What a screen reader says of it. */
+  readonly label: string;
+}
+
+/** What the map shows once a camera move ends: zoom as on 256-pixel tiles, and its box. */
+export interface MapView {
+  readonly zoom: number;
+  readonly bounds: LatLngBounds;
+  /** The map's size in pixels. */
+  readonly width: number;
+  readonly height: number;
 }
 
 export const DEFAULT_MARKER_ANCHOR: Anchor = { x: 0.5, y: 1.0 };

@@ -2,7 +2,14 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { CameraPosition } from './camera';
 import type { MapController } from './map_controller';
-import type { InfoWindowDetailsOf, Marker, MarkerSet, Polyline } from './map_objects';
+import type {
+  InfoWindowDetailsOf,
+  MapView,
+  Marker,
+  MarkerCluster,
+  MarkerSet,
+  Polyline,
+} from './map_objects';
 
 export type MapType = 'normal' | 'satellite';
 
@@ -15,6 +22,11 @@ export interface PelmoraMapProps {
   readonly polylines?: Iterable<Polyline>;
   /** Large sets, each drawn as one layer. */
   readonly markerSets?: Iterable<MarkerSet>;
+  /** Marks that stand for many markers each, tappable; by clusterId. */
+  readonly clusters?: readonly MarkerCluster[];
+  readonly onClusterTap?: (clusterId: string) => void;
+  /** Called when the map is first drawn and after every camera move, with what it shows. */
+  readonly onCameraIdle?: (view: MapView) => void;
   /** Lines and buttons for a marker's window besides its texts, asked for as it opens. */
   readonly infoWindowDetails?: InfoWindowDetailsOf;
   /** The phone's location as a blue dot (default false). */

@@ -1,4 +1,11 @@
 import { fleetBox, type FleetBox } from '../geo/fleet_box';
+import {
+  clusterPoints,
+  pinnedPoints,
+  type ClusterPoints,
+  type ClusterView,
+  type FleetClusters,
+} from '../geo/fleet_clusters';
 import { forgetSource } from '../model/record_source';
 import type { Steps } from '../model/steps';
 import {
@@ -21,6 +28,14 @@ export interface FleetUpdate {
   readonly patch: RowPatch;
   /** South, west, north, east of the vehicles with a fix; null when none has one. */
   readonly bounds: FleetBox | null;
+  /** The clusters of the new list in the view last asked for, where one was. */
+  readonly clusters?: ViewClusters;
+}
+
+/** Clusters and the view they were worked out for. */
+export interface ViewClusters {
+  readonly view: ClusterView;
+  readonly clusters: FleetClusters;
 }
 
 /** What a request answers: the current list's version, and the update when it changed. */
@@ -29,6 +44,22 @@ export interface FleetState {
   readonly listed: boolean;
   readonly version: number;
   readonly update: FleetUpdate | null;
+}
+
+/** The clusters of a view; `shown` replaces the vehicles shown where it is given. */
+export interface ClusterQuery {
+  readonly view: ClusterView;
+  /**
+   * Per vehicle of the list the page holds, 1 when it is shown on the map; null for all of them.
+   * Left out: the vehicles shown before.
+   */
+  readonly shown?: Uint8Array | null;
+}
+
+/** The clusters of a view, for the list of `version`: their members are its list places. */
+export interface ClusterAnswer {
+  readonly version: number;
+  readonly clusters: FleetClusters;
 }
 
 /** Runs work cut into steps: at once in a worker, in slices on the page. */
@@ -62,6 +93,12 @@ export class FleetEngine {
   private sent: readonly TracedataModel[] | null = null;
 
   private readonly keepsListOnly: boolean;
+  /** The vehicles the page shows on its map; null for all. */
+  private shown: Uint8Array | null = null;
+  /** The pins of `list` and `shown`, made on the first view asked for after either changed. */
+  private points: ClusterPoints | null = null;
+  /** The view the page last asked clusters for: a new list comes with its clusters there. */
+  private lastView: ClusterView | null = null;
 
   constructor(
     private readonly stored: FleetText,
@@ -109,6 +146,26 @@ export class FleetEngine {
     return this.run(tracedataEncodeSteps(this.byId.get(vehicleId) ?? []));
   }
 
+  /**
+   * The clusters of the pins of the session's list (one per driver, see `pinnedPoints`) in a
+   * view of the map; null while nothing is stored.
+   */
+  async clusters(session: FleetSession, query: ClusterQuery): Promise<ClusterAnswer | null> {
+    // Taken even while nothing is stored: the page sends it only once.
+    if (query.shown !== undefined) {
+      this.shown = query.shown;
+      this.points = null;
+    }
+    if (!(await this.current(session))) return null;
+    this.lastView = query.view;
+    return { version: this.version, clusters: this.clustersIn(query.view) };
+  }
+
+  private clustersIn(view: ClusterView): FleetClusters {
+    this.points ??= pinnedPoints(this.list, this.shown);
+    return clusterPoints(this.points, view);
+  }
+
   /** The whole list, as stored: written from its records where the store's text is not at hand. */
   async listText(session: FleetSession): Promise<string | null> {
     if (!(await this.current(session))) return null;
@@ -138,6 +195,7 @@ export class FleetEngine {
   private enter(session: FleetSession): void {
     if (session.generation === this.generation) return;
     this.generation = session.generation;
+    this.lastView = null;
     this.adopt(null, []);
   }
 
@@ -150,16 +208,21 @@ export class FleetEngine {
     this.revision = revision;
     this.list = list;
     this.byId = null;
+    this.points = null;
     this.version++;
   }
 
   private answer(): FleetState {
     const listed = this.revision !== null;
     if (this.sentVersion === this.version) return { listed, version: this.version, update: null };
+    const view = this.lastView;
     const update: FleetUpdate = {
       version: this.version,
       patch: this.patchSinceSent(),
       bounds: fleetBox(this.list),
+      ...(view && this.revision !== null
+        ? { clusters: { view, clusters: this.clustersIn(view) } }
+        : {}),
     };
     this.sentVersion = this.version;
     this.sent = this.list;

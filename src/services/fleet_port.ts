@@ -8,7 +8,14 @@ import {
 } from '../platform/http';
 import type { KeyValueStore } from '../platform/store';
 import { runInSlices } from '../state/time_slices';
-import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine';
+import {
+  FleetEngine,
+  type ClusterAnswer,
+  type ClusterQuery,
+  type FleetSession,
+  type FleetState,
+} from './fleet_engine';
+import { clusterBuffers } from '../geo/fleet_clusters';
 import { storeFleetText } from './fleet_text';
 import { patchBuffers } from './fleet_rows';
 
@@ -20,6 +27,8 @@ export interface FleetPort {
   replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null>;
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null>;
   listText(session: FleetSession): Promise<string | null>;
+  /** The clusters of a view of the map, as typed arrays. */
+  clusters(session: FleetSession, query: ClusterQuery): Promise<ClusterAnswer | null>;
 }
 
 /** A request as posted to the worker. */
@@ -43,7 +52,13 @@ export type FleetRequest =
       readonly session: FleetSession;
       readonly vehicleId: number;
     }
-  | { readonly id: number; readonly op: 'listText'; readonly session: FleetSession };
+  | { readonly id: number; readonly op: 'listText'; readonly session: FleetSession }
+  | {
+      readonly id: number;
+      readonly op: 'clusters';
+      readonly session: FleetSession;
+      readonly query: ClusterQuery;
+    };
 
 /** A GET whose answer's bytes the worker reads, outside the queue of engine requests. */
 export interface FetchRequest {
@@ -134,6 +149,10 @@ export class LocalFleetPort implements FleetPort {
     return this.serial(() => this.engine.listText(session));
   }
 
+  clusters(session: FleetSession, query: ClusterQuery): Promise<ClusterAnswer | null> {
+    return this.serial(() => this.engine.clusters(session, query));
+  }
+
   private serial<T>(request: () => Promise<T>): Promise<T> {
     const result = this.queue.then(request, request);
     this.queue = result.catch(() => undefined);
@@ -210,6 +229,13 @@ export class WorkerFleetPort implements FleetPort {
 
   listText(session: FleetSession): Promise<string | null> {
     return this.ask({ op: 'listText', session }, () => this.fallback().listText(session));
+  }
+
+  /** The vehicles shown are copied, not handed over: a broken worker's fallback needs them. */
+  clusters(session: FleetSession, query: ClusterQuery): Promise<ClusterAnswer | null> {
+    return this.ask({ op: 'clusters', session, query }, () =>
+      this.fallback().clusters(session, query),
+    );
   }
 
   /**
@@ -305,7 +331,15 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 
 /** The buffers of a state's update, handed over to the page rather than copied. */
 export function stateBuffers(state: FleetState | null): ArrayBuffer[] {
-  return state?.update ? patchBuffers(state.update.patch) : [];
+  const update = state?.update;
+  if (!update) return [];
+  const clusters = update.clusters ? clusterBuffers(update.clusters.clusters) : [];
+  return [...patchBuffers(update.patch), ...clusters];
+}
+
+/** The buffers of a clusters answer, handed over to the page rather than copied. */
+export function clusterAnswerBuffers(answer: ClusterAnswer | null): ArrayBuffer[] {
+  return answer ? clusterBuffers(answer.clusters) : [];
 }
 
 /** The text of UTF-8 bytes, as `Response.text()` reads an answer. */

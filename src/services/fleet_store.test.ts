@@ -215,3 +215,93 @@ describe('FleetStore', () => {
     }
   });
 });
+
+/** A vehicle of its own driver at a place, with its ignition as given. */
+function placed(id: number, latitude: number, longitude: number, ignition = true): string {
+  return vehicleJson(id)
+    .replace('"DriverId":7', `"DriverId":${id}`)
+    .replace('"Latitude":12.97', `"Latitude":${latitude}`)
+    .replace('"Longitude":"77.59"', `"Longitude":${longitude}`)
+    .replace('"Ignition":true', `"Ignition":${ignition}`);
+}
+
+describe('FleetStore clusters', () => {
+  const YARD_AND_ROAD = listJson(
+    placed(1, 52.5, 13.4, false),
+    placed(2, 52.50001, 13.40001, false),
+    placed(3, 52.50002, 13.4),
+    placed(4, 48.1, 11.6),
+    placed(5, 0, 0),
+  );
+  const EUROPE = [40, 0, 60, 20] as const;
+
+  it('works out the clusters of a view, with list places as members and the mix of colours', async () => {
+    const { fleet } = setup({ tracedata: YARD_AND_ROAD });
+    expect(await fleet.clusters({ view: { zoom: 8, box: EUROPE } })).toBeNull();
+    await fleet.ready();
+
+    const clusters = (await fleet.clusters({ view: { zoom: 8, box: EUROPE } }))!;
+    expect([...clusters.size].sort()).toEqual([1, 3]);
+    const yard = clusters.size.indexOf(3);
+    const members = clusters.members.subarray(
+      clusters.memberStart[yard],
+      clusters.memberStart[yard + 1],
+    );
+    expect([...members].map((place) => fleet.rows[place].VehicleId).sort()).toEqual([1, 2, 3]);
+    expect([...clusters.mix.subarray(3 * yard, 3 * yard + 3)]).toEqual([1, 0, 2]);
+  });
+
+  it('shows only the vehicles the page picks, until it picks others', async () => {
+    const { fleet } = setup({ tracedata: YARD_AND_ROAD });
+    await fleet.ready();
+    const view = { zoom: 8, box: EUROPE };
+
+    const picked = await fleet.clusters({ view, shown: Uint8Array.from([0, 0, 1, 1, 1]) });
+    expect([...picked!.size]).toEqual([1, 1]);
+    expect([...(await fleet.clusters({ view }))!.size]).toEqual([1, 1]);
+    expect([...(await fleet.clusters({ view, shown: null }))!.size].sort()).toEqual([1, 3]);
+  });
+
+  it('takes the clusters of the view last asked for along with a refresh, asking nothing more', async () => {
+    const { fleet, session } = setup({ tracedata: YARD_AND_ROAD });
+    await fleet.ready();
+    const view = { zoom: 8, box: EUROPE };
+    await fleet.clusters({ view });
+    const asked = vi.spyOn(LocalFleetPort.prototype, 'clusters');
+    await fleet.replaceText(
+      listJson(placed(9, 52.5, 13.4), placed(8, 48.1, 11.6)),
+      session.ticket(),
+    );
+
+    const clusters = (await fleet.clusters({ view }))!;
+    expect(asked).not.toHaveBeenCalled();
+    expect([...clusters.members].map((n) => fleet.rows[n].VehicleId).sort()).toEqual([8, 9]);
+    // Another view, or other vehicles shown, are asked for.
+    await fleet.clusters({ view: { zoom: 9, box: EUROPE } });
+    await fleet.clusters({ view, shown: Uint8Array.from([1, 0]) });
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect([...(await fleet.clusters({ view }))!.members]).toEqual([0]);
+  });
+
+  it('gives clusters only for the rows it shows at the moment they come', async () => {
+    const { fleet, session } = setup({ tracedata: YARD_AND_ROAD });
+    await fleet.ready();
+    const view = { zoom: 8, box: EUROPE };
+    const stored = fleet.replaceText(listJson(placed(9, 52.5, 13.4)), session.ticket());
+    const seen = await Promise.all(
+      [0, 1, 2, 3].map(() =>
+        fleet.clusters({ view }).then((clusters) => {
+          const ids = clusters && [...clusters.members].map((n) => fleet.rows[n]?.VehicleId);
+          return { ids, rows: fleet.rows.length };
+        }),
+      ),
+    );
+    await stored;
+    for (const { ids, rows } of seen) {
+      if (ids === null) continue;
+      expect(rows === 1 ? ids : ids.sort()).toEqual(rows === 1 ? [9] : [1, 2, 3, 4]);
+    }
+    const after = await fleet.clusters({ view });
+    expect(fleet.rows[after!.members[0]].VehicleId).toBe(9);
+  });
+});

@@ -4,7 +4,8 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { runInSlices, yieldToPage } from '../state/time_slices';
 import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
-import type { FleetState, FleetUpdate } from './fleet_engine';
+import type { ClusterQuery, FleetState, FleetUpdate, ViewClusters } from './fleet_engine';
+import type { FleetClusters } from '../geo/fleet_clusters';
 import { FleetFreshness } from './fleet_freshness';
 import type { FleetPort } from './fleet_port';
 import {
@@ -17,6 +18,10 @@ import {
 import type { Session, SessionTicket } from './session';
 
 const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
+
+function sameView(a: ClusterQuery['view'], b: ClusterQuery['view']): boolean {
+  return a.zoom === b.zoom && a.box.every((edge, i) => edge === b.box[i]);
+}
 const NO_ENTRIES: readonly TracedataModel[] = Object.freeze([]);
 const NO_INDEXES = new Int32Array(0);
 
@@ -39,6 +44,10 @@ export class FleetStore extends ChangeNotifier {
   private _bounds: FleetBox | null = null;
   private _lastPatch: RowPatch | null = null;
   private _rowsAt = 0;
+  /** The engine's version of the list the rows show. */
+  private engineVersion = -1;
+  /** The clusters that came with the rows, for the view the page last asked for. */
+  private cameClusters: ViewClusters | null = null;
   /** The rows before the last patch, while someone still holds them. */
   private previousRows: WeakRef<readonly FleetRow[]> = new WeakRef(NO_ROWS);
   private listed = false;
@@ -144,6 +153,25 @@ export class FleetStore extends ChangeNotifier {
     return records;
   }
 
+  /**
+   * The clusters of the map's pins in a view (worked out by the engine), whose members are
+   * places in `rows`; null when nothing is stored, or when the rows are about to change (their
+   * listeners hear of it and can ask again).
+   */
+  async clusters(query: ClusterQuery): Promise<FleetClusters | null> {
+    // A refresh brings the clusters of the last view along: no request for those.
+    const came = this.cameClusters;
+    if (came && query.shown === undefined && sameView(came.view, query.view) && this.shown()) {
+      return came.clusters;
+    }
+    // Other vehicles shown: what came is of those shown before.
+    if (query.shown !== undefined) this.cameClusters = null;
+    const ticket = this.session.ticket();
+    const answer = await this.port.clusters(await this.sessionOf(ticket), query);
+    if (answer === null || !this.session.isCurrent(ticket) || !this.shown()) return null;
+    return answer.version === this.engineVersion ? answer.clusters : null;
+  }
+
   /** The whole list, decoded here: for the few screens that need every record. */
   async list(): Promise<readonly TracedataModel[] | null> {
     const ticket = this.session.ticket();
@@ -191,6 +219,8 @@ export class FleetStore extends ChangeNotifier {
     this._rows = rows;
     this._bounds = update.bounds;
     this._lastPatch = update.patch;
+    this.engineVersion = update.version;
+    this.cameClusters = update.clusters ?? null;
     this._rowsAt = Date.now();
     this.change++;
   }

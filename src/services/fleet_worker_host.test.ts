@@ -254,6 +254,29 @@ describe('the fleet worker', () => {
     expect(pageStore.getString('tracedata')).toBeNull();
   });
 
+  it('works out the clusters of a view in the worker, for the rows the page holds', async () => {
+    const { fleet, session } = pageWithWorker();
+    // Three drivers: two vehicles of driver 7 make one pin, at the place of the later one.
+    const answer = listJson(
+      vehicleJson(4),
+      vehicleJson(2)
+        .replace('"DriverId":7', '"DriverId":8')
+        .replace('"Ignition":true', '"Ignition":false'),
+      vehicleJson(9).replace('"Latitude":12.97', '"Latitude":40.5'),
+    );
+    expect(await fleet.replaceText(answer, session.ticket())).toBe(true);
+
+    const clusters = (await fleet.clusters({ view: { zoom: 3, box: [0, 60, 50, 90] } }))!;
+    expect(clusters.members).toBeInstanceOf(Int32Array);
+    const byVehicle = [...clusters.members].map((place) => fleet.rows[place].VehicleId);
+    expect(byVehicle.sort()).toEqual([2, 9]);
+    const picked = await fleet.clusters({
+      view: { zoom: 3, box: [0, 60, 50, 90] },
+      shown: Uint8Array.from([1, 0, 0]),
+    });
+    expect([...picked!.members]).toEqual([0]);
+  });
+
   it('hands its open requests and all later ones to the page when it breaks', async () => {
     const { fleet, session, pair, broken, pageStore } = pageWithWorker();
     await pageStore.setString('tracedata', ANSWER);

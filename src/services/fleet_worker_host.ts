@@ -2,8 +2,14 @@ import { errorText } from '../logging/error_text';
 import { runToEnd, type Steps } from '../model/steps';
 import type { HttpClient } from '../platform/http';
 import type { DatabaseFleetText } from './database_fleet_text';
-import { FleetEngine, type FleetSession, type FleetState } from './fleet_engine';
 import {
+  FleetEngine,
+  type ClusterAnswer,
+  type FleetSession,
+  type FleetState,
+} from './fleet_engine';
+import {
+  clusterAnswerBuffers,
   stateBuffers,
   type AbortFetch,
   type FetchProgress,
@@ -79,6 +85,8 @@ export function serveFleet(
       const value = await answer(engine, request);
       if (request.op === 'state' || request.op === 'replaceText' || request.op === 'replaceBytes') {
         transfer = stateBuffers(value as FleetState | null);
+      } else if (request.op === 'clusters') {
+        transfer = clusterAnswerBuffers(value as ClusterAnswer | null);
       }
       reply = { id: request.id, ok: true, value };
     } catch (error) {
@@ -154,5 +162,7 @@ function answer(engine: FleetEngine, request: FleetRequest): Promise<unknown> {
       return engine.recordsText(request.session, request.vehicleId);
     case 'listText':
       return engine.listText(request.session);
+    case 'clusters':
+      return engine.clusters(request.session, request.query);
   }
 }

@@ -4,7 +4,7 @@ import type { CameraPosition, CameraUpdate } from '../map/camera';
 import { latLng, type LatLng } from '../geo/lat_lng';
 import type { MapController } from '../map/map_controller';
 import { MapImplementationProvider } from '../map/map_implementation';
-import type { Marker, MarkerSet, Polyline } from '../map/map_objects';
+import type { MapView, Marker, MarkerSet, Polyline } from '../map/map_objects';
 import type { MapImplementationProps } from '../map/pelmora_map_props';
 import { useLatest } from '../map/use_latest';
 
@@ -29,6 +29,8 @@ export interface MarkerPositionCall {
 export class FakeMapController implements MapController {
   readonly cameraMoves: RecordedCameraMove[] = [];
   readonly markerPositionCalls: MarkerPositionCall[] = [];
+  /** The markers whose windows the app asked to open, in order. */
+  readonly openedWindows: string[] = [];
   /** How many times a map reported that it was created. */
   mapsCreated = 0;
   /** The props of the last render; null before the map is shown. */
@@ -107,8 +109,34 @@ export class FakeMapController implements MapController {
     this.glided.set(markerId, { position, rotation: rotation ?? before?.rotation });
   }
 
+  showInfoWindow(markerId: string): boolean {
+    const shown =
+      this.shownMarkers.has(markerId) ||
+      this.markerSets.some((set) => set.markers.some((marker) => marker.markerId === markerId));
+    this.openedWindows.push(markerId);
+    return shown;
+  }
+
+  /** Set by a test: the user has a marker's window open. */
+  infoWindowOpen = false;
+
+  hasOpenInfoWindow(): boolean {
+    return this.infoWindowOpen;
+  }
+
   getZoom(): number {
     return this.camera.zoom;
+  }
+
+  /** The user taps a cluster's mark. */
+  tapCluster(clusterId: string): void {
+    this.props?.onClusterTap?.(clusterId);
+  }
+
+  /** The map reports a camera move that ended with this view. */
+  reportView(view: MapView): void {
+    this.camera = { ...this.camera, target: view.bounds.center, zoom: view.zoom };
+    this.props?.onCameraIdle?.(view);
   }
 
   /** The user pinches the map to this zoom: no camera move of the app's is recorded. */

@@ -42,6 +42,19 @@ export class DomMarkers {
     if (rotation !== undefined && Number.isFinite(rotation)) entry.engine.setRotation(rotation);
   }
 
+  /** Opens the window of a shown marker; false when there is none. */
+  open(markerId: string): boolean {
+    const popup = this.entries.get(markerId)?.engine;
+    if (!popup?.getPopup()) return false;
+    if (!popup.getPopup()!.isOpen()) popup.togglePopup();
+    return true;
+  }
+
+  hasOpenWindow(): boolean {
+    for (const entry of this.entries.values()) if (entry.engine.getPopup()?.isOpen()) return true;
+    return false;
+  }
+
   dispose(): void {
     for (const id of [...this.entries.keys()]) this.remove(id);
     this.shown = new Map();

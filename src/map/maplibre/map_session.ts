@@ -1,14 +1,15 @@
 import { AJAXError, Map as MapLibreMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { CameraPosition, CameraUpdate } from '../camera';
-import { latLng, type LatLng } from '../../geo/lat_lng';
+import { latLng, LatLngBounds, type LatLng } from '../../geo/lat_lng';
 import { LayerOrder } from '../layer_order';
 import type { MapController } from '../map_controller';
-import type { InfoWindowDetailsOf, Marker } from '../map_objects';
+import type { InfoWindowDetailsOf, MapView, Marker } from '../map_objects';
 import { fetchOnlineStyle, offlineStyle } from '../map_style';
 import { loadWorldShapes } from '../world_shapes';
 import { fromMapLibreZoom, MAX_ZOOM, MIN_ZOOM, toMapLibreZoom } from '../zoom';
 import { CameraMover } from './camera_mover';
+import { DomClusters } from './dom_clusters';
 import { DomMarkers } from './dom_markers';
 import { applyGestures, NavigationControls, type GestureFlags } from './map_controls';
 import { MarkerSetLayers } from './marker_set_layers';
@@ -32,6 +33,7 @@ export class MapSession {
   readonly markers: DomMarkers;
   readonly polylines: PolylineLayers;
   readonly markerSets: MarkerSetLayers;
+  readonly clusters: DomClusters;
   readonly satellite: SatelliteLayers;
   readonly myLocation: MyLocation;
   readonly controls: NavigationControls;
@@ -50,6 +52,7 @@ export class MapSession {
     this.markers = new DomMarkers(map, detailsOf);
     this.polylines = new PolylineLayers(map, order);
     this.markerSets = new MarkerSetLayers(map, order, detailsOf);
+    this.clusters = new DomClusters(map);
     this.satellite = new SatelliteLayers(map, order, sources.satelliteTilesUrl);
     this.myLocation = new MyLocation(map);
     this.controls = new NavigationControls(map);
@@ -127,6 +130,31 @@ export class MapSession {
     this.map.triggerRepaint();
   }
 
+  /**
+   * Tells `onView` what the map shows now and after every camera move; the returned function
+   * stops that.
+   */
+  reportViews(onView: (view: MapView) => void): () => void {
+    const report = () => onView(this.view());
+    const subscription = this.map.on('moveend', report);
+    report();
+    return () => subscription.unsubscribe();
+  }
+
+  view(): MapView {
+    const bounds = this.map.getBounds();
+    const canvas = this.map.getCanvas();
+    return {
+      zoom: fromMapLibreZoom(this.map.getZoom()),
+      bounds: new LatLngBounds(
+        latLng(bounds.getSouth(), bounds.getWest()),
+        latLng(bounds.getNorth(), bounds.getEast()),
+      ),
+      width: canvas.clientWidth,
+      height: canvas.clientHeight,
+    };
+  }
+
   /** Where windows get their details as they open. */
   setInfoWindowDetails(details: InfoWindowDetailsOf): void {
     this.infoWindowDetails = details;
@@ -145,6 +173,7 @@ export class MapSession {
     this.disposed = true;
     this.camera.dispose();
     this.markers.dispose();
+    this.clusters.dispose();
     this.myLocation.dispose();
     this.satellite.dispose();
     this.map.remove();
@@ -167,6 +196,16 @@ class SessionController implements MapController {
 
   setMarkerPosition(markerId: string, position: LatLng, rotation?: number): void {
     if (!this.session.isDisposed) this.session.markers.setPosition(markerId, position, rotation);
+  }
+
+  showInfoWindow(markerId: string): boolean {
+    if (this.session.isDisposed) return false;
+    return this.session.markers.open(markerId) || this.session.markerSets.open(markerId);
+  }
+
+  hasOpenInfoWindow(): boolean {
+    if (this.session.isDisposed) return false;
+    return this.session.markers.hasOpenWindow() || this.session.markerSets.hasOpenWindow();
   }
 
   getZoom(): number {

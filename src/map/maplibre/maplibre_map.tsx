@@ -18,6 +18,7 @@ export default function MapLibreMap(props: MapImplementationProps) {
     markers = NONE,
     polylines = NONE,
     markerSets = NONE,
+    clusters = NONE,
     myLocationEnabled = false,
     myLocationButtonEnabled = true,
     compassEnabled = true,
@@ -41,6 +42,8 @@ export default function MapLibreMap(props: MapImplementationProps) {
   const onMapCreated = useLatest(props.onMapCreated);
   const infoWindowDetails = useLatest(props.infoWindowDetails);
   const latestMarkers = useLatest(markers);
+  const onClusterTap = useLatest(props.onClusterTap);
+  const onCameraIdle = useLatest(props.onCameraIdle);
   const sources = useMapSources();
 
   useEffect(() => {
@@ -85,6 +88,15 @@ export default function MapLibreMap(props: MapImplementationProps) {
   useEffect(() => session?.markers.sync(markers), [session, markers]);
   useEffect(() => session?.polylines.sync(polylines), [session, polylines]);
   useEffect(() => session?.markerSets.sync(markerSets), [session, markerSets]);
+  useEffect(() => session?.clusters.sync(clusters), [session, clusters]);
+  useEffect(
+    () => session?.clusters.setOnTap((clusterId) => onClusterTap.current?.(clusterId)),
+    [session, onClusterTap],
+  );
+  useEffect(
+    () => session?.reportViews((view) => onCameraIdle.current?.(view)),
+    [session, onCameraIdle],
+  );
   useEffect(() => session?.satellite.set(mapType === 'satellite'), [session, mapType]);
   useEffect(
     () => session?.myLocation.set(myLocationEnabled, myLocationButtonEnabled),

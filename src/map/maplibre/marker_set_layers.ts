@@ -14,6 +14,8 @@ export class MarkerSetLayers {
   private readonly layers = new Map<string, PinSetLayer>();
   private readonly subscriptions: Subscription[];
   private readonly popup = infoWindowPopup();
+  /** The marker whose window is open, if any. */
+  private opened: Marker | null = null;
 
   constructor(
     private readonly map: MapLibreMap,
@@ -36,6 +38,51 @@ export class MarkerSetLayers {
     for (const set of added) this.add(set);
     for (const set of updated) this.layers.get(set.setId)?.setData(set.markers, set.changedFrom);
     this.shown = next;
+    this.follow();
+  }
+
+  hasOpenWindow(): boolean {
+    return this.popup.isOpen();
+  }
+
+  /** Opens the window of a marker of a set; false when no set has it. */
+  open(markerId: string): boolean {
+    const marker = this.find(markerId);
+    if (!marker || !hasInfoWindowText(marker.infoWindow)) return false;
+    this.show(marker);
+    return true;
+  }
+
+  /** An open window shows its marker as the sets have it now: new texts, new place. */
+  private follow(): void {
+    const opened = this.opened;
+    if (!opened || !this.popup.isOpen()) return;
+    const marker = this.find(opened.markerId);
+    if (!marker || marker === opened || !hasInfoWindowText(marker.infoWindow)) return;
+    this.fill(marker);
+  }
+
+  private find(markerId: string): Marker | undefined {
+    for (const set of [...this.shown.values()].reverse()) {
+      const marker = set.markers.find((candidate) => candidate.markerId === markerId);
+      if (marker) return marker;
+    }
+    return undefined;
+  }
+
+  private fill(marker: Marker): void {
+    this.opened = marker;
+    fillInfoWindow(
+      this.popup,
+      markerLook(marker),
+      marker.infoWindow!,
+      this.detailsOf(marker.markerId),
+    ).setLngLat([marker.position.longitude, marker.position.latitude]);
+  }
+
+  private show(marker: Marker): void {
+    this.fill(marker);
+    if (!this.popup.isOpen()) this.popup.addTo(this.map);
   }
 
   dispose(): void {
@@ -73,15 +120,6 @@ export class MarkerSetLayers {
     const marker = this.markerAt(event);
     if (!marker || !hasInfoWindowText(marker.infoWindow)) return;
     // The map's own click closes an open window (closeOnClick); open after that has run.
-    queueMicrotask(() =>
-      fillInfoWindow(
-        this.popup,
-        markerLook(marker),
-        marker.infoWindow!,
-        this.detailsOf(marker.markerId),
-      )
-        .setLngLat([marker.position.longitude, marker.position.latitude])
-        .addTo(this.map),
-    );
+    queueMicrotask(() => this.show(marker));
   }
 }

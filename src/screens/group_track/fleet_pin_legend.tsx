@@ -1,16 +1,16 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { pinColors } from '../../map';
-import { colors, pinHues } from '../../theme/colors';
+import { colors } from '../../theme/colors';
+import { NOT_REPORTING } from '../../text/report_age';
+import { FLEET_PIN_MEANINGS, NOT_REPORTING_ALPHA } from './fleet_pin_meanings';
 
-/** What each pin colour of the fleet map means (see vehiclePinHue). */
-export const FLEET_PIN_MEANINGS: readonly { hue: number; text: string }[] = [
-  { hue: pinHues.green, text: 'Moving' },
-  { hue: pinHues.blue, text: 'Standing, ignition on' },
-  { hue: pinHues.red, text: 'Ignition off' },
-];
+export { FLEET_PIN_MEANINGS } from './fleet_pin_meanings';
 
-/** A small key of the pin colours, over a corner of the map; it never changes. */
+/** The line for the faded pins of vehicles past the stale setting. */
+export const NOT_REPORTING_LEGEND = `Faded: ${NOT_REPORTING}`;
+
+/** A small key of the pin colours and the not-reporting fade, over a corner of the map. */
 export const FleetPinLegend = memo(function FleetPinLegend() {
   return (
     <Box
@@ -49,6 +49,22 @@ export const FleetPinLegend = memo(function FleetPinLegend() {
           {text}
         </Box>
       ))}
+      <Box data-mark="notReporting" sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <Box
+          component="span"
+          aria-hidden
+          sx={{
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            flexShrink: 0,
+            bgcolor: pinColors(FLEET_PIN_MEANINGS[0].hue).fill,
+            border: `1px solid ${pinColors(FLEET_PIN_MEANINGS[0].hue).outline}`,
+            opacity: NOT_REPORTING_ALPHA,
+          }}
+        />
+        {NOT_REPORTING_LEGEND}
+      </Box>
     </Box>
   );
 });

@@ -230,6 +230,7 @@ describe('GroupTrackScreen', () => {
       ['120', 'Moving'],
       ['240', 'Standing, ignition on'],
       ['0', 'Ignition off'],
+      [null, 'Faded: Not reporting'],
     ]);
   });
 
@@ -246,9 +247,9 @@ describe('GroupTrackScreen', () => {
     expect(fake.mapsCreated).toBe(0);
   });
 
-  it('shows list and map side by side in a wide window, and a keystroke redraws only the list', async () => {
+  it('shows list and map side by side in a wide window; a search narrows both, the map kept', async () => {
     windowWide(true);
-    const { fake } = await renderScreen();
+    const { fake, links } = await renderScreen();
     expect(screen.queryByRole('tab')).toBeNull();
     const list = screen.getByRole('region', { name: 'List View' });
     const map = screen.getByRole('region', { name: 'Map View' });
@@ -256,12 +257,53 @@ describe('GroupTrackScreen', () => {
     expect(within(map).getByTestId('fake-map')).toBeInTheDocument();
     await advance(1000);
     expect(framings(fake)).toHaveLength(1);
-    const mapRenders = vi.spyOn(fake, 'record');
     fireEvent.change(within(list).getByRole('searchbox'), { target: { value: 'ka04' } });
     await advance(0);
     expect(within(list).getAllByRole('listitem')).toHaveLength(1);
-    expect(mapRenders).not.toHaveBeenCalled();
+    expect(fake.markers.map((pin) => pin.markerId)).toEqual(['203']);
     expect(fake.mapsCreated).toBe(1);
+    await advance(1000);
+    expect(framings(fake).at(-1)?.update).toEqual(
+      CameraUpdate.newLatLngBounds(new LatLngBounds(latLng(12.97, 77.6), latLng(12.97, 77.6)), 50),
+    );
+
+    // Beside the map, a row shows its vehicle there.
+    fireEvent.click(within(list).getAllByRole('listitem')[0].firstElementChild!);
+    await advance(0);
+    expect(fake.lastCameraMove?.update).toEqual(
+      CameraUpdate.newLatLngZoom(latLng(12.97, 77.6), 18),
+    );
+    expect(links.openVehicle).not.toHaveBeenCalled();
+
+    fireEvent.change(within(list).getByRole('searchbox'), { target: { value: '' } });
+    await advance(0);
+    expect(fake.markers).toHaveLength(3);
+  });
+
+  it('shows the state chips over the map on its tab, and they narrow the map and the list', async () => {
+    // Reports of ten minutes ago: every vehicle is in the state its ignition and speed say.
+    const recent = FLEET.map((v) =>
+      entry(v.VehicleId, v.Latitude, v.Longitude, {
+        DriverId: v.DriverId,
+        PlateNumber: v.PlateNumber,
+        Ignition: v.Ignition,
+        Speed: v.Speed,
+        TrackingTime: '2024-05-01T11:50:00',
+      }),
+    );
+    const { fake } = await renderScreen({ tracedata: fleetText(...recent) });
+    fireEvent.click(tab('Map View'));
+    await advance(SLIDE_MS);
+    const chips = within(screen.getByRole('tabpanel', { name: 'Map View' })).getByRole('group', {
+      name: 'Filter by state',
+    });
+    fireEvent.click(within(chips).getByRole('button', { name: /^Ignition off/ }));
+    await advance(0);
+    expect(fake.markers.map((pin) => pin.markerId)).toEqual(['203']);
+    expect(fake.markers[0].position).toEqual(latLng(12.95, 77.55));
+    fireEvent.click(tab('List View'));
+    await advance(SLIDE_MS);
+    expect(rows()).toHaveLength(1);
   });
 
   it('leaves both tabs empty without a cached list', async () => {

@@ -7,7 +7,10 @@ import { useAppScope } from '../../app_scope_context';
 import { useScreenState } from '../../state/use_screen_state';
 import { colors } from '../../theme/colors';
 import { _GroupTrackScreenState, GROUP_TRACK_TABS } from './group_track_screen_state';
-import { ListViewPage } from './list_view_page';
+import { ListViewPage, StateChips } from './list_view_page';
+import { useFilteredFleet, type FilteredFleet } from './use_filtered_fleet';
+import type { FleetFilter } from './fleet_filter';
+import { useListenable } from '../../state/use_listenable';
 import { MapViewPage } from './map_view_page';
 import { SwipeablePages, type SwipeablePage } from '../../widgets/swipeable_pages';
 
@@ -31,7 +34,10 @@ export function GroupTrackScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _GroupTrackScreenState(scope));
   const sideBySide = useMediaQuery(SIDE_BY_SIDE_QUERY);
-  const { vehicles } = state;
+  const { vehicles, filter } = state;
+  const filtered = useFilteredFleet(vehicles, filter);
+  useListenable(filter);
+  const find = state._find;
   if (sideBySide) {
     return (
       <Box sx={{ flex: 1, display: 'flex', minHeight: 0 }}>
@@ -46,21 +52,47 @@ export function GroupTrackScreen() {
             pb: 'env(safe-area-inset-bottom)',
           }}
         >
-          <ListViewPage vehicles={vehicles} />
+          <ListViewPage
+            vehicles={vehicles}
+            filter={filter}
+            filtered={filtered}
+            onPick={(vehicle) => state.findOnMap(vehicle)}
+            onSearchPick={(vehicle) => state.findOnMap(vehicle)}
+          />
         </Box>
         <Box
           component="section"
           aria-label="Map View"
           sx={{ flex: 1, display: 'flex', minWidth: 0 }}
         >
-          <MapViewPage vehicles={vehicles} />
+          <MapViewPage vehicles={vehicles} shown={filtered.mask} find={find} />
         </Box>
       </Box>
     );
   }
   const pages: SwipeablePage[] = [
-    { ...PAGE_IDS[0], render: () => <ListViewPage vehicles={vehicles} /> },
-    { ...PAGE_IDS[1], render: () => <MapViewPage vehicles={vehicles} /> },
+    {
+      ...PAGE_IDS[0],
+      render: () => (
+        <ListViewPage
+          vehicles={vehicles}
+          filter={filter}
+          filtered={filtered}
+          onSearchPick={(vehicle) => state.findOnMap(vehicle, true)}
+        />
+      ),
+    },
+    {
+      ...PAGE_IDS[1],
+      render: () => (
+        <MapViewPage
+          vehicles={vehicles}
+          shown={filtered.mask}
+          find={find}
+          chips={<MapStateChips filter={filter} filtered={filtered} />}
+        />
+      ),
+    },
   ];
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -111,3 +143,16 @@ const GroupTrackTabs = memo(function GroupTrackTabs({
     </Box>
   );
 });
+
+/** The list's state chips over the map, where the list is on the other tab. */
+function MapStateChips({ filter, filtered }: { filter: FleetFilter; filtered: FilteredFleet }) {
+  return (
+    <Box sx={{ px: 1, pb: 1, bgcolor: 'background.paper', flexShrink: 0 }}>
+      <StateChips
+        counts={filtered.counts}
+        chosen={filter.chosen}
+        onToggle={(state) => filter.toggle(state)}
+      />
+    </Box>
+  );
+}

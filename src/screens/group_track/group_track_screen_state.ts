@@ -4,6 +4,12 @@ import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { FleetRow } from '../../services/fleet_rows';
 import { ScreenState } from '../../state/screen_state';
+import { FleetFilter } from './fleet_filter';
+
+/** A vehicle to show on the map: a new request object for every pick. */
+export interface FindOnMap {
+  readonly vehicle: FleetRow;
+}
 
 export const GROUP_TRACK_TABS = ['List View', 'Map View'] as const;
 
@@ -11,6 +17,10 @@ export class _GroupTrackScreenState extends ScreenState {
   /** The cached fleet; a new list object after every refresh. */
   vehicles: readonly FleetRow[] = [];
   tabIndex = 0;
+  /** What the list and the map show of the fleet. */
+  readonly filter = new FleetFilter();
+  /** The last vehicle picked to be shown on the map. */
+  _find: FindOnMap | null = null;
   readonly refreshNotifier: RefreshNotifier;
   private readonly logger: PelmoraLogger;
 
@@ -42,8 +52,20 @@ export class _GroupTrackScreenState extends ScreenState {
     this.setState(() => (this.vehicles = list));
   }
 
+  /** Shows a vehicle on the map, turning to the map's tab where it has one. */
+  findOnMap(vehicle: FleetRow, mapTab = false): void {
+    this.setState(() => {
+      this._find = { vehicle };
+      if (mapTab) this.tabIndex = 1;
+    });
+  }
+
   selectTab(index: number): void {
     if (index === this.tabIndex) return;
-    this.setState(() => (this.tabIndex = index));
+    this.setState(() => {
+      this.tabIndex = index;
+      // A pick is shown once: the map made anew on its tab later frames the fleet.
+      if (index !== 1) this._find = null;
+    });
   }
 }

@@ -5,11 +5,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { hasFix } from '../../geo/fleet_box';
 import type { FleetRow } from '../../services/fleet_rows';
 import { NO_GPS_FIX } from '../../text/report_age';
-import { filterVehiclesByNameOrPlate } from '../../text/vehicle_name_filter';
 import { colors } from '../../theme/colors';
 import { MIN_TAP_TARGET } from '../../theme/pelmora_theme';
 import { LastReport } from '../../widgets/last_report';
@@ -24,14 +23,16 @@ import { SideScroll } from '../../widgets/side_scroll';
 import { VirtualList } from '../../widgets/virtual_list';
 import { DrawerSections } from '../shell/drawer_sections';
 import { type SectionLinks, useSectionLinks } from '../shell/section_links';
-import { countStates, type StateCounts, vehiclesInStates } from './fleet_list_filter';
-import { useVehicleStates } from './use_vehicle_states';
+import type { StateCounts } from './fleet_list_filter';
+import { FleetFilter } from './fleet_filter';
+import { type FilteredFleet, useFilteredFleet } from './use_filtered_fleet';
+import { useListenable } from '../../state/use_listenable';
 
 const ROW_HEIGHT = 60;
 const LIST_INSET = 10;
 /** Rows mounted beyond each end of the visible part. */
 const OVERSCAN_ROWS = 5;
-const NO_STATES: ReadonlySet<VehicleState> = new Set();
+const NO_VEHICLES: readonly FleetRow[] = [];
 
 function VehicleRow({ vehicle }: { vehicle: FleetRow }) {
   return (
@@ -105,28 +106,35 @@ const vehicleIdOf = (vehicle: FleetRow) => vehicle.VehicleId;
  * The fleet list with a search by name or plate and a filter chip per state; only the rows in
  * view are mounted. A tap on a row shows that vehicle on the dashboard. Fills its parent's height.
  */
-export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
+export interface ListViewPageProps {
+  readonly vehicles: readonly FleetRow[];
+  /** The screen's filter, shared with its map; the page keeps one of its own without it. */
+  readonly filter?: FleetFilter;
+  /** The fleet as `filter` narrows it, where the screen has worked that out already. */
+  readonly filtered?: FilteredFleet;
+  /** A row picked with this set shows the vehicle through it instead of on the dashboard. */
+  readonly onPick?: (vehicle: FleetRow) => void;
+  /** Enter in the search picks its first match, shown through this. */
+  readonly onSearchPick?: (vehicle: FleetRow) => void;
+}
+
+export function ListViewPage({
+  vehicles,
+  filter,
+  filtered,
+  onPick,
+  onSearchPick,
+}: ListViewPageProps) {
   const links = useSectionLinks();
-  const [text, setText] = useState('');
-  const [chosen, setChosen] = useState(NO_STATES);
-  // Typing stays quick on a big fleet: the rows follow the field a moment later.
-  const searched = useDeferredValue(text);
-  const states = useVehicleStates(vehicles);
-  const counts = useMemo(() => countStates(states), [states]);
-  const inStates = useMemo(
-    () => vehiclesInStates(vehicles, states, chosen),
-    [vehicles, states, chosen],
-  );
-  const shown = useMemo(
-    () => (searched === '' ? inStates : filterVehiclesByNameOrPlate(inStates, searched)),
-    [inStates, searched],
-  );
-  const toggle = (state: VehicleState) =>
-    setChosen((before) => {
-      const after = new Set(before);
-      if (!after.delete(state)) after.add(state);
-      return after;
-    });
+  const [ownFilter] = useState(() => new FleetFilter());
+  const active = filter ?? ownFilter;
+  useListenable(active);
+  const own = useFilteredFleet(filtered ? NO_VEHICLES : vehicles, active);
+  const { counts, shown } = filtered ?? own;
+  const text = active.text;
+  const chosen = active.chosen;
+  const toggle = (state: VehicleState) => active.toggle(state);
+  const setText = (value: string) => active.setText(value);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: `${LIST_INSET}px`, pt: `${LIST_INSET}px`, flexShrink: 0 }}>
@@ -137,6 +145,11 @@ export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
           placeholder="Name or plate"
           value={text}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || !onSearchPick || text.trim() === '') return;
+            const first = shown[0];
+            if (first) onSearchPick(first);
+          }}
           slotProps={{
             htmlInput: { 'aria-label': 'Search vehicles by name or plate' },
             input: {
@@ -168,7 +181,7 @@ export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
         listProps={{ role: 'list', 'aria-label': 'Vehicles' }}
         renderRow={(vehicle, index, row) => (
           <Box {...row} role="listitem" aria-setsize={shown.length} aria-posinset={index + 1}>
-            <TappableRow vehicle={vehicle} links={links} />
+            <TappableRow vehicle={vehicle} links={links} onPick={onPick} />
           </Box>
         )}
       />
@@ -176,13 +189,23 @@ export function ListViewPage({ vehicles }: { vehicles: readonly FleetRow[] }) {
   );
 }
 
-/** Without the home page around it (no links), a row is only read. */
-function TappableRow({ vehicle, links }: { vehicle: FleetRow; links: SectionLinks | null }) {
-  if (!links) return <VehicleRow vehicle={vehicle} />;
+/** Without the home page around it (no links) and nothing else to pick for, a row is only read. */
+function TappableRow({
+  vehicle,
+  links,
+  onPick,
+}: {
+  vehicle: FleetRow;
+  links: SectionLinks | null;
+  onPick?: (vehicle: FleetRow) => void;
+}) {
+  if (!links && !onPick) return <VehicleRow vehicle={vehicle} />;
   return (
     <ButtonBase
       component="div"
-      onClick={() => links.openVehicle(vehicle.VehicleId, DrawerSections.dashboard)}
+      onClick={() =>
+        onPick ? onPick(vehicle) : links?.openVehicle(vehicle.VehicleId, DrawerSections.dashboard)
+      }
       sx={{ width: '100%', height: '100%', textAlign: 'left', justifyContent: 'flex-start' }}
     >
       <VehicleRow vehicle={vehicle} />
@@ -191,7 +214,7 @@ function TappableRow({ vehicle, links }: { vehicle: FleetRow; links: SectionLink
 }
 
 /** A chip per state with its count; the unknown state only when some vehicle is in it. */
-function StateChips({
+export function StateChips({
   counts,
   chosen,
   onToggle,

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import {
   ALL_GESTURES,
@@ -14,6 +14,8 @@ import { useWidgetProps } from '../../state/use_widget_props';
 import { useSectionLinks } from '../shell/section_links';
 import { fleetPinDetails } from './fleet_pin_details';
 import { FleetPinLegend } from './fleet_pin_legend';
+import { ClusterListingDialog } from './cluster_listing_dialog';
+import { DrawerSections } from '../shell/drawer_sections';
 import { _MapViewPageState, type MapViewPageProps } from './map_view_page_state';
 
 export { _MapViewPageState } from './map_view_page_state';
@@ -24,55 +26,91 @@ export const SINGLE_PIN_LIMIT = 50;
 export const FLEET_SET_ID = 'fleet';
 const NONE: readonly never[] = [];
 
+export interface MapViewPageViewProps extends MapViewPageProps {
+  /** Shown above the map: the filter's chips where the list is not beside it. */
+  readonly chips?: ReactNode;
+}
+
 /**
  * The fleet on a map: one pin per driver, coloured by ignition and motion, framed to fit, with a
  * key of the colours. A pin's window tells the last report's age and leads to the vehicle's
  * dashboard and live tracking.
  */
-export function MapViewPage({ vehicles }: MapViewPageProps) {
+export function MapViewPage({ vehicles, shown = null, find = null, chips }: MapViewPageViewProps) {
   const scope = useAppScope();
   const state = useScreenState(
-    () => new _MapViewPageState(scope.createLogger(), vehicles, scope.fleet),
+    () =>
+      new _MapViewPageState(scope.createLogger(), vehicles, scope.fleet, {
+        staleAfterMinutes: scope.settings.staleAfterMinutes,
+        shown,
+        find,
+        clock: scope.clock,
+      }),
   );
-  useWidgetProps(state, { vehicles });
+  useWidgetProps(state, { vehicles, shown, find });
   const pins = state._markers;
   const changes = state._markerChanges;
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);
   const links = useSectionLinks();
   const { settings } = scope;
+  // A driver's pin stands for the last of its vehicles shown.
+  const shownVehicles = useMemo(
+    () => (shown ? vehicles.filter((_, i) => i >= shown.length || shown[i] === 1) : vehicles),
+    [vehicles, shown],
+  );
   const details = useMemo(
     () =>
-      fleetPinDetails(vehicles, {
+      fleetPinDetails(shownVehicles, {
         nowMs: Date.now,
         staleAfterMinutes: settings.staleAfterMinutes,
         openVehicle: links
           ? (vehicleId, section) => links.openVehicle(vehicleId, section)
           : undefined,
       }),
-    [vehicles, settings, links],
+    [shownVehicles, settings, links],
   );
   return (
-    <Box sx={{ flex: 1, width: '100%', height: '100%', position: 'relative', display: 'flex' }}>
-      <PelmoraMap
-        sx={{
-          flex: 1,
-          width: '100%',
-          height: 'calc(100% - env(safe-area-inset-bottom))',
-          mb: 'env(safe-area-inset-bottom)',
-        }}
-        initialCameraPosition={WORLD}
-        mapType="normal"
-        markers={markers}
-        markerSets={markerSets}
-        infoWindowDetails={details}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled
-        {...ALL_GESTURES}
-        claimGestures
-        onMapCreated={(controller) => state._onMapCreated(controller)}
+    <Box sx={{ flex: 1, width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {chips}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+        <PelmoraMap
+          sx={{
+            flex: 1,
+            width: '100%',
+            height: 'calc(100% - env(safe-area-inset-bottom))',
+            mb: 'env(safe-area-inset-bottom)',
+          }}
+          initialCameraPosition={WORLD}
+          mapType="normal"
+          markers={markers}
+          markerSets={markerSets}
+          infoWindowDetails={details}
+          clusters={state._clusters}
+          onClusterTap={(clusterId) => state._onClusterTap(clusterId)}
+          onCameraIdle={(view) => state._onCameraIdle(view)}
+          compassEnabled
+          mapToolbarEnabled
+          zoomControlsEnabled
+          {...ALL_GESTURES}
+          claimGestures
+          onMapCreated={(controller) => state._onMapCreated(controller)}
+        />
+        <FleetPinLegend />
+      </Box>
+      <ClusterListingDialog
+        listing={state._listing}
+        nowMs={() => scope.clock.now}
+        staleAfterMinutes={settings.staleAfterMinutes}
+        onClose={() => state._closeListing()}
+        onOpen={
+          links
+            ? (vehicle) => {
+                state._closeListing();
+                links.openVehicle(vehicle.VehicleId, DrawerSections.dashboard);
+              }
+            : undefined
+        }
       />
-      <FleetPinLegend />
     </Box>
   );
 }

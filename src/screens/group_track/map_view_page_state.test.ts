@@ -5,7 +5,7 @@ import { FakeMapController } from '../../test_support/fake_map';
 import { latLng, LatLngBounds } from '../../geo/lat_lng';
 import { entry } from '../../test_support/tracking_test_fixture';
 import { fleetMarker, fleetMarkers } from './fleet_markers';
-import { _getBounds, _MapViewPageState } from './map_view_page_state';
+import { _getBounds, _MapViewPageState, NOT_REPORTING_ALPHA } from './map_view_page_state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -154,11 +154,177 @@ describe('_MapViewPageState framing', () => {
     expect(fake.cameraMoves).toEqual([]);
   });
 
+  it('leaves the camera to an open window: a refresh then frames nothing', async () => {
+    const { state, fake } = openPage();
+    state._onMapCreated(fake);
+    await advance(1000);
+    fake.infoWindowOpen = true;
+    state.didUpdateWidget({ vehicles: [...FLEET] });
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(1);
+    fake.infoWindowOpen = false;
+    state.didUpdateWidget({ vehicles: [...FLEET] });
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(2);
+  });
+
   it('does not frame once the page is gone', async () => {
     const { state, fake } = openPage();
     state._onMapCreated(fake);
     state.dispose();
     await advance(2000);
     expect(fake.cameraMoves).toEqual([]);
+  });
+});
+
+describe('_MapViewPageState clusters', () => {
+  /** 10:15 in the vehicles' zone (UTC+5:30) is 04:45 UTC: 15 minutes before this. */
+  const NOW = Date.UTC(2024, 4, 1, 5, 0);
+  /** A yard of 30 parked vans (a few standing) and 20 vehicles spread over a city. */
+  function yardAndCity() {
+    const vehicles = [];
+    for (let i = 0; i < 30; i++) {
+      const lat = 12.9 + (i % 6) * 0.00004;
+      const lng = 77.5 + Math.floor(i / 6) * 0.00004;
+      vehicles.push(entry(i + 1, lat, lng, { DriverId: 100 + i, Ignition: i >= 26, Speed: 0 }));
+    }
+    for (let i = 0; i < 20; i++) {
+      const lat = 12.72 + (i % 5) * 0.1;
+      const lng = 77.33 + Math.floor(i / 5) * 0.1;
+      vehicles.push(entry(100 + i, lat, lng, { DriverId: 200 + i, Speed: 40 }));
+    }
+    return vehicles;
+  }
+  const CITY = new LatLngBounds(latLng(12.6, 77.2), latLng(13.3, 77.8));
+  const view = (zoom: number, bounds = CITY) => ({ zoom, bounds, width: 390, height: 700 });
+
+  function openMap(vehicles = yardAndCity()) {
+    const state = new _MapViewPageState(new PelmoraLogger(new CapturingLogger()), vehicles);
+    state.initState();
+    const fake = new FakeMapController();
+    state._onMapCreated(fake);
+    return { state, fake, vehicles };
+  }
+
+  const shownCount = (state: _MapViewPageState) =>
+    state._markers.length + state._clusters.reduce((sum, mark) => sum + mark.count, 0);
+
+  beforeEach(() => vi.setSystemTime(NOW));
+
+  it('draws a yard as one cluster with its count and colours, and the rest as pins', async () => {
+    const { state } = openMap();
+    state._onCameraIdle(view(13));
+    await advance(0);
+    expect(state._clusters).toHaveLength(1);
+    const [yard] = state._clusters;
+    expect(yard.count).toBe(30);
+    expect(yard.parts).toEqual([
+      { hue: 120, count: 0 },
+      { hue: 240, count: 4 },
+      { hue: 0, count: 26 },
+    ]);
+    expect(yard.label).toBe('30 vehicles: 4 standing, ignition on, 26 ignition off');
+    expect(state._markers).toHaveLength(20);
+    expect(shownCount(state)).toBe(50);
+  });
+
+  it('counts every vehicle in view once at every zoom, fleet to yard', async () => {
+    const { state } = openMap();
+    for (const zoom of [3, 6, 9, 12, 15, 17, 19]) {
+      state._onCameraIdle(view(zoom));
+      await advance(0);
+      expect({ zoom, vehicles: shownCount(state) }).toEqual({ zoom, vehicles: 50 });
+    }
+  });
+
+  it('keeps a fleet spread over a city as one pin per vehicle', async () => {
+    const { state } = openMap(yardAndCity().slice(30));
+    state._onCameraIdle(view(11));
+    await advance(0);
+    expect(state._clusters).toEqual([]);
+    expect(state._markers.map((pin) => pin.markerId)).toHaveLength(20);
+  });
+
+  it('zooms into a tapped cluster, and lists its vehicles where zooming would not part them', async () => {
+    const { state, fake, vehicles } = openMap();
+    state._onCameraIdle(view(11));
+    await advance(0);
+    state._onClusterTap(state._clusters[0].clusterId);
+    const move = fake.lastCameraMove!.update;
+    expect(move.kind).toBe('newLatLngZoom');
+    const zoom = move.kind === 'newLatLngZoom' ? move.zoom : 0;
+    expect(zoom).toBeGreaterThan(11);
+    expect(zoom).toBeLessThanOrEqual(17);
+    expect(state._listing).toBeNull();
+
+    const yard = new LatLngBounds(latLng(12.899, 77.499), latLng(12.901, 77.501));
+    state._onCameraIdle(view(17, yard));
+    await advance(0);
+    const moves = fake.cameraMoves.length;
+    state._onClusterTap(state._clusters[0].clusterId);
+    expect(fake.cameraMoves).toHaveLength(moves);
+    expect(state._listing?.vehicles).toHaveLength(30);
+    expect(new Set(state._listing?.vehicles)).toEqual(new Set(vehicles.slice(0, 30)));
+    state._closeListing();
+    expect(state._listing).toBeNull();
+  });
+
+  it('shows only the vehicles picked, counts and frames them', async () => {
+    const { state, fake, vehicles } = openMap();
+    state._onCameraIdle(view(11));
+    await advance(0);
+    const shown = new Uint8Array(vehicles.length);
+    for (let i = 30; i < 35; i++) shown[i] = 1;
+    state.didUpdateWidget({ vehicles, shown });
+    await advance(1000);
+    expect(state._clusters).toEqual([]);
+    expect(state._markers.map((pin) => pin.markerId)).toEqual(['200', '201', '202', '203', '204']);
+    expect(framings(fake).at(-1)?.update).toEqual(
+      CameraUpdate.newLatLngBounds(
+        new LatLngBounds(latLng(12.72, 77.33), latLng(12.72 + 4 * 0.1, 77.33)),
+        50,
+      ),
+    );
+    state.didUpdateWidget({ vehicles, shown: null });
+    await advance(0);
+    expect(shownCount(state)).toBe(50);
+  });
+
+  it('fades the pin of a vehicle that stops reporting as the clock moves on, no refresh needed', async () => {
+    const { state } = openMap(yardAndCity().slice(30));
+    state._onCameraIdle(view(11));
+    await advance(0);
+    expect(state._markers.every((pin) => (pin.alpha ?? 1) === 1)).toBe(true);
+    await advance(45 * 60_000);
+    expect(state._markers.every((pin) => pin.alpha === 1)).toBe(true);
+    await advance(2 * 60_000);
+    expect(state._markers.every((pin) => pin.alpha === NOT_REPORTING_ALPHA)).toBe(true);
+    expect(state._markers[0].icon).toEqual({ kind: 'defaultPin', hue: 120 });
+  });
+
+  it('flies to a vehicle found in the list and opens its window, or lists its yard', async () => {
+    const { state, fake, vehicles } = openMap();
+    state._onCameraIdle(view(11));
+    await advance(0);
+    state._showVehicle(vehicles[32]);
+    expect(fake.lastCameraMove!.update).toEqual(
+      CameraUpdate.newLatLngZoom(latLng(vehicles[32].Latitude, vehicles[32].Longitude), 18),
+    );
+    const around = (v: (typeof vehicles)[number]) =>
+      new LatLngBounds(
+        latLng(v.Latitude - 0.001, v.Longitude - 0.001),
+        latLng(v.Latitude + 0.001, v.Longitude + 0.001),
+      );
+    state._onCameraIdle(view(18, around(vehicles[32])));
+    await advance(0);
+    expect(fake.openedWindows).toEqual(['202']);
+
+    state._showVehicle(vehicles[3]);
+    state._onCameraIdle(view(18, around(vehicles[3])));
+    await advance(0);
+    expect(state._listing?.vehicles).toContain(vehicles[3]);
+    // A framing after the find does not take the camera away from it.
+    await advance(2000);
+    expect(fake.lastCameraMove!.update.kind).toBe('newLatLngZoom');
   });
 });
