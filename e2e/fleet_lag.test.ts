@@ -4,6 +4,7 @@ import { tracedataModelFromJson, type TracedataModel } from '../src/model/traced
 import { reportAge, reportedAtMs } from '../src/text/report_age';
 import { VEHICLE_STATES, VehicleStates } from '../src/widgets/vehicle_state';
 import { Harness, SCREEN_SIZES, type PhonePage, type ScreenSize } from './harness';
+import { NOT_REPORTING_ALPHA } from '../src/screens/group_track/fleet_pin_meanings';
 import { mapIdle } from './map_wait';
 import { fleetText as seededFleetText, openSeededDashboard, withField } from './seeded_dashboard';
 import { openSection } from './walk_screens';
@@ -230,6 +231,20 @@ describe('the fleet list says how old it is', () => {
     await expect.poll(() => rows.allInnerTexts()).toHaveLength(count('moving'));
     expect((await rows.allInnerTexts()).join('\n')).not.toContain(silent[moving].PlateNumber);
     await shot(phone, 'not_reporting_chip');
+
+    // On the map, alone under its chip, its pin keeps its hue and is faded.
+    await chipOf('Moving').click();
+    await chipOf('Not reporting').click();
+    await page.getByRole('tab', { name: 'Map View' }).click();
+    const pin = page.locator(
+      `.maplibregl-marker[aria-label=${JSON.stringify(silent[moving].VehicleName)}]`,
+    );
+    await pin.waitFor();
+    const iconOpacity = () =>
+      pin.evaluate((marker) => getComputedStyle(marker.firstElementChild!).opacity);
+    await expect.poll(iconOpacity).toBe(String(NOT_REPORTING_ALPHA));
+    await mapIdle(page);
+    await shot(phone, 'not_reporting_pin');
     expect(phone.errors).toEqual([]);
 
     function shot(p: PhonePage, name: string) {
