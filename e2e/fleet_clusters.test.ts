@@ -129,6 +129,21 @@ async function tapLargest(page: Page, map: Locator): Promise<Mark> {
   return largest;
 }
 
+/**
+ * Taps the largest cluster and waits until the map has answered (the marks moved, or a yard's
+ * list opened) and come to rest.
+ */
+async function tapLargestAndSettle(page: Page, map: Locator): Promise<Mark> {
+  const before = JSON.stringify(await marksIn(map));
+  const tapped = await tapLargest(page, map);
+  const listing = page.getByRole('dialog');
+  await expect
+    .poll(async () => (await listing.isVisible()) || JSON.stringify(await marksIn(map)) !== before)
+    .toBe(true);
+  await settled(page);
+  return tapped;
+}
+
 describe('the fleet map clusters a large fleet', () => {
   let harness: Harness;
   beforeAll(async () => {
@@ -149,6 +164,9 @@ describe('the fleet map clusters a large fleet', () => {
       const map = await framedMap(phone, width >= 840);
       const pinned = pinnedVehicles(fleet);
 
+      // The first framing brings every pin into view, however long a loaded machine takes.
+      await expect.poll(async () => total(await marksIn(map))).toBe(pinned.length);
+      await settled(page);
       const fleetView = await marksIn(map);
       expect(total(fleetView)).toBe(pinned.length);
       expect(hueTotals(fleetView)).toEqual(huesOf(pinned));
@@ -157,6 +175,8 @@ describe('the fleet map clusters a large fleet', () => {
 
       // Zooms in towards the largest cluster, until one is too tight to part: a yard.
       const tapped = await tapLargest(page, map);
+      // The zoom has begun once part of the fleet has left the view.
+      await expect.poll(async () => total(await marksIn(map))).toBeLessThan(pinned.length);
       await settled(page);
       const district = await marksIn(map);
       expect(total(district)).toBeGreaterThanOrEqual(tapped.count);
@@ -166,8 +186,7 @@ describe('the fleet map clusters a large fleet', () => {
       const listing = page.getByRole('dialog');
       let yard: Mark | null = null;
       for (let taps = 0; taps < 5 && !(await listing.isVisible()); taps++) {
-        yard = await tapLargest(page, map);
-        await settled(page);
+        yard = await tapLargestAndSettle(page, map);
       }
       await listing.waitFor();
       await phone.screenshot(`clusters_${name}_yard_list`);

@@ -137,11 +137,12 @@ async function openPinWindow(
   page: Page,
   fleet: readonly TracedataModel[],
 ): Promise<{ popup: Locator; vehicle: TracedataModel }> {
-  // Where every pin is in a cluster, a tap on the largest zooms in until some stand alone.
+  // Where every pin is in a cluster, a tap on the largest zooms in until some stand alone. Where
+  // neither is in view yet, the map is still framing the fleet: it is looked at again.
   let point: { x: number; y: number } | null = null;
-  for (let taps = 0; point === null; taps++) {
+  for (let taps = 0, looks = 0; point === null; looks++) {
     point = await pinPoint(page).catch((error: unknown) => {
-      if (taps === 4) throw error;
+      if (taps === 4 || looks === 40) throw error;
       return null;
     });
     if (point) break;
@@ -151,11 +152,16 @@ async function openPinWindow(
         box: element.getBoundingClientRect().toJSON() as DOMRect,
       })),
     );
-    const largest = marks.sort((a, b) => b.count - a.count)[0];
-    await page.mouse.click(
-      largest.box.x + largest.box.width / 2,
-      largest.box.y + largest.box.height / 2,
-    );
+    const largest = marks.sort((a, b) => b.count - a.count).at(0);
+    if (largest) {
+      taps++;
+      await page.mouse.click(
+        largest.box.x + largest.box.width / 2,
+        largest.box.y + largest.box.height / 2,
+      );
+    } else {
+      await page.waitForTimeout(250);
+    }
     await mapIdle(page);
   }
   await page.mouse.click(point.x, point.y);
@@ -164,6 +170,26 @@ async function openPinWindow(
   const title = await popup.locator('.pelmora-info-window-title').innerText();
   const vehicle = fleet.findLast((v) => v.VehicleName === title && v.Latitude !== 0);
   if (!vehicle) throw new Error(`no vehicle named ${title}`);
+  return { popup, vehicle };
+}
+
+/**
+ * Opens a vehicle's pin window: beside the list, by its row (which flies the map to it and opens
+ * the window); on a phone, by tapping a pin on the map.
+ */
+async function openVehicleWindow(
+  page: Page,
+  fleet: readonly TracedataModel[],
+  sideBySide: boolean,
+): Promise<{ popup: Locator; vehicle: TracedataModel }> {
+  if (!sideBySide) return openPinWindow(page, fleet);
+  const vehicle = fleet.find((v) => v.Latitude !== 0 && v.Longitude !== 0)!;
+  await rows(page).filter({ hasText: vehicle.PlateNumber }).first().click();
+  const popup = page.locator('.maplibregl-popup');
+  await popup.waitFor();
+  await expect
+    .poll(() => popup.locator('.pelmora-info-window-title').innerText())
+    .toBe(vehicle.VehicleName);
   return { popup, vehicle };
 }
 
@@ -262,7 +288,7 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
       'Moving\nStanding, ignition on\nIgnition off\nFaded: Not reporting',
     );
 
-    let { popup, vehicle } = await openPinWindow(page, fleet);
+    let { popup, vehicle } = await openVehicleWindow(page, fleet, sideBySide);
     expect(await popup.innerText()).toMatch(/Last report (just now|\d+ (min|h|d) ago)/);
     expect(await popup.getByRole('button').allInnerTexts()).toEqual(['Dashboard', 'Live Track']);
     await phone.screenshot(`group_track_pin_window_${size}`);
@@ -279,7 +305,7 @@ describe.each(SIZES)('Group Track at $width×$height', ({ width, height, sideByS
 
     await showGroupTrack(phone);
     await showMap(page, sideBySide);
-    ({ popup, vehicle } = await openPinWindow(page, fleet));
+    ({ popup, vehicle } = await openVehicleWindow(page, fleet, sideBySide));
     await popup.getByRole('button', { name: 'Dashboard' }).click();
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await expect.poll(() => header(page).innerText()).toContain(vehicle.VehicleName);
