@@ -198,7 +198,10 @@ describe('the fleet map clusters a large fleet', () => {
       await listing.waitFor({ state: 'hidden' });
       await phone.screenshot(`clusters_${name}_yard`);
 
-      await tapLargest(page, map);
+      // The yard again: a tap lists its vehicles, and a row opens one.
+      for (let taps = 0; taps < 5 && !(await listing.isVisible()); taps++) {
+        await tapLargestAndSettle(page, map);
+      }
       await listing.waitFor();
       await listing.getByRole('button').first().click();
       await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
