@@ -22,11 +22,6 @@ const CHIP_LABELS = {
   stale: 'No report 24 h',
   unknown: 'Unknown',
 };
-const PIN_FILLS: [number, number, number][] = [
-  [0x20, 0xdf, 0x20],
-  [0x20, 0x20, 0xdf],
-  [0xdf, 0x20, 0x20],
-];
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Vehicles' }).getByRole('listitem');
 const searchBox = (page: Page) => page.getByLabel('Search vehicles by name or plate');
@@ -71,59 +66,6 @@ async function rowOf(page: Page, vehicle: TracedataModel): Promise<Locator> {
   return rows(page).first();
 }
 
-/**
- * A point of the map's canvas that a pin covers: a pixel of a pin's colour, outside the key of
- * colours and the marks of clusters (which show the same colours).
- */
-async function pinPoint(page: Page): Promise<{ x: number; y: number }> {
-  const canvas = (await page.locator('.maplibregl-canvas').boundingBox())!;
-  const key = (await page.getByRole('group', { name: 'Pin colours' }).boundingBox())!;
-  const marks = await page
-    .locator('.pelmora-cluster')
-    .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
-  const others: { x: number; y: number; width: number; height: number }[] = [key, ...marks];
-  const png = await page.screenshot({ clip: canvas });
-  const found = await page.evaluate(
-    async ({ png, fills, others, canvas }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const drawing = document.createElement('canvas');
-      drawing.width = image.width;
-      drawing.height = image.height;
-      const context = drawing.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data } = context.getImageData(0, 0, image.width, image.height);
-      // A pin's fill all round the pixel: inside a pin, not on its edge or its dot.
-      const isFill = (x: number, y: number) => {
-        const i = (y * image.width + x) * 4;
-        return fills.some((fill) => fill.every((c, k) => Math.abs(data[i + k] - c) < 12));
-      };
-      for (let y = 3; y < image.height - 3; y++) {
-        for (let x = 3; x < image.width - 3; x++) {
-          const px = canvas.x + x;
-          const py = canvas.y + y;
-          const elsewhere = others.some(
-            (box) =>
-              px >= box.x - 2 &&
-              px <= box.x + box.width + 2 &&
-              py >= box.y - 2 &&
-              py <= box.y + box.height + 2,
-          );
-          if (elsewhere) continue;
-          if ([-3, 0, 3].every((dx) => [-3, 0, 3].every((dy) => isFill(x + dx, y + dy)))) {
-            return { x: px, y: py };
-          }
-        }
-      }
-      return null;
-    },
-    { png: png.toString('base64'), fills: PIN_FILLS, others, canvas },
-  );
-  if (!found) throw new Error('no pin on the map');
-  return found;
-}
-
 /** Shows the map (its tab on a narrow screen), framed on the fleet. */
 async function showMap(page: Page, sideBySide: boolean) {
   if (!sideBySide) await page.getByRole('tab', { name: 'Map View' }).click();
@@ -132,59 +74,23 @@ async function showMap(page: Page, sideBySide: boolean) {
   await mapIdle(page);
 }
 
-/** Taps a pin and gives its window and the vehicle it stands for. */
-async function openPinWindow(
-  page: Page,
-  fleet: readonly TracedataModel[],
-): Promise<{ popup: Locator; vehicle: TracedataModel }> {
-  // Where every pin is in a cluster, a tap on the largest zooms in until some stand alone. Where
-  // neither is in view yet, the map is still framing the fleet: it is looked at again.
-  let point: { x: number; y: number } | null = null;
-  for (let taps = 0, looks = 0; point === null; looks++) {
-    point = await pinPoint(page).catch((error: unknown) => {
-      if (taps === 4 || looks === 40) throw error;
-      return null;
-    });
-    if (point) break;
-    const marks = await page.locator('.pelmora-cluster').evaluateAll((elements) =>
-      elements.map((element) => ({
-        count: Number((element as HTMLElement).dataset.count),
-        box: element.getBoundingClientRect().toJSON() as DOMRect,
-      })),
-    );
-    const largest = marks.sort((a, b) => b.count - a.count).at(0);
-    if (largest) {
-      taps++;
-      await page.mouse.click(
-        largest.box.x + largest.box.width / 2,
-        largest.box.y + largest.box.height / 2,
-      );
-    } else {
-      await page.waitForTimeout(250);
-    }
-    await mapIdle(page);
-  }
-  await page.mouse.click(point.x, point.y);
-  const popup = page.locator('.maplibregl-popup');
-  await popup.waitFor();
-  const title = await popup.locator('.pelmora-info-window-title').innerText();
-  const vehicle = fleet.findLast((v) => v.VehicleName === title && v.Latitude !== 0);
-  if (!vehicle) throw new Error(`no vehicle named ${title}`);
-  return { popup, vehicle };
-}
-
 /**
- * Opens a vehicle's pin window: beside the list, by its row (which flies the map to it and opens
- * the window); on a phone, by tapping a pin on the map.
+ * Opens a vehicle's pin window as a user finds it: beside the list, by its row; on a phone, by
+ * the search's Enter. Either flies the map to the vehicle and opens the window.
  */
 async function openVehicleWindow(
   page: Page,
   fleet: readonly TracedataModel[],
   sideBySide: boolean,
 ): Promise<{ popup: Locator; vehicle: TracedataModel }> {
-  if (!sideBySide) return openPinWindow(page, fleet);
   const vehicle = fleet.find((v) => v.Latitude !== 0 && v.Longitude !== 0)!;
-  await rows(page).filter({ hasText: vehicle.PlateNumber }).first().click();
+  if (sideBySide) {
+    await rows(page).filter({ hasText: vehicle.PlateNumber }).first().click();
+  } else {
+    await page.getByRole('tab', { name: 'List View' }).click();
+    await searchBox(page).fill(vehicle.PlateNumber);
+    await searchBox(page).press('Enter');
+  }
   const popup = page.locator('.maplibregl-popup');
   await popup.waitFor();
   await expect
