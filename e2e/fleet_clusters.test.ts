@@ -156,9 +156,7 @@ describe('the fleet map clusters a large fleet', () => {
     await harness?.close();
   });
 
-  // The phone's run of this walk is left out for now: on a loaded machine its taps at times
-  // stop short of a yard's list. The laptop's runs it whole.
-  it.each(SIZES.filter((size) => size.name !== 'phone'))(
+  it.each(SIZES)(
     'at $width×$height: counts add up, colours weigh as the fleet, a tap zooms in and a yard lists its vehicles',
     async ({ name, width, height }) => {
       const { phone, fleet } = await openGroupTrack(harness, { width, height });
@@ -184,6 +182,14 @@ describe('the fleet map clusters a large fleet', () => {
       expect(total(district)).toBeGreaterThanOrEqual(tapped.count);
       expect(total(district)).toBeLessThan(pinned.length);
       await phone.screenshot(`clusters_${name}_district`);
+
+      // A refresh redraws the marks but leaves the zoom the user tapped for.
+      const refreshed = page.waitForResponse((response) => response.url().includes('Tracedata'));
+      await showPageAgain(page);
+      await refreshed;
+      await page.waitForTimeout(1000 + 600); // when a framing would have begun
+      await settled(page);
+      expect(await marksIn(map)).toEqual(district);
 
       const listing = page.getByRole('dialog');
       let yard: Mark | null = null;

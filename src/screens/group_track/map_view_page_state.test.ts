@@ -269,6 +269,24 @@ describe('_MapViewPageState clusters', () => {
     expect(state._listing).toBeNull();
   });
 
+  it('keeps a zoom into a cluster through refreshes, until the filter changes', async () => {
+    const { state, fake, vehicles } = openMap();
+    state._onCameraIdle(view(11));
+    await advance(0);
+    // A refresh's framing still waiting when the user taps is dropped too.
+    state.didUpdateWidget({ vehicles: [...vehicles] });
+    state._onClusterTap(state._clusters[0].clusterId);
+    const framed = framings(fake).length;
+    await advance(1000);
+    state.didUpdateWidget({ vehicles: [...vehicles] });
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(framed);
+    const shown = new Uint8Array(vehicles.length).fill(1);
+    state.didUpdateWidget({ vehicles, shown });
+    await advance(1000);
+    expect(framings(fake)).toHaveLength(framed + 1);
+  });
+
   it('shows only the vehicles picked, counts and frames them', async () => {
     const { state, fake, vehicles } = openMap();
     state._onCameraIdle(view(11));

@@ -117,6 +117,8 @@ export class _MapViewPageState extends ScreenState {
   private readonly staleAfterMinutes: number;
   /** The last pick to show, done or waiting for the map. */
   private find: { readonly vehicle: FleetRow } | null = null;
+  /** The user zoomed into a cluster: refreshes leave the camera until the filter changes. */
+  private zoomedIn = false;
 
   constructor(
     private readonly logger: PelmoraLogger,
@@ -134,8 +136,8 @@ export class _MapViewPageState extends ScreenState {
   }
 
   /**
-   * A different fleet list object (a refresh) rebuilds the pins and frames them again; other
-   * vehicles shown frame what is shown.
+   * A different fleet list object (a refresh) rebuilds the pins and frames them again, unless
+   * the user has zoomed into a cluster; other vehicles shown frame what is shown.
    */
   didUpdateWidget({ vehicles, shown = null, find = null }: MapViewPageProps): void {
     if (find !== this.find) {
@@ -143,6 +145,7 @@ export class _MapViewPageState extends ScreenState {
       if (find) this._showVehicle(find.vehicle);
     }
     if (vehicles === this.vehicles && shown === this.shown) return;
+    if (shown !== this.shown) this.zoomedIn = false;
     this.vehicles = vehicles;
     this.shown = shown;
     void this._addMarker();
@@ -181,6 +184,8 @@ export class _MapViewPageState extends ScreenState {
     if (zoom >= view.zoom + 0.5) {
       const [south, west, north, east] = box;
       const centre = latLng((south + north) / 2, (west + east) / 2);
+      this.zoomedIn = true;
+      this.framing += 1;
       void this._mapController?.animateCamera(CameraUpdate.newLatLngZoom(centre, zoom));
       return;
     }
@@ -237,7 +242,7 @@ export class _MapViewPageState extends ScreenState {
     await delay(FRAMING_DELAY_MS);
     if (!this.mounted || framing !== this.framing) return;
     // An open window stays with its vehicle: the camera is the user's while it is open.
-    if (controller.hasOpenInfoWindow()) return;
+    if (controller.hasOpenInfoWindow() || this.zoomedIn) return;
     const fleet = this.fleet;
     const shown = this.shown;
     const bounds = shown
