@@ -39,10 +39,11 @@ describe('a failed fleet refresh over real HTTP', () => {
     const settings = { apiScheme: 'http', accountServers: [simulator.host] } as const;
     const session = new Session(store, settings, singleInstanceChannel, log);
     const { config } = session;
+    const http = new FetchHttpClient(undefined, 1500);
     const service = new BackgroundApiService(
       notifier,
-      { store, http: new FetchHttpClient(undefined, 1500), config, developerLog: log, session },
-      new FleetStore(LocalFleetPort.overStore(store, log), session, store),
+      { store, http, config, developerLog: log, session },
+      new FleetStore(LocalFleetPort.overStore(store, log, http), session, store),
       () => new PelmoraLogger(log),
     );
     return { service, store, notified: () => notified, log };

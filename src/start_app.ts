@@ -14,7 +14,6 @@ import {
   type WorkerLike,
 } from './services/fleet_port';
 import { FleetStore } from './services/fleet_store';
-import { WorkerBytesHttp } from './services/worker_bytes_http';
 
 import { NOT_KEEPING_DATA, Session } from './services/session';
 
@@ -55,9 +54,7 @@ export async function startApp(
   }
   const deps = {
     store: platform.store,
-    // Where the fleet lives in a worker, the worker also reads its answers.
-    http:
-      port instanceof WorkerFleetPort ? new WorkerBytesHttp(platform.http, port) : platform.http,
+    http: platform.http,
     config: session.config,
     developerLog: platform.developerLog,
     session,
@@ -95,7 +92,7 @@ export async function startApp(
 function fleetPort(platform: Platform, { fleetWorker }: StartOptions): FleetPort {
   let local: FleetPort | null = null;
   const onPage = (): FleetPort =>
-    (local ??= LocalFleetPort.overStore(platform.store, platform.developerLog));
+    (local ??= LocalFleetPort.overStore(platform.store, platform.developerLog, platform.http));
   const database = platform.fleetDatabase;
   if (fleetWorker === undefined || database === undefined) return onPage();
   try {

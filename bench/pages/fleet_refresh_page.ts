@@ -6,6 +6,7 @@ import { tracedataModelToJson } from '../../src/model/tracedata_model';
 import { DevelopmentConsoleLogger } from '../../src/logging/console_logger';
 import { openWebStore } from '../../src/platform/web_store';
 import { singleInstanceChannel } from '../../src/platform/session_channel';
+import { FetchHttpClient } from '../../src/platform/http';
 import { LocalFleetPort } from '../../src/services/fleet_port';
 import { FleetStore } from '../../src/services/fleet_store';
 import { Session } from '../../src/services/session';
@@ -29,7 +30,11 @@ async function run(vehicles: number, repetitions: number): Promise<FleetRefreshT
   // The list is written for a signed-in session.
   await store.setString('authkey', 'bench');
   // The engine on the page: the same work a worker does, timed where the bench can see it.
-  const fleet = new FleetStore(LocalFleetPort.overStore(store, developerLog), session, store);
+  const fleet = new FleetStore(
+    LocalFleetPort.overStore(store, developerLog, new FetchHttpClient()),
+    session,
+    store,
+  );
   // A leading space: not a text the cache has written, so it is decoded in full every time.
   const served = ` ${tracedataModelToJson(buildFleet(vehicles))}`;
   const refresh = async () => {

@@ -1,5 +1,5 @@
 import { errorText } from '../logging/error_text';
-import type { BytesResponse, HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/http';
 import { buildUrl } from '../platform/url';
 import { type Attempted, done, OTHER_STATUS, runAttempts } from './request_attempts';
 import { failed, type ServerFailure, type ServerResult, succeeded } from './server_result';
@@ -90,9 +90,21 @@ export class PreparedRequest {
       : this.http.get(this.url, options);
   }
 
-  /** Sends the request once, its answer's body kept as bytes. */
-  sendForBytes(signal?: AbortSignal): Promise<BytesResponse> {
-    return this.http.getBytes(this.url, this.options(signal));
+  /**
+   * Where and how the request goes, for a sender other than the session's http client (the
+   * fleet worker); the sender binds it to the session itself.
+   */
+  get target(): {
+    readonly url: string;
+    readonly headers?: Record<string, string>;
+    readonly timeoutMs?: number;
+  } {
+    const { headers, timeoutMs } = this.options(undefined);
+    return {
+      url: this.url,
+      ...(headers ? { headers } : {}),
+      ...(timeoutMs === undefined ? {} : { timeoutMs }),
+    };
   }
 
   /** `error` as text, the request's secrets and `more` masked. */

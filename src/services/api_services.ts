@@ -14,6 +14,11 @@ import { AccountConnection, type PreparedRequest } from './account_connection';
 import { done, OTHER_STATUS, runAttempts } from './request_attempts';
 import { REQUESTS } from './server_requests';
 import { runInSlices } from '../state/time_slices';
+import type { FleetStore } from './fleet_store';
+import type { SessionTicket } from './session';
+
+/** A fleet refresh's end: the list stored, dropped as its session ended, or not got. */
+export type FleetRefreshResult = 'stored' | 'dropped' | 'failed';
 import { localDateTimeText } from '../geo/local_date_time_text';
 
 /** The client's gateway to the account server. Network and server failures end as null/false plus log lines. */
@@ -40,20 +45,27 @@ export class ApiService {
   }
 
   /**
-   * The fleet list's bytes as the server sent them, for the fleet store to decode where it
-   * lives (a worker): the page neither decodes nor copies them.
+   * Fetches the fleet list into `fleet` for the session of `ticket`: where the list lives (a
+   * worker), the answer is read, decoded and stored there, and the page receives what changed.
    */
-  async tracedataBytes(): Promise<ArrayBuffer | null> {
-    return this.tracedataAnswer(
-      (request, signal) => request.sendForBytes(signal),
-      async (response) => response.bytes,
+  async storeTracedata(fleet: FleetStore, ticket: SessionTicket): Promise<FleetRefreshResult> {
+    const outcome = await this.tracedataAnswer(
+      (request, signal) => fleet.refresh(request.target, ticket, { signal }),
+      async (answer, request) => {
+        if (!answer.undecodable) return answer.stored ? 'stored' : 'dropped';
+        // An answer that does not decode is dropped, as a failed request is.
+        const { name, message } = answer.undecodable;
+        this.deps.developerLog.log(request.errorText(`${name}: ${message}`));
+        return 'failed';
+      },
     );
+    return outcome ?? 'failed';
   }
 
   /** The fleet list's request by `send`, its answer read by `read`; a failure is null, logged. */
   private tracedataAnswer<R extends { status: number }, T>(
     send: (request: PreparedRequest, signal: AbortSignal) => Promise<R>,
-    read: (response: R) => Promise<T>,
+    read: (response: R, request: PreparedRequest) => Promise<T>,
   ): Promise<T | null> {
     return runAttempts<PreparedRequest, T>(REQUESTS.tracedata.policy, {
       prepare: async () => {
@@ -64,7 +76,7 @@ export class ApiService {
       send: async (request, signal) => {
         const response = await send(request, signal);
         this.logger._log(responseText(response, request));
-        return response.status === 200 ? done(await read(response)) : OTHER_STATUS;
+        return response.status === 200 ? done(await read(response, request)) : OTHER_STATUS;
       },
       threw: (error, request) => this.deps.developerLog.log(request.errorText(error)),
     });

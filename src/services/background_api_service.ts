@@ -2,11 +2,10 @@ import { errorText } from '../logging/error_text';
 import type { RefreshNotifier } from '../AppInfoHandler/refresh_notfier';
 import { StoreKeys } from '../config/store_keys';
 import { PelmoraLogger } from '../logging/pelmora_logger';
-import { ApiService } from './api_services';
+import { ApiService, type FleetRefreshResult } from './api_services';
 import { REFRESH_PERIOD_MS } from './fleet_freshness';
 import type { FleetStore } from './fleet_store';
 import type { ServiceDeps } from './service_deps';
-import type { SessionTicket } from './session';
 
 /** Refreshes the cached fleet list every 30 seconds for as long as the app runs. */
 export class BackgroundApiService {
@@ -49,35 +48,24 @@ export class BackgroundApiService {
    * attempt leaves the list as it was and marks it as not current.
    */
   async fetchDataAndStore(): Promise<void> {
+    // An empty key is still asked with, as stored.
+    if (this.deps.session.authKey === null) return;
     const ticket = this.deps.session.ticket();
-    if (ticket.authKey === null) return;
-    const bytes = await this.fetchBytes(ticket);
-    if (!this.deps.session.isCurrent(ticket)) return;
-    if (bytes === null) {
-      this.fleet.freshness.failed();
-      return;
-    }
-    let stored: boolean;
+    let result: FleetRefreshResult;
     try {
-      stored = await this.fleet.replaceBytes(bytes, ticket);
+      result = await new ApiService(this.createLogger(), this.deps).storeTracedata(
+        this.fleet,
+        ticket,
+      );
     } catch (error) {
-      // An answer that does not decode is dropped, as a failed request is.
-      this.deps.developerLog.log(errorText(error, [ticket.authKey]));
-      if (this.deps.session.isCurrent(ticket)) this.fleet.freshness.failed();
-      return;
-    }
-    // Listeners read the new list as soon as they are called.
-    if (stored) this.refreshNotifier.notifyListeners();
-  }
-
-  /** The answer's bytes; null when the request failed. An error ends the attempt, as failed. */
-  private async fetchBytes(ticket: SessionTicket): Promise<ArrayBuffer | null> {
-    try {
-      return await new ApiService(this.createLogger(), this.deps).tracedataBytes();
-    } catch (error) {
+      // An error ends the attempt, as failed.
       if (this.deps.session.isCurrent(ticket)) this.fleet.freshness.failed();
       throw error;
     }
+    if (!this.deps.session.isCurrent(ticket)) return;
+    if (result === 'failed') this.fleet.freshness.failed();
+    // Listeners read the new list as soon as they are called.
+    if (result === 'stored') this.refreshNotifier.notifyListeners();
   }
 
   /** Attempts are not awaited and may overlap; a failed one ends here, logged. */

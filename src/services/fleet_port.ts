@@ -1,11 +1,6 @@
 import type { ConsoleLogger } from '../logging/console_logger';
-import {
-  DEFAULT_TIMEOUT_MS,
-  NetworkError,
-  TimeoutError,
-  type BytesResponse,
-  type HttpRequestOptions,
-} from '../platform/http';
+import { errorText } from '../logging/error_text';
+import { DEFAULT_TIMEOUT_MS, NetworkError, TimeoutError, type HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/store';
 import { runInSlices } from '../state/time_slices';
 import {
@@ -19,12 +14,43 @@ import { clusterBuffers } from '../geo/fleet_clusters';
 import { storeFleetText } from './fleet_text';
 import { patchBuffers } from './fleet_rows';
 
+/** Where the fleet list is fetched from: the server's request, built by the account connection. */
+export interface FleetFetch {
+  readonly url: string;
+  readonly headers?: Record<string, string>;
+  readonly timeoutMs?: number;
+}
+
+/** What the page keeps of a fetch it hands on: its end, and the notice that its answer is coming. */
+export interface FetchControl {
+  readonly signal?: AbortSignal;
+  readonly onProgress?: () => void;
+}
+
+/**
+ * How a refresh ended once the server answered: its status and, for a 200, the list stored
+ * (null when it was dropped), or why the answer could not be read as a list.
+ */
+export interface FleetRefreshAnswer {
+  readonly status: number;
+  readonly state: FleetState | null;
+  /** A 200 whose body is no list: the error's kind and text, with no values in them. */
+  readonly undecodable?: { readonly name: string; readonly message: string };
+}
+
 /** The fleet engine's requests, wherever it runs; each answers after those sent before it. */
 export interface FleetPort {
   state(session: FleetSession): Promise<FleetState>;
   replaceText(session: FleetSession, text: string): Promise<FleetState | null>;
-  /** `replaceText` for the UTF-8 bytes of a text, which the port may hand over. */
-  replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null>;
+  /**
+   * Fetches the list and, for a 200, decodes, compares and stores it as the session's, where
+   * the list lives: the answer's body goes no further. A failed request rejects.
+   */
+  refresh(
+    session: FleetSession,
+    fetch: FleetFetch,
+    control: FetchControl,
+  ): Promise<FleetRefreshAnswer>;
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null>;
   listText(session: FleetSession): Promise<string | null>;
   /** The clusters of a view of the map, as typed arrays. */
@@ -42,12 +68,6 @@ export type FleetRequest =
     }
   | {
       readonly id: number;
-      readonly op: 'replaceBytes';
-      readonly session: FleetSession;
-      readonly bytes: ArrayBuffer;
-    }
-  | {
-      readonly id: number;
       readonly op: 'recordsText';
       readonly session: FleetSession;
       readonly vehicleId: number;
@@ -60,16 +80,17 @@ export type FleetRequest =
       readonly query: ClusterQuery;
     };
 
-/** A GET whose answer's bytes the worker reads, outside the queue of engine requests. */
-export interface FetchRequest {
+/**
+ * A refresh: the worker fetches outside the queue of engine requests, then stores the answer
+ * in its turn.
+ */
+export interface RefreshRequest extends FleetFetch {
   readonly id: number;
-  readonly op: 'fetchBytes';
-  readonly url: string;
-  readonly headers?: Record<string, string>;
-  readonly timeoutMs?: number;
+  readonly op: 'refresh';
+  readonly session: FleetSession;
 }
 
-/** Ends the connection of an open `FetchRequest`. */
+/** Ends the connection of an open `RefreshRequest`. */
 export interface AbortFetch {
   readonly op: 'abortFetch';
   readonly id: number;
@@ -97,9 +118,12 @@ export type FleetReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
-/** The answer of an open `FetchRequest` is coming: its time-out starts again. */
+/**
+ * The answer of an open `RefreshRequest` is coming (its time-out starts again), or has come
+ * whole (its time-out ends: what is left is the engine's work).
+ */
 export interface FetchProgress {
-  readonly op: 'progress';
+  readonly op: 'progress' | 'received';
   readonly id: number;
 }
 
@@ -122,11 +146,19 @@ function errorFromWorker(name: string, message: string): Error {
 export class LocalFleetPort implements FleetPort {
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly engine: FleetEngine) {}
+  constructor(
+    private readonly engine: FleetEngine,
+    private readonly http: HttpClient,
+  ) {}
 
   /** The engine over the page's own store, in slices that leave the main thread free. */
-  static overStore(store: KeyValueStore, developerLog: ConsoleLogger): LocalFleetPort {
-    return new LocalFleetPort(new FleetEngine(storeFleetText(store, developerLog), runInSlices));
+  static overStore(
+    store: KeyValueStore,
+    developerLog: ConsoleLogger,
+    http: HttpClient,
+  ): LocalFleetPort {
+    const engine = new FleetEngine(storeFleetText(store, developerLog), runInSlices);
+    return new LocalFleetPort(engine, http);
   }
 
   state(session: FleetSession): Promise<FleetState> {
@@ -137,8 +169,15 @@ export class LocalFleetPort implements FleetPort {
     return this.serial(() => this.engine.replaceText(session, text));
   }
 
-  replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null> {
-    return this.serial(() => this.engine.replaceText(session, utf8Text(bytes)));
+  async refresh(
+    session: FleetSession,
+    { url, headers, timeoutMs }: FleetFetch,
+    { signal, onProgress }: FetchControl,
+  ): Promise<FleetRefreshAnswer> {
+    const options = { headers, timeoutMs, signal, onProgress };
+    const response = await this.http.get(url, withoutUndefined(options));
+    if (response.status !== 200) return { status: response.status, state: null };
+    return this.serial(() => storeAnswer(this.engine, session, response.status, response.body));
   }
 
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {
@@ -179,8 +218,9 @@ export class WorkerFleetPort implements FleetPort {
     { resolve: (value: unknown) => void; reject: (error: unknown) => void; retry: () => void }
   >();
   private broken = false;
-  /** Per open fetch, what its answer coming does. */
+  /** Per open refresh, what its answer coming does, and its having come whole. */
   private readonly progress = new Map<number, () => void>();
+  private readonly received = new Map<number, () => void>();
 
   constructor(
     private readonly worker: WorkerLike,
@@ -194,7 +234,8 @@ export class WorkerFleetPort implements FleetPort {
       const message = event.data as FleetReply | FetchProgress | FleetStoreRefused;
       if (!('op' in message)) this.answer(message);
       else if (message.op === 'progress') this.progress.get(message.id)?.();
-      else this.onStoreRefused(message.name);
+      else if (message.op === 'received') this.received.get(message.id)?.();
+      else if (message.op === 'storeRefused') this.onStoreRefused(message.name);
     });
     worker.addEventListener('error', (event: Event) => {
       event.preventDefault();
@@ -212,13 +253,6 @@ export class WorkerFleetPort implements FleetPort {
     return this.ask({ op: 'replaceText', session, text }, () =>
       this.fallback().replaceText(session, text),
     );
-  }
-
-  /** The bytes are handed over, not copied: the page keeps none of them. */
-  replaceBytes(session: FleetSession, bytes: ArrayBuffer): Promise<FleetState | null> {
-    if (this.broken) return this.fallback().replaceBytes(session, bytes);
-    // Handed over, they cannot be sent again: a worker that breaks now drops this answer.
-    return this.ask({ op: 'replaceBytes', session, bytes }, async () => null, [bytes]);
   }
 
   recordsText(session: FleetSession, vehicleId: number): Promise<string | null> {
@@ -249,23 +283,28 @@ export class WorkerFleetPort implements FleetPort {
   }
 
   /**
-   * A GET made by the worker, so that the answer's bytes are read off the page's thread; they
-   * come back handed over. `onPage` makes the request here when the worker is broken.
+   * The worker fetches the list and stores it: the answer's body stays on the worker's thread.
+   * The deadline runs on the page's clock, as a request made here would, starts again whenever
+   * the worker tells that the answer is coming, and ends once it has come whole.
    */
-  fetchBytes(
-    url: string,
-    { headers, timeoutMs = DEFAULT_TIMEOUT_MS, signal, onProgress }: HttpRequestOptions,
-    onPage: () => Promise<BytesResponse>,
-  ): Promise<BytesResponse> {
+  refresh(
+    session: FleetSession,
+    fetch: FleetFetch,
+    control: FetchControl,
+  ): Promise<FleetRefreshAnswer> {
+    const { signal, onProgress } = control;
+    const onPage = () => this.fallback().refresh(session, fetch, control);
     if (this.broken || signal?.aborted) return onPage();
-    const answer = this.ask<BytesResponse>({ op: 'fetchBytes', url, headers, timeoutMs }, onPage);
+    const { url, headers, timeoutMs = DEFAULT_TIMEOUT_MS } = fetch;
+    const answer = this.ask<FleetRefreshAnswer>(
+      { op: 'refresh', session, url, headers, timeoutMs },
+      onPage,
+    );
     const id = this.nextId - 1;
     const end = () => {
       const message: AbortFetch = { op: 'abortFetch', id };
       if (!this.broken) this.worker.postMessage(message);
     };
-    // The deadline runs on the page's clock, as a request made here would, and starts again
-    // whenever the worker tells that the answer is coming.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       const restart = () => {
@@ -280,11 +319,13 @@ export class WorkerFleetPort implements FleetPort {
         restart();
         onProgress?.();
       });
+      this.received.set(id, () => clearTimeout(timer));
     });
     signal?.addEventListener('abort', end, { once: true });
     const settled = () => {
       clearTimeout(timer);
       this.progress.delete(id);
+      this.received.delete(id);
       signal?.removeEventListener('abort', end);
     };
     answer.then(settled, settled);
@@ -292,7 +333,7 @@ export class WorkerFleetPort implements FleetPort {
   }
 
   private ask<T>(
-    request: DistributiveOmit<FleetRequest | FetchRequest, 'id'>,
+    request: DistributiveOmit<FleetRequest | RefreshRequest, 'id'>,
     onPage: () => Promise<T>,
     transfer: Transferable[] = [],
   ): Promise<T> {
@@ -328,6 +369,39 @@ export class WorkerFleetPort implements FleetPort {
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * Stores a 200 answer's text as the session's list; a text that is no list is told, not thrown,
+ * so that the page hears it came.
+ */
+export async function storeAnswer(
+  engine: FleetEngine,
+  session: FleetSession,
+  status: number,
+  text: string,
+): Promise<FleetRefreshAnswer> {
+  try {
+    return { status, state: await engine.replaceText(session, text) };
+  } catch (error) {
+    return { status, state: null, undecodable: crossingError(error, [session.authKey]) };
+  }
+}
+
+/** An error as it crosses between worker and page: its kind, and its text with `secrets` masked. */
+export function crossingError(
+  error: unknown,
+  secrets: readonly (string | null)[],
+): { name: string; message: string } {
+  const name = error instanceof Error ? error.name : 'Error';
+  const text = errorText(error, secrets);
+  return { name, message: text.startsWith(`${name}: `) ? text.slice(name.length + 2) : text };
+}
+
+function withoutUndefined<T extends object>(options: T): T {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as T;
+}
 
 /** The buffers of a state's update, handed over to the page rather than copied. */
 export function stateBuffers(state: FleetState | null): ArrayBuffer[] {

@@ -3,6 +3,7 @@ import { tracedataModelFromJson, tracedataModelToJson } from '../model/tracedata
 import { CachedStore, MemoryBackend, memoryStore } from '../platform/store';
 import { CapturingLogger } from '../test_support/captured_logger';
 import { localFleetStore } from '../test_support/local_fleet_store';
+import { FakeHttpClient, reply } from '../test_support/fake_http';
 import { LocalFleetPort } from './fleet_port';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { testSession } from '../test_support/fake_service_deps';
@@ -13,7 +14,9 @@ function setup(stored: Record<string, string> = {}) {
   const store = memoryStore({ authkey: 'K', ...stored });
   const developerLog = new CapturingLogger();
   const session = testSession(store);
-  return { store, developerLog, session, fleet: localFleetStore(store, developerLog, session) };
+  const http = new FakeHttpClient();
+  const fleet = localFleetStore(store, developerLog, session, http);
+  return { store, developerLog, session, fleet, http };
 }
 
 /** The text a list of `text` is stored as. */
@@ -122,14 +125,16 @@ describe('FleetStore', () => {
     );
   });
 
-  it('stores an answer given as bytes, decoded on the page where no worker runs', async () => {
-    const { fleet, store, session } = setup({ tracedata: FLEET });
-    const list = tracedataModelFromJson(listJson(vehicleJson(5), vehicleJson(6)));
-    const bytes = new TextEncoder().encode(listJson(vehicleJson(5), vehicleJson(6))).buffer;
+  it('fetches and stores an answer on the page where no worker runs', async () => {
+    const { fleet, store, session, http } = setup({ tracedata: FLEET });
+    const answer = listJson(vehicleJson(5), vehicleJson(6));
+    http.enqueue(reply(200, answer));
 
-    expect(await fleet.replaceBytes(bytes, session.ticket())).toBe(true);
+    const target = { url: 'https://api.example.com/api/Tracedata/All?authKey=K' };
+    expect(await fleet.refresh(target, session.ticket())).toEqual({ status: 200, stored: true });
 
-    expect(store.getString('tracedata')).toBe(tracedataModelToJson(list));
+    expect(http.requests).toMatchObject([{ url: target.url }]);
+    expect(store.getString('tracedata')).toBe(tracedataModelToJson(tracedataModelFromJson(answer)));
     expect(ids(fleet.rows)).toEqual([5, 6]);
     expect(fleet.lastPatch?.full).toBe(true);
   });

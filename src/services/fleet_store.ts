@@ -4,10 +4,16 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { runInSlices, yieldToPage } from '../state/time_slices';
 import { tracedataDecodeSteps } from '../model/tracedata_model';
 import type { FleetBox } from '../geo/fleet_box';
-import type { ClusterQuery, FleetState, FleetUpdate, ViewClusters } from './fleet_engine';
+import type {
+  ClusterQuery,
+  FleetSession,
+  FleetState,
+  FleetUpdate,
+  ViewClusters,
+} from './fleet_engine';
 import type { FleetClusters } from '../geo/fleet_clusters';
 import { FleetFreshness } from './fleet_freshness';
-import type { FleetPort } from './fleet_port';
+import type { FetchControl, FleetFetch, FleetPort, FleetRefreshAnswer } from './fleet_port';
 import {
   applyPatchSteps,
   fieldBits,
@@ -16,8 +22,16 @@ import {
   type RowPatch,
 } from './fleet_rows';
 import type { Session, SessionTicket } from './session';
+import { DROPPED } from './session_http';
 
 const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
+
+/** A refresh's end once the server answered: `stored` when the rows show its list. */
+export interface FleetRefreshOutcome {
+  readonly status: number;
+  readonly stored: boolean;
+  readonly undecodable?: FleetRefreshAnswer['undecodable'];
+}
 
 function sameView(a: ClusterQuery['view'], b: ClusterQuery['view']): boolean {
   return a.zoom === b.zoom && a.box.every((edge, i) => edge === b.box[i]);
@@ -128,10 +142,32 @@ export class FleetStore extends ChangeNotifier {
     return this.took(await this.port.replaceText(await this.sessionOf(ticket), text), ticket);
   }
 
-  /** `replaceText` for the answer's UTF-8 bytes, which go to the engine as they are. */
-  async replaceBytes(bytes: ArrayBuffer, ticket: SessionTicket): Promise<boolean> {
-    if (!this.session.isCurrent(ticket)) return false;
-    return this.took(await this.port.replaceBytes(await this.sessionOf(ticket), bytes), ticket);
+  /**
+   * Fetches the list and stores it where the engine lives, for the session of `ticket`: the
+   * page receives what changed, never the answer. Resolves with the answer's status and
+   * whether the rows show it; a failed request rejects. Ending the session ends the request,
+   * and what was to come of it never settles, as with the session's http client.
+   */
+  async refresh(
+    fetch: FleetFetch,
+    ticket: SessionTicket,
+    control: FetchControl = {},
+  ): Promise<FleetRefreshOutcome> {
+    if (!this.session.isCurrent(ticket)) return DROPPED;
+    const own = control.signal;
+    const signal = own ? AbortSignal.any([own, ticket.signal]) : ticket.signal;
+    let answer: FleetRefreshAnswer;
+    try {
+      answer = await this.port.refresh(await this.sessionOf(ticket), fetch, { ...control, signal });
+    } catch (error) {
+      if (this.session.isCurrent(ticket)) throw error;
+      return DROPPED;
+    }
+    const { status, undecodable } = answer;
+    // Taken even for an ended session: the engine's next change is counted from it.
+    const stored = await this.took(answer.state, ticket);
+    if (!this.session.isCurrent(ticket)) return DROPPED;
+    return { status, stored, ...(undecodable ? { undecodable } : {}) };
   }
 
   /**
@@ -226,11 +262,11 @@ export class FleetStore extends ChangeNotifier {
   }
 
   /** The session as the engine knows it; a new one's key is written before the engine reads. */
-  private async sessionOf(
-    ticket: SessionTicket,
-  ): Promise<{ generation: number; authKey: string | null }> {
+  private async sessionOf(ticket: SessionTicket): Promise<FleetSession> {
     if (ticket.generation !== this.generation) await this.store.whenWritten();
-    return { generation: ticket.generation, authKey: ticket.authKey };
+    // An ended session's requests carry no key: the engine writes nothing for them.
+    const authKey = this.session.isCurrent(ticket) ? this.session.authKey : null;
+    return { generation: ticket.generation, authKey };
   }
 
   private shown(): boolean {

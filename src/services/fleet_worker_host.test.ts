@@ -10,7 +10,6 @@ import { DatabaseFleetText } from './database_fleet_text';
 import { LocalFleetPort, WorkerFleetPort, type WorkerLike } from './fleet_port';
 import { FleetStore } from './fleet_store';
 import { serveFleet, type FleetHostScope } from './fleet_worker_host';
-import { WorkerBytesHttp } from './worker_bytes_http';
 
 /**
  * A page and a worker joined as the browser joins them: every message is structurally cloned
@@ -80,11 +79,10 @@ function pageWithWorker(saved: Record<string, string> = {}, workerClock?: HttpCl
   const port = new WorkerFleetPort(
     pair,
     'pelmora',
-    () => LocalFleetPort.overStore(pageStore, developerLog),
+    () => LocalFleetPort.overStore(pageStore, developerLog, pageHttp),
     (reason) => broken.push(reason),
   );
   const fleet = new FleetStore(port, session, pageStore);
-  const http = new WorkerBytesHttp(pageHttp, port);
   return {
     database,
     pageStore,
@@ -94,7 +92,6 @@ function pageWithWorker(saved: Record<string, string> = {}, workerClock?: HttpCl
     pair,
     broken,
     developerLog,
-    http,
     workerHttp,
     pageHttp,
   };
@@ -130,21 +127,6 @@ describe('the fleet worker', () => {
       [2, '', 12.97],
       [9, 'MG Road', 13.5],
     ]);
-  });
-
-  it('takes an answer as bytes, handed over to the worker rather than copied', async () => {
-    const { fleet, session, database } = pageWithWorker();
-    const bytes = new TextEncoder().encode(ANSWER).buffer;
-
-    expect(await fleet.replaceBytes(bytes, session.ticket())).toBe(true);
-
-    expect(bytes.byteLength).toBe(0);
-    expect(fleet.rows.map((row) => row.VehicleId)).toEqual([4, 2, 9]);
-    await vi.waitFor(() =>
-      expect(database.saved.get('tracedata')).toBe(
-        `t:${tracedataModelToJson(tracedataModelFromJson(ANSWER))}`,
-      ),
-    );
   });
 
   it('reads the stored list, and sends only the rows that changed', async () => {
@@ -242,18 +224,6 @@ describe('the fleet worker', () => {
     expect(String(failure)).not.toContain('SECRET');
   });
 
-  it('drops an answer it was handed when it breaks before storing it', async () => {
-    const { fleet, session, pair, pageStore } = pageWithWorker();
-    pair.holding = [];
-    const bytes = new TextEncoder().encode(ANSWER).buffer;
-    const stored = fleet.replaceBytes(bytes, session.ticket());
-    await vi.waitFor(() => expect(bytes.byteLength).toBe(0));
-    pair.crash();
-
-    expect(await stored).toBe(false);
-    expect(pageStore.getString('tracedata')).toBeNull();
-  });
-
   it('works out the clusters of a view in the worker, for the rows the page holds', async () => {
     const { fleet, session } = pageWithWorker();
     // Three drivers: two vehicles of driver 7 make one pin, at the place of the later one.
@@ -292,52 +262,101 @@ describe('the fleet worker', () => {
   });
 });
 
-describe("the fleet worker's fetch", () => {
+describe("the fleet worker's refresh", () => {
   const URL_WITH_KEY = 'https://api.example.com/api/Tracedata/All?authKey=SECRET';
+  const TARGET = { url: URL_WITH_KEY, timeoutMs: 5000, headers: { A: 'b' } };
 
-  it('reads the answer in the worker and hands its bytes over', async () => {
-    const { http, workerHttp, pageHttp } = pageWithWorker();
+  /** Every message the worker posts to the page, as the page receives it. */
+  function heard(pair: WorkerPair): unknown[] {
+    const told: unknown[] = [];
+    pair.addEventListener('message', (event: MessageEvent) => told.push(event.data));
+    return told;
+  }
+
+  it('fetches, decodes and stores the list in the worker: the page receives rows, never the answer', async () => {
+    const { fleet, session, pair, workerHttp, pageHttp, database } = pageWithWorker();
+    const told = heard(pair);
     workerHttp.enqueue(reply(200, ANSWER));
 
-    const answer = await http.getBytes(URL_WITH_KEY, { timeoutMs: 5000, headers: { A: 'b' } });
+    expect(await fleet.refresh(TARGET, session.ticket())).toEqual({ status: 200, stored: true });
 
-    expect(answer.status).toBe(200);
-    expect(new TextDecoder().decode(answer.bytes)).toBe(ANSWER);
+    expect(fleet.rows.map((row) => row.VehicleId)).toEqual([4, 2, 9]);
     expect(workerHttp.requests).toMatchObject([
       { method: 'GET', url: URL_WITH_KEY, options: { timeoutMs: 5000, headers: { A: 'b' } } },
     ]);
     expect(pageHttp.requests).toEqual([]);
-    // Text requests stay on the page.
-    pageHttp.enqueue(reply(200, 'page'));
-    expect((await http.get('https://api.example.com/x')).body).toBe('page');
+    // The answer's JSON names its fields; the rows that cross are columns without them.
+    expect(JSON.stringify(told)).not.toContain('"VehicleName"');
+    await vi.waitFor(() =>
+      expect(database.saved.get('tracedata')).toBe(
+        `t:${tracedataModelToJson(tracedataModelFromJson(ANSWER))}`,
+      ),
+    );
+  });
+
+  it('tells another status and leaves the list', async () => {
+    const { fleet, session, workerHttp } = pageWithWorker({ tracedata: `t:${ANSWER}` });
+    expect(await fleet.ready()).toBe(true);
+    workerHttp.enqueue(reply(503, 'busy'));
+
+    expect(await fleet.refresh(TARGET, session.ticket())).toEqual({ status: 503, stored: false });
+    expect(fleet.rows).toHaveLength(3);
+  });
+
+  it('tells a 200 that is no list as the record error, naming no value', async () => {
+    const { fleet, session, workerHttp } = pageWithWorker();
+    workerHttp.enqueue(
+      reply(200, listJson(vehicleJson(1).replace('"Speed":42', '"Speed":"SECRET-42"'))),
+    );
+
+    const outcome = await fleet.refresh(TARGET, session.ticket());
+
+    expect(outcome).toMatchObject({
+      status: 200,
+      stored: false,
+      undecodable: { name: 'RecordDecodeError' },
+    });
+    expect(outcome.undecodable?.message).toContain('"Speed"');
+    expect(JSON.stringify(outcome)).not.toContain('SECRET');
+    expect(fleet.rows).toEqual([]);
   });
 
   it.each([
     ['a time-out', new TimeoutError(5000), TimeoutError],
     ['a failed connection', new NetworkError(), NetworkError],
   ])('fails on %s with the error the page would raise, naming no key', async (_, error, kind) => {
-    const { http, workerHttp } = pageWithWorker();
+    const { fleet, session, workerHttp } = pageWithWorker();
     workerHttp.enqueue(
       throwing(Object.assign(error, { message: `${error.message} ${URL_WITH_KEY}` })),
     );
 
-    const failure = await http.getBytes(URL_WITH_KEY).catch((e: unknown) => e);
+    const failure = await fleet.refresh(TARGET, session.ticket()).catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(kind);
     expect(String(failure)).not.toContain('SECRET');
   });
 
-  it("ends the worker's connection when the page aborts", async () => {
-    const { http, workerHttp } = pageWithWorker();
-    workerHttp.enqueue(neverAnswering());
+  it("ends the worker's connection when the page aborts, and when the session ends", async () => {
+    const { fleet, session, workerHttp } = pageWithWorker();
+    workerHttp.enqueue(neverAnswering(), neverAnswering());
     const abort = new AbortController();
 
-    const failure = http.getBytes(URL_WITH_KEY, { signal: abort.signal }).catch((e: unknown) => e);
+    const failure = fleet
+      .refresh(TARGET, session.ticket(), { signal: abort.signal })
+      .catch((e: unknown) => e);
     await vi.waitFor(() => expect(workerHttp.requests).toHaveLength(1));
     abort.abort();
-
     expect(await failure).toBeInstanceOf(NetworkError);
     expect(workerHttp.requests[0].signal?.aborted).toBe(true);
+
+    let settled = false;
+    void fleet.refresh(TARGET, session.ticket()).finally(() => (settled = true));
+    await vi.waitFor(() => expect(workerHttp.requests).toHaveLength(2));
+    session.end();
+    await vi.waitFor(() => expect(workerHttp.requests[1].signal?.aborted).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // What an ended session asked for is dropped: it never settles.
+    expect(settled).toBe(false);
   });
 
   it("gives up at the request's time-out on the page's own clock", async () => {
@@ -353,10 +372,10 @@ describe("the fleet worker's fetch", () => {
           return new Promise(() => undefined);
         },
       };
-      const { http } = pageWithWorker({}, workerHttp);
+      const { fleet, session } = pageWithWorker({}, workerHttp);
       let settled = false;
-      const failure = http
-        .getBytes(URL_WITH_KEY, { timeoutMs: 5000 })
+      const failure = fleet
+        .refresh(TARGET, session.ticket())
         .catch((e: unknown) => e)
         .finally(() => (settled = true));
       await vi.advanceTimersByTimeAsync(4999);
@@ -371,7 +390,7 @@ describe("the fleet worker's fetch", () => {
   });
 
   it.each([
-    ['keeps coming to its end', 9000, 'answered'],
+    ['keeps coming to its end', 9000, 'stored'],
     ['stops coming at 3 s', 3000, 'TimeoutError'],
   ])('waits on the page for an answer that %s', async (_, partsUntil, outcome) => {
     vi.useFakeTimers();
@@ -384,13 +403,14 @@ describe("the fleet worker's fetch", () => {
           new Promise((resolve) => {
             const parts = setInterval(() => options?.onProgress?.(), 1500);
             setTimeout(() => clearInterval(parts), partsUntil);
-            setTimeout(() => resolve({ status: 200, bytes: new ArrayBuffer(2) }), 9000);
+            const bytes = new TextEncoder().encode(ANSWER).buffer;
+            setTimeout(() => resolve({ status: 200, bytes }), 9000);
           }),
       };
-      const { http } = pageWithWorker({}, workerHttp);
-      const answer = http
-        .getBytes(URL_WITH_KEY, { timeoutMs: 5000 })
-        .then(() => 'answered')
+      const { fleet, session } = pageWithWorker({}, workerHttp);
+      const answer = fleet
+        .refresh(TARGET, session.ticket())
+        .then((end) => (end.stored ? 'stored' : 'dropped'))
         .catch((error: unknown) => (error as Error).name);
       // The reply crosses on a later turn.
       await vi.advanceTimersByTimeAsync(9100);
@@ -400,16 +420,18 @@ describe("the fleet worker's fetch", () => {
     }
   });
 
-  it('makes the request on the page when the worker breaks', async () => {
-    const { http, workerHttp, pageHttp, pair } = pageWithWorker();
+  it('fetches and stores on the page when the worker breaks', async () => {
+    const { fleet, session, workerHttp, pageHttp, pair, pageStore } = pageWithWorker();
     workerHttp.enqueue(neverAnswering());
     pageHttp.enqueue(reply(200, ANSWER));
 
-    const answer = http.getBytes(URL_WITH_KEY);
+    const outcome = fleet.refresh(TARGET, session.ticket());
     await vi.waitFor(() => expect(workerHttp.requests).toHaveLength(1));
     pair.crash();
 
-    expect(new TextDecoder().decode((await answer).bytes)).toBe(ANSWER);
-    expect(pageHttp.requests).toHaveLength(1);
+    expect(await outcome).toEqual({ status: 200, stored: true });
+    expect(pageHttp.requests).toMatchObject([{ url: URL_WITH_KEY }]);
+    expect(fleet.rows.map((row) => row.VehicleId)).toEqual([4, 2, 9]);
+    expect(pageStore.getString('tracedata')).toContain('"VehicleId":9');
   });
 });

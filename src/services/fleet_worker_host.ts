@@ -1,4 +1,3 @@
-import { errorText } from '../logging/error_text';
 import { runToEnd, type Steps } from '../model/steps';
 import type { HttpClient } from '../platform/http';
 import type { DatabaseFleetText } from './database_fleet_text';
@@ -10,15 +9,18 @@ import {
 } from './fleet_engine';
 import {
   clusterAnswerBuffers,
+  crossingError,
   stateBuffers,
+  storeAnswer,
   type AbortFetch,
   type FetchProgress,
-  type FetchRequest,
   type FleetKeepInMemory,
+  type FleetRefreshAnswer,
   type FleetReply,
   type FleetRequest,
   type FleetStoreRefused,
   type FleetWorkerInit,
+  type RefreshRequest,
   utf8Text,
 } from './fleet_port';
 
@@ -28,7 +30,7 @@ export interface FleetHostScope {
     type: 'message',
     listener: (
       event: MessageEvent<
-        FleetRequest | FleetWorkerInit | FetchRequest | AbortFetch | FleetKeepInMemory
+        FleetRequest | FleetWorkerInit | RefreshRequest | AbortFetch | FleetKeepInMemory
       >,
     ) => void,
   ): void;
@@ -44,8 +46,8 @@ const PROGRESS_NOTICE_MS = 1000;
 /**
  * Answers the page's fleet requests one at a time, in the order they came, with the engine
  * over the text that `open` finds in the database the page names; the text calls `refused` when
- * the database refuses it, and the page hears of it. Fetches go out through `http` as they
- * come, beside that queue.
+ * the database refuses it, and the page hears of it. A refresh's fetch goes out through `http`
+ * as it comes, beside that queue, and its answer is stored in the queue's order.
  */
 export function serveFleet(
   scope: FleetHostScope,
@@ -83,19 +85,24 @@ export function serveFleet(
       const { engine, stored } = await opened;
       await follow(stored, request.session);
       const value = await answer(engine, request);
-      if (request.op === 'state' || request.op === 'replaceText' || request.op === 'replaceBytes') {
+      if (request.op === 'state' || request.op === 'replaceText') {
         transfer = stateBuffers(value as FleetState | null);
       } else if (request.op === 'clusters') {
         transfer = clusterAnswerBuffers(value as ClusterAnswer | null);
       }
       reply = { id: request.id, ok: true, value };
     } catch (error) {
-      const name = error instanceof Error ? error.name : 'Error';
-      const text = errorText(error, [request.session.authKey]);
-      const message = text.startsWith(`${name}: `) ? text.slice(name.length + 2) : text;
-      reply = { id: request.id, ok: false, name, message };
+      reply = { id: request.id, ok: false, ...crossingError(error, [request.session.authKey]) };
     }
     scope.postMessage(reply, transfer);
+  };
+
+  /** Stores a refresh's answer in its turn; the page receives the change, never the text. */
+  const store = async (request: RefreshRequest, status: number, text: string) => {
+    if (opened === null) throw new Error('The fleet worker was not told where the store is');
+    const { engine, stored } = await opened;
+    await follow(stored, request.session);
+    return storeAnswer(engine, request.session, status, text);
   };
 
   const keepInMemory = async () => {
@@ -107,7 +114,8 @@ export function serveFleet(
   };
 
   const fetches = new Map<number, AbortController>();
-  const fetchBytes = async ({ id, url, headers, timeoutMs }: FetchRequest) => {
+  const refresh = async (request: RefreshRequest) => {
+    const { id, url, headers, timeoutMs } = request;
     const controller = new AbortController();
     fetches.set(id, controller);
     let noticed = -Infinity;
@@ -117,25 +125,38 @@ export function serveFleet(
       noticed = now;
       scope.postMessage({ op: 'progress', id }, []);
     };
+    let answer: FleetRefreshAnswer;
     try {
       const signal = controller.signal;
-      const value = await http.getBytes(url, { headers, timeoutMs, signal, onProgress });
-      scope.postMessage({ id, ok: true, value }, [value.bytes]);
+      const response = await http.getBytes(url, { headers, timeoutMs, signal, onProgress });
+      scope.postMessage({ op: 'received', id }, []);
+      const { status, bytes } = response;
+      if (status === 200) {
+        const stored = queue.then(() => store(request, status, utf8Text(bytes)));
+        queue = stored.then(
+          () => undefined,
+          () => undefined,
+        );
+        answer = await stored;
+      } else {
+        answer = { status, state: null };
+      }
     } catch (error) {
       // The address carries the key: the reply names neither.
-      const name = error instanceof Error ? error.name : 'Error';
-      const text = errorText(error, [url, ...queryValues(url)]);
-      const message = text.startsWith(`${name}: `) ? text.slice(name.length + 2) : text;
-      scope.postMessage({ id, ok: false, name, message }, []);
+      const secrets = [url, ...queryValues(url), request.session.authKey];
+      const reply = crossingError(error, secrets);
+      scope.postMessage({ id, ok: false, ...reply }, []);
+      return;
     } finally {
       fetches.delete(id);
     }
+    scope.postMessage({ id, ok: true, value: answer }, stateBuffers(answer.state));
   };
 
   scope.addEventListener('message', (event) => {
     const message = event.data;
     if (message.op === 'init') opened = start(message.database);
-    else if (message.op === 'fetchBytes') void fetchBytes(message);
+    else if (message.op === 'refresh') void refresh(message);
     else if (message.op === 'abortFetch') fetches.get(message.id)?.abort();
     else if (message.op === 'keepInMemory') queue = queue.then(() => keepInMemory());
     else queue = queue.then(() => handle(message));
@@ -156,8 +177,6 @@ function answer(engine: FleetEngine, request: FleetRequest): Promise<unknown> {
       return engine.state(request.session);
     case 'replaceText':
       return engine.replaceText(request.session, request.text);
-    case 'replaceBytes':
-      return engine.replaceText(request.session, utf8Text(request.bytes));
     case 'recordsText':
       return engine.recordsText(request.session, request.vehicleId);
     case 'listText':

@@ -46,7 +46,7 @@ function tab(backend: MemoryBackend, channel: SessionChannel, http = new FakeHtt
   } as const;
   const session = new Session(store, settings, channel, developerLog);
   const { config } = session;
-  const fleet = localFleetStore(store, developerLog, session);
+  const fleet = localFleetStore(store, developerLog, session, http);
   const notifier = new RefreshNotifier();
   let notified = 0;
   notifier.addListener(() => (notified += 1));

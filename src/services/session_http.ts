@@ -2,7 +2,7 @@ import type { BytesResponse, HttpClient, HttpRequestOptions, HttpResponse } from
 import type { Session } from './session';
 
 /** Settles never: what awaits an answer of an ended session does not go on. */
-const DROPPED = new Promise<never>(() => undefined);
+export const DROPPED = new Promise<never>(() => undefined);
 
 /**
  * The http client as the services use it: every request belongs to the session it was sent in.

@@ -6,7 +6,7 @@ import { ApiService } from './api_services';
 import type { FleetStore } from './fleet_store';
 import { ServerFailureError } from './server_result';
 import type { ServiceDeps } from './service_deps';
-import type { SessionTicket, SignInAttempt } from './session';
+import type { SignInAttempt } from './session';
 import { TrackingServer } from './tracking_server';
 
 /** What a sign-in sends. */
@@ -98,24 +98,13 @@ export class SignIn {
     }
     attempt.storeAccount(authKey, profile.BaseUrl);
     const ticket = this.deps.session.ticket();
-    // The answer goes to the fleet store as it came: the store decodes it where it lives.
-    const fleet = await new ApiService(this.deps.createLogger(), this.deps).tracedataBytes();
-    if (fleet === null) throw new LoginFailure('the fleet list could not be loaded');
-    if (!(await this.storeFleet(fleet, ticket))) {
-      throw new LoginFailure('the sign-in was overtaken');
-    }
+    // The same refresh as every 30 s: the list is read and stored where it lives.
+    const api = new ApiService(this.deps.createLogger(), this.deps);
+    const fleet = await api.storeTracedata(this.deps.fleet, ticket);
+    if (fleet === 'failed') throw new LoginFailure('the fleet list could not be loaded');
+    if (fleet === 'dropped') throw new LoginFailure('the sign-in was overtaken');
     const profileLines = [profile.Name, profile.CompanyName, profile.PartnerName];
     attempt.complete(deviceName, profileLines);
     return { kind: 'signedIn', profileLines };
-  }
-
-  /** False when the sign-in was overtaken; an answer that does not decode is a failed load. */
-  private async storeFleet(bytes: ArrayBuffer, ticket: SessionTicket): Promise<boolean> {
-    try {
-      return await this.deps.fleet.replaceBytes(bytes, ticket);
-    } catch (error) {
-      this.deps.developerLog.log(errorText(error, [ticket.authKey]));
-      throw new LoginFailure('the fleet list could not be loaded');
-    }
   }
 }

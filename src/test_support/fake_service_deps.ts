@@ -38,6 +38,7 @@ export function fakeServiceDeps(
   const developerLog = new CapturingLogger();
   const session = testSession(store, developerLog);
   const { config } = session;
-  const fleet = localFleetStore(store, developerLog, session);
+  // The fleet is fetched over the same scripted client as every other request.
+  const fleet = localFleetStore(store, developerLog, session, http);
   return { store, http, config, developerLog, session, fleet };
 }

@@ -1,6 +1,8 @@
 import { StoreKeys } from '../config/store_keys';
 import type { ConsoleLogger } from '../logging/console_logger';
+import type { HttpClient } from '../platform/http';
 import type { KeyValueStore } from '../platform/store';
+import { FakeHttpClient } from './fake_http';
 import { LocalFleetPort } from '../services/fleet_port';
 import { FleetStore } from '../services/fleet_store';
 import type { Session } from '../services/session';
@@ -10,8 +12,9 @@ export function localFleetStore(
   store: KeyValueStore,
   developerLog: ConsoleLogger,
   session: Session,
+  http: HttpClient = new FakeHttpClient(),
 ): FleetStore {
-  return new FleetStore(LocalFleetPort.overStore(store, developerLog), session, store);
+  return new FleetStore(LocalFleetPort.overStore(store, developerLog, http), session, store);
 }
 
 /**
