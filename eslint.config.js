@@ -166,8 +166,8 @@ const boundaryConfigs = [
         },
         {
           selector: [
-            "CallExpression[callee.object.property.name='fleet'][callee.property.name=/^replace/]",
-            'CallExpression[callee.property.name=/^tracedata(Bytes)?$/]',
+            "CallExpression[callee.object.property.name='fleet'][callee.property.name=/^(replace|refresh)/]",
+            'CallExpression[callee.property.name=/^(tracedata|storeTracedata)$/]',
           ].join(', '),
           message: 'Services fetch and store the fleet list: screens read it.',
         },

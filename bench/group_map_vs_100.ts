@@ -31,8 +31,8 @@ const PROBE = `(() => {
     let pending = null;
     let handed = null;
     const fleet = window.${FLEET_GLOBAL}.prototype;
-    const replace = fleet.replaceBytes;
-    fleet.replaceBytes = async function (...args) {
+    const replace = fleet.refresh;
+    fleet.refresh = async function (...args) {
       const result = await replace.apply(this, args);
       pending = { start: performance.now() };
       return result;

@@ -94,13 +94,13 @@ describe('lint boundaries', () => {
     [
       'a screen fetching the fleet list',
       'src/screens/x/y.ts',
-      'export const get = (api: { tracedataBytes(): void }) => api.tracedataBytes();',
+      'export const get = (api: { storeTracedata(): void }) => api.storeTracedata();',
       'Services fetch and store the fleet list',
     ],
     [
       'a card writing the fleet list',
       'src/ui_view/x.ts',
-      'export const put = (scope: { fleet: { replaceBytes(): void } }) => scope.fleet.replaceBytes();',
+      'export const put = (scope: { fleet: { refresh(): void } }) => scope.fleet.refresh();',
       'Services fetch and store the fleet list',
     ],
     ['a screen importing maplibre-gl', 'src/screens/x/y.ts', "import 'maplibre-gl';", 'map layer'],
