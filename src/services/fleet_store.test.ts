@@ -5,8 +5,14 @@ import { CapturingLogger } from '../test_support/captured_logger';
 import { localFleetStore } from '../test_support/local_fleet_store';
 import { FakeHttpClient, reply } from '../test_support/fake_http';
 import { LocalFleetPort } from './fleet_port';
+import type { ClusterQuery } from './fleet_engine';
+import type { FleetStore } from './fleet_store';
 import { listJson, vehicleJson } from '../test_support/trace_json';
 import { testSession } from '../test_support/fake_service_deps';
+
+/** The clusters of a view alone. */
+const clustersOf = async (fleet: FleetStore, query: ClusterQuery) =>
+  (await fleet.clusters(query))?.clusters ?? null;
 
 const FLEET = listJson(vehicleJson(4), vehicleJson(2), vehicleJson(4));
 
@@ -84,6 +90,30 @@ describe('FleetStore', () => {
     expect([...fleet.changedBetween(fleet.rows, fleet.rows)!]).toEqual([]);
     expect(fleet.changedBetween([], fleet.rows)).toBeUndefined();
     expect((await fleet.recordsOf(2))[0].Latitude).toBe(7.25);
+  });
+
+  it('publishes one snapshot per change, which the next change leaves as it was', async () => {
+    const { fleet, session } = setup({ tracedata: FLEET });
+    await fleet.ready();
+    const first = fleet.snapshot;
+    const moved = vehicleJson(2).replace(/"Latitude":[^,]+/, '"Latitude":7.25');
+
+    expect(
+      await fleet.replaceText(listJson(vehicleJson(4), moved, vehicleJson(4)), session.ticket()),
+    ).toBe(true);
+
+    const second = fleet.snapshot;
+    expect(second).not.toBe(first);
+    expect(Object.isFrozen(second)).toBe(true);
+    expect(first.rows[1].Latitude).not.toBe(7.25);
+    expect(second.rows[1].Latitude).toBe(7.25);
+    expect(second.bounds?.[0]).toBe(7.25);
+    expect([...second.changedSince(first.rows)!]).toEqual([1]);
+    expect([...second.changedSince(first.rows, ['Address'])!]).toEqual([]);
+    // Two changes apart, what differs is not known.
+    await fleet.replaceText(FLEET, session.ticket());
+    expect(fleet.snapshot.changedSince(first.rows)).toBeUndefined();
+    expect(second.rows[1].Latitude).toBe(7.25);
   });
 
   it("gives back the same records of a vehicle after a change that left that vehicle's text as it was", async () => {
@@ -242,10 +272,10 @@ describe('FleetStore clusters', () => {
 
   it('works out the clusters of a view, with list places as members and the mix of colours', async () => {
     const { fleet } = setup({ tracedata: YARD_AND_ROAD });
-    expect(await fleet.clusters({ view: { zoom: 8, box: EUROPE } })).toBeNull();
+    expect(await clustersOf(fleet, { view: { zoom: 8, box: EUROPE } })).toBeNull();
     await fleet.ready();
 
-    const clusters = (await fleet.clusters({ view: { zoom: 8, box: EUROPE } }))!;
+    const clusters = (await clustersOf(fleet, { view: { zoom: 8, box: EUROPE } }))!;
     expect([...clusters.size].sort()).toEqual([1, 3]);
     const yard = clusters.size.indexOf(3);
     const members = clusters.members.subarray(
@@ -261,31 +291,31 @@ describe('FleetStore clusters', () => {
     await fleet.ready();
     const view = { zoom: 8, box: EUROPE };
 
-    const picked = await fleet.clusters({ view, shown: Uint8Array.from([0, 0, 1, 1, 1]) });
+    const picked = await clustersOf(fleet, { view, shown: Uint8Array.from([0, 0, 1, 1, 1]) });
     expect([...picked!.size]).toEqual([1, 1]);
-    expect([...(await fleet.clusters({ view }))!.size]).toEqual([1, 1]);
-    expect([...(await fleet.clusters({ view, shown: null }))!.size].sort()).toEqual([1, 3]);
+    expect([...(await clustersOf(fleet, { view }))!.size]).toEqual([1, 1]);
+    expect([...(await clustersOf(fleet, { view, shown: null }))!.size].sort()).toEqual([1, 3]);
   });
 
   it('takes the clusters of the view last asked for along with a refresh, asking nothing more', async () => {
     const { fleet, session } = setup({ tracedata: YARD_AND_ROAD });
     await fleet.ready();
     const view = { zoom: 8, box: EUROPE };
-    await fleet.clusters({ view });
+    await clustersOf(fleet, { view });
     const asked = vi.spyOn(LocalFleetPort.prototype, 'clusters');
     await fleet.replaceText(
       listJson(placed(9, 52.5, 13.4), placed(8, 48.1, 11.6)),
       session.ticket(),
     );
 
-    const clusters = (await fleet.clusters({ view }))!;
+    const clusters = (await clustersOf(fleet, { view }))!;
     expect(asked).not.toHaveBeenCalled();
     expect([...clusters.members].map((n) => fleet.rows[n].VehicleId).sort()).toEqual([8, 9]);
     // Another view, or other vehicles shown, are asked for.
-    await fleet.clusters({ view: { zoom: 9, box: EUROPE } });
-    await fleet.clusters({ view, shown: Uint8Array.from([1, 0]) });
+    await clustersOf(fleet, { view: { zoom: 9, box: EUROPE } });
+    await clustersOf(fleet, { view, shown: Uint8Array.from([1, 0]) });
     expect(asked).toHaveBeenCalledTimes(2);
-    expect([...(await fleet.clusters({ view }))!.members]).toEqual([0]);
+    expect([...(await clustersOf(fleet, { view }))!.members]).toEqual([0]);
   });
 
   it('gives clusters only for the rows it shows at the moment they come', async () => {
@@ -295,7 +325,7 @@ describe('FleetStore clusters', () => {
     const stored = fleet.replaceText(listJson(placed(9, 52.5, 13.4)), session.ticket());
     const seen = await Promise.all(
       [0, 1, 2, 3].map(() =>
-        fleet.clusters({ view }).then((clusters) => {
+        clustersOf(fleet, { view }).then((clusters) => {
           const ids = clusters && [...clusters.members].map((n) => fleet.rows[n]?.VehicleId);
           return { ids, rows: fleet.rows.length };
         }),
@@ -306,7 +336,7 @@ describe('FleetStore clusters', () => {
       if (ids === null) continue;
       expect(rows === 1 ? ids : ids.sort()).toEqual(rows === 1 ? [9] : [1, 2, 3, 4]);
     }
-    const after = await fleet.clusters({ view });
+    const after = await clustersOf(fleet, { view });
     expect(fleet.rows[after!.members[0]].VehicleId).toBe(9);
   });
 });

@@ -14,17 +14,16 @@ import type {
 import type { FleetClusters } from '../geo/fleet_clusters';
 import { FleetFreshness } from './fleet_freshness';
 import type { FetchControl, FleetFetch, FleetPort, FleetRefreshAnswer } from './fleet_port';
-import {
-  applyPatchSteps,
-  fieldBits,
-  rowsChangedIn,
-  type FleetRow,
-  type RowPatch,
-} from './fleet_rows';
+import { applyPatchSteps, type FleetRow, type RowPatch } from './fleet_rows';
+import { FleetSnapshot } from './fleet_snapshot';
 import type { Session, SessionTicket } from './session';
 import { DROPPED } from './session_http';
 
-const NO_ROWS: readonly FleetRow[] = Object.freeze([]);
+/** Clusters of a view, and the list whose rows their members are places in. */
+export interface SnapshotClusters {
+  readonly clusters: FleetClusters;
+  readonly snapshot: FleetSnapshot;
+}
 
 /** A refresh's end once the server answered: `stored` when the rows show its list. */
 export interface FleetRefreshOutcome {
@@ -54,16 +53,11 @@ interface CachedRecords {
 export class FleetStore extends ChangeNotifier {
   /** When the server last confirmed the list, and whether the last refresh failed. */
   readonly freshness = new FleetFreshness();
-  private _rows: readonly FleetRow[] = NO_ROWS;
-  private _bounds: FleetBox | null = null;
-  private _lastPatch: RowPatch | null = null;
-  private _rowsAt = 0;
+  private _snapshot = FleetSnapshot.EMPTY;
   /** The engine's version of the list the rows show. */
   private engineVersion = -1;
   /** The clusters that came with the rows, for the view the page last asked for. */
   private cameClusters: ViewClusters | null = null;
-  /** The rows before the last patch, while someone still holds them. */
-  private previousRows: WeakRef<readonly FleetRow[]> = new WeakRef(NO_ROWS);
   private listed = false;
   /** The session generation the rows belong to. */
   private generation = -1;
@@ -80,43 +74,40 @@ export class FleetStore extends ChangeNotifier {
     super();
   }
 
+  /** The list after its last change; empty while nothing is stored for the session. */
+  get snapshot(): FleetSnapshot {
+    return this.shown() ? this._snapshot : FleetSnapshot.EMPTY;
+  }
+
   /** Every vehicle, in list order; empty while nothing is stored. */
   get rows(): readonly FleetRow[] {
-    return this.shown() ? this._rows : NO_ROWS;
+    return this.snapshot.rows;
   }
 
   /** The box around the vehicles with a fix; null when none has one. */
   get bounds(): FleetBox | null {
-    return this.shown() ? this._bounds : null;
+    return this.snapshot.bounds;
   }
 
-  /** When the rows last changed (ms since the epoch): the "now" that report ages count to. */
+  /** When the rows last changed (ms since the epoch). */
   get rowsAt(): number {
-    return this._rowsAt;
+    return this._snapshot.rowsAt;
   }
 
   /** The rows that the last change replaced (all of them after a full change). */
   get lastPatch(): RowPatch | null {
-    return this.shown() ? this._lastPatch : null;
+    return this.snapshot.patch;
   }
 
-  /**
-   * The indexes of the rows that may differ between two row lists this store gave out, where
-   * it knows them (one patch apart, or the same list); undefined otherwise. With `fields`, only
-   * the rows where one of those may differ.
-   */
+  /** See `FleetSnapshot.changedSince`; undefined unless `after` are the current rows. */
   changedBetween(
     before: readonly FleetRow[],
     after: readonly FleetRow[],
     fields?: readonly (keyof FleetRow)[],
   ): Int32Array | undefined {
+    const snapshot = this._snapshot;
     if (before === after) return NO_INDEXES;
-    const patch = this._lastPatch;
-    if (patch === null || patch.full || after !== this._rows) return undefined;
-    if (before !== this.previousRows.deref()) {
-      return undefined;
-    }
-    return fields ? rowsChangedIn(patch, fieldBits(fields)) : patch.index;
+    return after === snapshot.rows ? snapshot.changedSince(before, fields) : undefined;
   }
 
   /**
@@ -191,21 +182,22 @@ export class FleetStore extends ChangeNotifier {
 
   /**
    * The clusters of the map's pins in a view (worked out by the engine), whose members are
-   * places in `rows`; null when nothing is stored, or when the rows are about to change (their
+   * places in the rows of the snapshot they come with; null when nothing is stored, or when the rows are about to change (their
    * listeners hear of it and can ask again).
    */
-  async clusters(query: ClusterQuery): Promise<FleetClusters | null> {
+  async clusters(query: ClusterQuery): Promise<SnapshotClusters | null> {
     // A refresh brings the clusters of the last view along: no request for those.
     const came = this.cameClusters;
     if (came && query.shown === undefined && sameView(came.view, query.view) && this.shown()) {
-      return came.clusters;
+      return { clusters: came.clusters, snapshot: this._snapshot };
     }
     // Other vehicles shown: what came is of those shown before.
     if (query.shown !== undefined) this.cameClusters = null;
     const ticket = this.session.ticket();
     const answer = await this.port.clusters(await this.sessionOf(ticket), query);
     if (answer === null || !this.session.isCurrent(ticket) || !this.shown()) return null;
-    return answer.version === this.engineVersion ? answer.clusters : null;
+    if (answer.version !== this.engineVersion) return null;
+    return { clusters: answer.clusters, snapshot: this._snapshot };
   }
 
   /** The whole list, decoded here: for the few screens that need every record. */
@@ -237,7 +229,9 @@ export class FleetStore extends ChangeNotifier {
   private async takeInTurn(state: FleetState, ticket: SessionTicket): Promise<void> {
     const { update } = state;
     // Cut into slices: a tap or a key is not kept waiting behind thousands of rows.
-    if (update) this.apply(update, await runInSlices(applyPatchSteps(this._rows, update.patch)));
+    if (update) {
+      this.apply(update, await runInSlices(applyPatchSteps(this._snapshot.rows, update.patch)));
+    }
     if (!this.session.isCurrent(ticket)) return;
     if (ticket.generation !== this.generation) {
       this.generation = ticket.generation;
@@ -251,13 +245,10 @@ export class FleetStore extends ChangeNotifier {
   }
 
   private apply(update: FleetUpdate, rows: readonly FleetRow[]): void {
-    this.previousRows = new WeakRef(this._rows);
-    this._rows = rows;
-    this._bounds = update.bounds;
-    this._lastPatch = update.patch;
+    const before = this._snapshot.rows;
+    this._snapshot = new FleetSnapshot(rows, update.patch, update.bounds, Date.now(), before);
     this.engineVersion = update.version;
     this.cameClusters = update.clusters ?? null;
-    this._rowsAt = Date.now();
     this.change++;
   }
 

@@ -9,7 +9,12 @@ import { listJson, vehicleJson } from '../test_support/trace_json';
 import { DatabaseFleetText } from './database_fleet_text';
 import { LocalFleetPort, WorkerFleetPort, type WorkerLike } from './fleet_port';
 import { FleetStore } from './fleet_store';
+import type { ClusterQuery } from './fleet_engine';
 import { serveFleet, type FleetHostScope } from './fleet_worker_host';
+
+/** The clusters of a view alone. */
+const clustersOf = async (fleet: FleetStore, query: ClusterQuery) =>
+  (await fleet.clusters(query))?.clusters ?? null;
 
 /**
  * A page and a worker joined as the browser joins them: every message is structurally cloned
@@ -236,11 +241,11 @@ describe('the fleet worker', () => {
     );
     expect(await fleet.replaceText(answer, session.ticket())).toBe(true);
 
-    const clusters = (await fleet.clusters({ view: { zoom: 3, box: [0, 60, 50, 90] } }))!;
+    const clusters = (await clustersOf(fleet, { view: { zoom: 3, box: [0, 60, 50, 90] } }))!;
     expect(clusters.members).toBeInstanceOf(Int32Array);
     const byVehicle = [...clusters.members].map((place) => fleet.rows[place].VehicleId);
     expect(byVehicle.sort()).toEqual([2, 9]);
-    const picked = await fleet.clusters({
+    const picked = await clustersOf(fleet, {
       view: { zoom: 3, box: [0, 60, 50, 90] },
       shown: Uint8Array.from([1, 0, 0]),
     });

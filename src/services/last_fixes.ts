@@ -34,9 +34,10 @@ export class LastFixes {
   private take(): void {
     this.keepToSession();
     const before = this.rows;
-    const after = this.fleet.rows;
+    const snapshot = this.fleet.snapshot;
+    const after = snapshot.rows;
     this.rows = after;
-    const changed = this.fleet.changedBetween(before, after, POSITION_FIELDS);
+    const changed = snapshot.changedSince(before, POSITION_FIELDS);
     let byId: Map<number, FleetRow> | null = null;
     const previous = (index: number, vehicleId: number): FleetRow | undefined => {
       const same = before[index];

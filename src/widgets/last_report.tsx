@@ -19,7 +19,7 @@ export interface LastReportProps {
  */
 export function LastReport({ trackingTime, tZone, fontSize = 12 }: LastReportProps) {
   const { settings, fleet, clock } = useAppScope();
-  const changedAt = useListenableValue(fleet, (store) => store.rowsAt);
+  const changedAt = useListenableValue(fleet, (store) => store.snapshot.rowsAt);
   const ageAt = (c: MinuteClock) =>
     reportAge(trackingTime, tZone, Math.max(c.now, changedAt), settings.staleAfterMinutes);
   // A tick redraws the line only when what it shows changes.

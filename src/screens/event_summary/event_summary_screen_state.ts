@@ -5,6 +5,7 @@ import type { Event } from '../../model/event_model';
 import { ScreenState } from '../../state/screen_state';
 import { failureText } from '../../services/server_result';
 import type { FleetRow } from '../../services/fleet_rows';
+import type { FleetSnapshot } from '../../services/fleet_snapshot';
 
 const NO_IDS: ReadonlySet<number> = new Set();
 const NO_ROWS: readonly FleetRow[] = [];
@@ -48,15 +49,16 @@ export class _EventSummaryScreenState extends ScreenState {
 
   /** Takes the fleet's vehicle ids again when a change of the list may have changed them. */
   async _readFleet(): Promise<void> {
-    let rows: readonly FleetRow[] | null;
+    let snapshot: FleetSnapshot | null;
     try {
-      rows = await this.scope.createServiceHandler().populateRows();
+      snapshot = await this.scope.createServiceHandler().populateSnapshot();
     } catch {
       // An unreadable cache leaves every card as it is.
       return;
     }
-    if (!this.mounted || rows === null || rows === this.fleetRows) return;
-    const changed = this.scope.fleet.changedBetween(this.fleetRows, rows, ['VehicleId']);
+    if (!this.mounted || snapshot === null || snapshot.rows === this.fleetRows) return;
+    const { rows } = snapshot;
+    const changed = snapshot.changedSince(this.fleetRows, ['VehicleId']);
     this.fleetRows = rows;
     if (changed?.length === 0) return;
     this.setState(() => (this.fleetVehicleIds = new Set(rows.map((row) => row.VehicleId))));

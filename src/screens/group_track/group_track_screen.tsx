@@ -65,7 +65,12 @@ export function GroupTrackScreen() {
           aria-label="Map View"
           sx={{ flex: 1, display: 'flex', minWidth: 0 }}
         >
-          <MapViewPage vehicles={vehicles} shown={filtered.mask} find={find} />
+          <MapViewPage
+            vehicles={vehicles}
+            snapshot={state.snapshot}
+            shown={filtered.mask}
+            find={find}
+          />
         </Box>
       </Box>
     );
@@ -87,6 +92,7 @@ export function GroupTrackScreen() {
       render: () => (
         <MapViewPage
           vehicles={vehicles}
+          snapshot={state.snapshot}
           shown={filtered.mask}
           find={find}
           chips={<MapStateChips filter={filter} filtered={filtered} />}

@@ -3,6 +3,7 @@ import type { RefreshNotifier } from '../../AppInfoHandler/refresh_notfier';
 import type { AppScope } from '../../app_scope';
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { FleetRow } from '../../services/fleet_rows';
+import { FleetSnapshot } from '../../services/fleet_snapshot';
 import { ScreenState } from '../../state/screen_state';
 import { FleetFilter } from './fleet_filter';
 
@@ -14,8 +15,8 @@ export interface FindOnMap {
 export const GROUP_TRACK_TABS = ['List View', 'Map View'] as const;
 
 export class _GroupTrackScreenState extends ScreenState {
-  /** The cached fleet; a new list object after every refresh. */
-  vehicles: readonly FleetRow[] = [];
+  /** The cached fleet as last published; a new snapshot after every change. */
+  snapshot: FleetSnapshot = FleetSnapshot.EMPTY;
   tabIndex = 0;
   /** What the list and the map show of the fleet. */
   readonly filter = new FleetFilter();
@@ -41,15 +42,20 @@ export class _GroupTrackScreenState extends ScreenState {
   /** Shows the cached fleet; nothing cached, or a cache that does not decode, changes nothing. */
   async _traceData(): Promise<void> {
     this.logger._log('Homescreen:tracedata');
-    let list: readonly FleetRow[] | null;
+    let snapshot: FleetSnapshot | null;
     try {
-      list = await this.scope.createServiceHandler(this.logger).populateRows();
+      snapshot = await this.scope.createServiceHandler(this.logger).populateSnapshot();
     } catch (error) {
       this.logger._log(`Tracedata read failed: ${errorText(error)}`);
       return;
     }
-    if (list === null || !this.mounted) return;
-    this.setState(() => (this.vehicles = list));
+    if (snapshot === null || !this.mounted) return;
+    this.setState(() => (this.snapshot = snapshot));
+  }
+
+  /** The cached fleet's rows; a new list object after every refresh. */
+  get vehicles(): readonly FleetRow[] {
+    return this.snapshot.rows;
   }
 
   /** Shows a vehicle on the map, turning to the map's tab where it has one. */

@@ -36,18 +36,25 @@ export interface MapViewPageViewProps extends MapViewPageProps {
  * key of the colours. A pin's window tells the last report's age and leads to the vehicle's
  * dashboard and live tracking.
  */
-export function MapViewPage({ vehicles, shown = null, find = null, chips }: MapViewPageViewProps) {
+export function MapViewPage({
+  vehicles,
+  snapshot = null,
+  shown = null,
+  find = null,
+  chips,
+}: MapViewPageViewProps) {
   const scope = useAppScope();
   const state = useScreenState(
     () =>
       new _MapViewPageState(scope.createLogger(), vehicles, scope.fleet, {
         staleAfterMinutes: scope.settings.staleAfterMinutes,
+        snapshot,
         shown,
         find,
         clock: scope.clock,
       }),
   );
-  useWidgetProps(state, { vehicles, shown, find });
+  useWidgetProps(state, { vehicles, snapshot, shown, find });
   const pins = state._markers;
   const changes = state._markerChanges;
   const { markers, markerSets } = useMemo(() => pinLayers(pins, changes), [pins, changes]);

@@ -1,6 +1,8 @@
 import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { FleetRow } from '../../services/fleet_rows';
 import type { ClusterQuery } from '../../services/fleet_engine';
+import type { FleetSnapshot } from '../../services/fleet_snapshot';
+import type { SnapshotClusters } from '../../services/fleet_store';
 import { fleetBox, hasFix, type FleetBox } from '../../geo/fleet_box';
 import {
   clusterPoints,
@@ -39,6 +41,8 @@ export { NOT_REPORTING_ALPHA };
 
 export interface MapViewPageProps {
   readonly vehicles: readonly FleetRow[];
+  /** The list as the fleet store published it, when `vehicles` are its rows. */
+  readonly snapshot?: FleetSnapshot | null;
   /** Per vehicle of `vehicles`, 1 when the map shows it; null (or left out) for all. */
   readonly shown?: Uint8Array | null;
   /** A vehicle to fly to and open; a new object for every pick. */
@@ -53,7 +57,8 @@ export interface ClusterListing {
 
 export interface MapViewPageOptions {
   readonly staleAfterMinutes: number;
-  /** The vehicles shown and the pick to show at first (see MapViewPageProps). */
+  /** The list, the vehicles shown and the pick to show at first (see MapViewPageProps). */
+  readonly snapshot?: FleetSnapshot | null;
   readonly shown?: Uint8Array | null;
   readonly find?: { readonly vehicle: FleetRow } | null;
   /** The app's clock; a clock of the page's own without it. */
@@ -65,16 +70,9 @@ export function _getBounds(vehicles: readonly FleetRow[]): LatLngBounds | null {
   return boundsOf(fleetBox(vehicles));
 }
 
-export interface FleetRowsView {
-  readonly rows: readonly FleetRow[];
-  readonly bounds: FleetBox | null;
-  changedBetween(
-    before: readonly FleetRow[],
-    after: readonly FleetRow[],
-    fields?: readonly (keyof FleetRow)[],
-  ): ArrayLike<number> | undefined;
-  /** Where the fleet's clusters are worked out; on the page itself without it. */
-  clusters?(query: ClusterQuery): Promise<FleetClusters | null>;
+/** Where the fleet's clusters are worked out; on the page itself without one. */
+export interface FleetClusterSource {
+  clusters(query: ClusterQuery): Promise<SnapshotClusters | null>;
 }
 
 /** The clusters shown, and the rows their members are places in. */
@@ -115,6 +113,7 @@ export class _MapViewPageState extends ScreenState {
   private finding: FleetRow | null = null;
   private readonly clock: MinuteClock;
   private readonly staleAfterMinutes: number;
+  private snapshot: FleetSnapshot | null;
   /** The last pick to show, done or waiting for the map. */
   private find: { readonly vehicle: FleetRow } | null = null;
   /** The user zoomed into a cluster: refreshes leave the camera until the filter changes. */
@@ -123,11 +122,12 @@ export class _MapViewPageState extends ScreenState {
   constructor(
     private readonly logger: PelmoraLogger,
     vehicles: readonly FleetRow[],
-    private readonly fleet?: FleetRowsView,
+    private readonly fleet?: FleetClusterSource,
     options: MapViewPageOptions = { staleAfterMinutes: 60 },
   ) {
     super();
     this.vehicles = vehicles;
+    this.snapshot = options.snapshot ?? null;
     this.shown = options.shown ?? null;
     this.find = options.find ?? null;
     this.clock = options.clock ?? new MinuteClock();
@@ -139,7 +139,13 @@ export class _MapViewPageState extends ScreenState {
    * A different fleet list object (a refresh) rebuilds the pins and frames them again, unless
    * the user has zoomed into a cluster; other vehicles shown frame what is shown.
    */
-  didUpdateWidget({ vehicles, shown = null, find = null }: MapViewPageProps): void {
+  didUpdateWidget({
+    vehicles,
+    snapshot = null,
+    shown = null,
+    find = null,
+  }: MapViewPageProps): void {
+    this.snapshot = snapshot;
     if (find !== this.find) {
       this.find = find;
       if (find) this._showVehicle(find.vehicle);
@@ -229,7 +235,7 @@ export class _MapViewPageState extends ScreenState {
           this._markerChanges = null;
         } else {
           // The pins made last stay where these rows are the same.
-          const changed = this.fleet?.changedBetween(this.pinned, vehicles, PIN_FIELDS);
+          const changed = this.published()?.changedSince(this.pinned, PIN_FIELDS);
           this.pinned = vehicles;
           this._markers = this.fleetMarkers.of(vehicles, changed);
           this._markerChanges = this.fleetMarkers.changes;
@@ -243,16 +249,22 @@ export class _MapViewPageState extends ScreenState {
     if (!this.mounted || framing !== this.framing) return;
     // An open window stays with its vehicle: the camera is the user's while it is open.
     if (controller.hasOpenInfoWindow() || this.zoomedIn) return;
-    const fleet = this.fleet;
     const shown = this.shown;
+    const published = this.published();
     const bounds = shown
       ? boundsOf(fleetBox(this.vehicles.filter((_, i) => i >= shown.length || shown[i] === 1)))
-      : fleet && fleet.rows === this.vehicles
-        ? boundsOf(fleet.bounds)
+      : published
+        ? boundsOf(published.bounds)
         : _getBounds(this.vehicles);
     if (!bounds) return;
     this.logger._log(`LatLngBounds(${bounds.southwest}, ${bounds.northeast})`);
     void controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, FRAMING_PADDING));
+  }
+
+  /** The published list whose rows the pins are made of, if they are. */
+  private published(): FleetSnapshot | null {
+    const snapshot = this.snapshot;
+    return snapshot && snapshot.rows === this.vehicles ? snapshot : null;
   }
 
   /** Asks for the clusters of the last view; a request made meanwhile asks once more after. */
@@ -274,10 +286,10 @@ export class _MapViewPageState extends ScreenState {
         };
         const fleet = this.fleet;
         let answer: ShownClusters | null;
-        if (fleet?.clusters) {
+        if (fleet) {
           this.shownSent = shown;
           const clusters = await fleet.clusters(query);
-          answer = clusters && { clusters, rows: fleet.rows };
+          answer = clusters && { clusters: clusters.clusters, rows: clusters.snapshot.rows };
         } else {
           const rows = this.vehicles;
           answer = { clusters: clusterPoints(pinnedPoints(rows, shown), query.view), rows };

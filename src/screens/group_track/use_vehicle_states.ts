@@ -18,7 +18,7 @@ function sameStates(a: readonly VehicleState[], b: readonly VehicleState[]): boo
 export function useVehicleStates(vehicles: readonly FleetRow[]): readonly VehicleState[] {
   const { clock, fleet, settings } = useAppScope();
   const [reader] = useState(() => new VehicleStates(settings.staleAfterMinutes));
-  const changedAt = useListenableValue(fleet, (f) => f.rowsAt);
+  const changedAt = useListenableValue(fleet, (f) => f.snapshot.rowsAt);
   const [judgedAt] = useState(() => clock.now);
   const nowMs = Math.max(judgedAt, changedAt);
   const atChange = useMemo(() => reader.of(vehicles, nowMs), [reader, vehicles, nowMs]);

@@ -137,7 +137,7 @@ export class _LiveTrackingScreenState extends ScreenState {
   async _tracedata(): Promise<TracedataModel[] | null> {
     const handler = this.scope.createServiceHandler(this.logger);
     const cached = await handler.populateVehicleData(this._selectedVehicleId);
-    if (cached === null || this.scope.fleet.rows.length === 0) return null;
+    if (cached === null || this.scope.fleet.snapshot.rows.length === 0) return null;
     const entries = cached;
     this._tracedataModel = entries;
     this.takePanel(entries[0]);

@@ -208,7 +208,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
       cached = null;
     }
     this.logger._log(
-      `Cached fleet list: ${cached === null ? 'none' : this.scope.fleet.rows.length}`,
+      `Cached fleet list: ${cached === null ? 'none' : this.scope.fleet.snapshot.rows.length}`,
     );
     if (!this.mounted) return;
     this._traceDataAll = cached;
