@@ -9,8 +9,6 @@ import type { KeyValueStore } from '../platform/store';
 /** What a request or a refresh holds on to: the session it was started in. */
 export interface SessionTicket {
   readonly generation: number;
-  /** The stored key when the ticket was taken; null while signed out. */
-  readonly authKey: string | null;
   /** Aborted when that session ends. */
   readonly signal: AbortSignal;
 }
@@ -78,7 +76,7 @@ export class Session {
   }
 
   ticket(): SessionTicket {
-    return { generation: this.generation, authKey: this.authKey, signal: this.controller.signal };
+    return { generation: this.generation, signal: this.controller.signal };
   }
 
   isCurrent(ticket: SessionTicket): boolean {
