@@ -3,12 +3,9 @@ import { settingsArtwork } from './artwork_settings';
 import { tripSummaryArtwork } from './artwork_trip_summary';
 import { vehicleArtwork } from './artwork_vehicles';
 
-export interface Artwork {
-  file: string;
-  width: number;
-  height: number;
-  svg: string;
-}
+import type { Artwork } from './artwork_file';
+
+export type { Artwork };
 
 const BLUE = '#2196F3';
 const DEEP_BLUE = '#0D47A1';

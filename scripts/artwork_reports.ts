@@ -1,4 +1,4 @@
-import type { Artwork } from './artwork';
+import type { Artwork } from './artwork_file';
 
 // The pictures of the period summary card, drawn on a 100-unit grid at 96 px.
 const SIZE = 96;

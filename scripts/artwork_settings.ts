@@ -1,4 +1,4 @@
-import type { Artwork } from './artwork';
+import type { Artwork } from './artwork_file';
 
 /** The support emblem: a headset around a map pin, with a speech bubble; for a dark page. */
 function supportEmblem(): Artwork {

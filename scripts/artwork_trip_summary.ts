@@ -1,4 +1,4 @@
-import type { Artwork } from './artwork';
+import type { Artwork } from './artwork_file';
 
 const SIZE = 96;
 const GREEN = '#2E7D32';

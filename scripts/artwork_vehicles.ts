@@ -1,4 +1,4 @@
-import type { Artwork } from './artwork';
+import type { Artwork } from './artwork_file';
 
 /** A car seen from the side, as one solid shape (the header tints it). */
 function carIcon(): Artwork {
