@@ -31,7 +31,12 @@ export {
   type Polyline,
 } from './map_objects';
 export { PelmoraMap } from './pelmora_map';
-export { ALL_GESTURES, FULL_MAP_CONTROLS, type MapType, type PelmoraMapProps } from './pelmora_map_props';
+export {
+  ALL_GESTURES,
+  FULL_MAP_CONTROLS,
+  type MapType,
+  type PelmoraMapProps,
+} from './pelmora_map_props';
 export { keyById } from './by_id';
 export { assetUrl } from './marker_look';
 export { pinColors } from './pin';
