@@ -31,12 +31,7 @@ export {
   type Polyline,
 } from './map_objects';
 export { PelmoraMap } from './pelmora_map';
-export {
-  ALL_GESTURES,
-  FULL_MAP_CONTROLS,
-  type MapType,
-  type PelmoraMapProps,
-} from './pelmora_map_props';
+export { FULL_MAP_CONTROLS, type MapType, type PelmoraMapProps } from './pelmora_map_props';
 export { keyById } from './by_id';
 export { assetUrl } from './marker_look';
 export { pinColors } from './pin';

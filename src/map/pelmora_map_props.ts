@@ -58,18 +58,13 @@ export type MapImplementationProps = Omit<
   'sx' | 'style' | 'className' | 'claimGestures'
 >;
 
-/** Every gesture on. */
-export const ALL_GESTURES = {
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-} as const satisfies Partial<PelmoraMapProps>;
-
 /** Compass, toolbar, zoom buttons and every gesture: the controls of each map a screen shows. */
 export const FULL_MAP_CONTROLS = {
   compassEnabled: true,
   mapToolbarEnabled: true,
   zoomControlsEnabled: true,
-  ...ALL_GESTURES,
+  rotateGesturesEnabled: true,
+  scrollGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  tiltGesturesEnabled: true,
 } as const satisfies Partial<PelmoraMapProps>;
