@@ -24,6 +24,11 @@ const moves: [string, (slot: MapControllerSlot) => Promise<void> | null, CameraU
     (slot) => slot.show({ target: POINT, zoom: 2 }),
     CameraUpdate.newCameraPosition({ target: POINT, zoom: 2 }),
   ],
+  [
+    'showNorthUp',
+    (slot) => slot.showNorthUp(POINT, 15),
+    CameraUpdate.newCameraPosition({ target: POINT, zoom: 15, bearing: 0, tilt: 0 }),
+  ],
   ['animate', (slot) => slot.animate(CameraUpdate.newLatLng(POINT)), CameraUpdate.newLatLng(POINT)],
 ];
 

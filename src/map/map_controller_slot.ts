@@ -40,6 +40,11 @@ export class MapControllerSlot {
     );
   }
 
+  /** Centres on a point at a zoom, turned north and looking straight down. */
+  showNorthUp(point: LatLng, zoom: number): Promise<void> | null {
+    return this.show({ target: point, zoom, bearing: 0, tilt: 0 });
+  }
+
   /** Moves to a whole camera position (bearing and tilt 0 where it names none). */
   show(position: CameraPosition): Promise<void> | null {
     return this.animate(CameraUpdate.newCameraPosition(position));

@@ -70,12 +70,7 @@ export class _MapViewState extends ScreenState {
     if (!record || !this._mapController) return;
     // Without a fix the camera stays where it is: 0,0 is no place to show.
     if (hasFix(record)) {
-      void this.map.show({
-        target: latLng(record.Latitude, record.Longitude),
-        zoom: VEHICLE_ZOOM,
-        bearing: 0,
-        tilt: 0,
-      });
+      void this.map.showNorthUp(latLng(record.Latitude, record.Longitude), VEHICLE_ZOOM);
     }
     if (this._firstPlacement) {
       await delay(FIRST_PLACEMENT_DELAY_MS);

@@ -90,6 +90,8 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
   controlsShown = false;
   arrowIcon: MarkerIcon | null = null;
   private readonly map = new MapControllerSlot();
+  /** Settles with the controller once the map is ready. */
+  readonly mapReady: Promise<MapController> = this.map.ready;
   /** False while a drawn segment is shown: refreshes must not bring the vehicle marker back. */
   private followsVehicle = true;
   /** Only the answer to the latest day request is shown. */
@@ -218,12 +220,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     this.logger._log('location');
     this.logger._log(entry?.Address ?? 'no cached position');
     if (!entry || !this.followsVehicle) return;
-    void this.map.show({
-      target: latLng(entry.Latitude, entry.Longitude),
-      zoom: VEHICLE_ZOOM,
-      bearing: 0,
-      tilt: 0,
-    });
+    void this.map.showNorthUp(latLng(entry.Latitude, entry.Longitude), VEHICLE_ZOOM);
     if (this.firstLocate) {
       await delay(FIRST_LOCATE_DELAY_MS);
       this.firstLocate = false;
@@ -252,11 +249,6 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
 
   get mapController(): MapController | null {
     return this.map.controller;
-  }
-
-  /** Settles with the controller once the map is ready. */
-  get mapReady(): Promise<MapController> {
-    return this.map.ready;
   }
 
   _onMapCreated(controller: MapController): void {
