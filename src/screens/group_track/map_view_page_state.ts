@@ -89,6 +89,7 @@ export class _MapViewPageState extends ScreenState {
   /** Which of them the last rebuild replaced, when it kept the others. */
   _markerChanges: MarkerSetChanges | null = null;
   private readonly map = new MapControllerSlot();
+  readonly mapReady: Promise<MapController> = this.map.ready;
   private vehicles: readonly FleetRow[];
   /** Only the newest rebuild frames the camera. */
   private framing = 0;
@@ -205,10 +206,6 @@ export class _MapViewPageState extends ScreenState {
 
   get _mapController(): MapController | null {
     return this.map.controller;
-  }
-
-  get mapReady(): Promise<MapController> {
-    return this.map.ready;
   }
 
   _onMapCreated(controller: MapController): void {

@@ -67,6 +67,8 @@ export class _LiveTrackingScreenState extends ScreenState {
   initialRead: Loadable<TracedataModel[] | null> = LOADING;
   _initialReadRequest: Promise<TracedataModel[] | null> | null = null;
   private readonly map = new MapControllerSlot();
+  /** Resolved with the controller when the map reports ready. */
+  readonly mapReady: Promise<MapController> = this.map.ready;
   _carIcon: MarkerIcon | null = null;
   /** The marker object on the map; glide steps move it without replacing it. */
   _currentMarker: Marker | null = null;
@@ -160,11 +162,6 @@ export class _LiveTrackingScreenState extends ScreenState {
 
   get _mapController(): MapController | null {
     return this.map.controller;
-  }
-
-  /** Resolved with the controller when the map reports ready. */
-  get mapReady(): Promise<MapController> {
-    return this.map.ready;
   }
 
   _onMapCreated(controller: MapController): void {

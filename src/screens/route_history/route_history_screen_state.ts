@@ -128,6 +128,7 @@ export class _RouteHistoryScreenState extends PeriodReportState {
   mapType: MapType = 'normal';
   satellite = false;
   private readonly map = new MapControllerSlot();
+  private readonly mapReady: Promise<MapController> = this.map.ready;
   /** Start, end and stop pins, in that order. */
   markers: readonly Marker[] = [];
   routePoints: readonly LatLng[] = [];
@@ -141,10 +142,6 @@ export class _RouteHistoryScreenState extends PeriodReportState {
 
   get _mapController(): MapController | null {
     return this.map.controller;
-  }
-
-  private get mapReady(): Promise<MapController> {
-    return this.map.ready;
   }
 
   _onMapCreated(controller: MapController): void {
