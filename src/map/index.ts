@@ -9,6 +9,7 @@ export {
   latLngBounds,
 } from '../geo/lat_lng';
 export type { MapController } from './map_controller';
+export { MapControllerSlot } from './map_controller_slot';
 export { MapImplementationProvider, type MapImplementation } from './map_implementation';
 export { MapSourcesProvider, type MapSources } from './map_sources';
 export {
@@ -30,7 +31,7 @@ export {
   type Polyline,
 } from './map_objects';
 export { PelmoraMap } from './pelmora_map';
-export { ALL_GESTURES, type MapType, type PelmoraMapProps } from './pelmora_map_props';
+export { FULL_MAP_CONTROLS, type MapType, type PelmoraMapProps } from './pelmora_map_props';
 export { keyById } from './by_id';
 export { assetUrl } from './marker_look';
 export { pinColors } from './pin';

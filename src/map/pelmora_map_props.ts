@@ -58,8 +58,11 @@ export type MapImplementationProps = Omit<
   'sx' | 'style' | 'className' | 'claimGestures'
 >;
 
-/** Every gesture on: the maps that fill a screen. */
-export const ALL_GESTURES = {
+/** Compass, toolbar, zoom buttons and every gesture: the controls of each map a screen shows. */
+export const FULL_MAP_CONTROLS = {
+  compassEnabled: true,
+  mapToolbarEnabled: true,
+  zoomControlsEnabled: true,
   rotateGesturesEnabled: true,
   scrollGesturesEnabled: true,
   zoomGesturesEnabled: true,

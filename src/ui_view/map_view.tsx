@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { hasFix } from '../geo/fleet_box';
-import { ALL_GESTURES, PelmoraMap } from '../map';
+import { FULL_MAP_CONTROLS, PelmoraMap } from '../map';
 import { useScreenState } from '../state/use_screen_state';
 import { useWidgetProps } from '../state/use_widget_props';
 import { NO_GPS_FIX } from '../text/report_age';
@@ -35,10 +35,7 @@ export function MapView(props: MapViewProps) {
         initialCameraPosition={state._initialCamera}
         mapType="normal"
         markers={state._markers}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled
-        {...ALL_GESTURES}
+        {...FULL_MAP_CONTROLS}
         myLocationEnabled
         myLocationButtonEnabled
         claimGestures

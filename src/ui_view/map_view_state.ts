@@ -1,10 +1,10 @@
 import { hasFix } from '../geo/fleet_box';
 import type { TracedataModel } from '../model/tracedata_model';
 import {
-  CameraUpdate,
   type CameraPosition,
   latLng,
   type MapController,
+  MapControllerSlot,
   defaultPin,
   type Marker,
   type MarkerIcon,
@@ -36,7 +36,7 @@ export function vehiclePinHue(record: Pick<TracedataModel, 'Ignition' | 'Speed'>
 }
 
 export class _MapViewState extends ScreenState {
-  _mapController: MapController | null = null;
+  private readonly map = new MapControllerSlot();
   _firstPlacement = true;
   /** Every card starts over on the world view. */
   readonly _initialCamera: CameraPosition = WORLD;
@@ -56,8 +56,12 @@ export class _MapViewState extends ScreenState {
     if (listChanged && this._mapController) void this._getCurrentLocation();
   }
 
+  get _mapController(): MapController | null {
+    return this.map.controller;
+  }
+
   _onMapCreated(controller: MapController): void {
-    this._mapController = controller;
+    this.map.take(controller);
     void this._getCurrentLocation();
   }
 
@@ -66,14 +70,7 @@ export class _MapViewState extends ScreenState {
     if (!record || !this._mapController) return;
     // Without a fix the camera stays where it is: 0,0 is no place to show.
     if (hasFix(record)) {
-      void this._mapController.animateCamera(
-        CameraUpdate.newCameraPosition({
-          target: latLng(record.Latitude, record.Longitude),
-          zoom: VEHICLE_ZOOM,
-          bearing: 0,
-          tilt: 0,
-        }),
-      );
+      void this.map.showNorthUp(latLng(record.Latitude, record.Longitude), VEHICLE_ZOOM);
     }
     if (this._firstPlacement) {
       await delay(FIRST_PLACEMENT_DELAY_MS);

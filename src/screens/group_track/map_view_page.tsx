@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import {
-  ALL_GESTURES,
+  FULL_MAP_CONTROLS,
   latLng,
   type Marker,
   type MarkerSet,
@@ -95,10 +95,7 @@ export function MapViewPage({
           clusters={state._clusters}
           onClusterTap={(clusterId) => state._onClusterTap(clusterId)}
           onCameraIdle={(view) => state._onCameraIdle(view)}
-          compassEnabled
-          mapToolbarEnabled
-          zoomControlsEnabled
-          {...ALL_GESTURES}
+          {...FULL_MAP_CONTROLS}
           claimGestures
           onMapCreated={(controller) => state._onMapCreated(controller)}
         />

@@ -11,10 +11,10 @@ import {
   type FleetClusters,
 } from '../../geo/fleet_clusters';
 import {
-  CameraUpdate,
   latLng,
   LatLngBounds,
   type MapController,
+  MapControllerSlot,
   type MapView,
   type Marker,
   type MarkerCluster,
@@ -86,9 +86,8 @@ export class _MapViewPageState extends ScreenState {
   _markers: readonly Marker[] = [];
   /** Which of them the last rebuild replaced, when it kept the others. */
   _markerChanges: MarkerSetChanges | null = null;
-  _mapController: MapController | null = null;
-  readonly mapReady: Promise<MapController>;
-  private resolveMapReady: (controller: MapController) => void = () => undefined;
+  private readonly map = new MapControllerSlot();
+  readonly mapReady: Promise<MapController> = this.map.ready;
   private vehicles: readonly FleetRow[];
   /** Only the newest rebuild frames the camera. */
   private framing = 0;
@@ -132,7 +131,6 @@ export class _MapViewPageState extends ScreenState {
     this.find = options.find ?? null;
     this.clock = options.clock ?? new MinuteClock();
     this.staleAfterMinutes = options.staleAfterMinutes;
-    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
 
   /**
@@ -192,7 +190,7 @@ export class _MapViewPageState extends ScreenState {
       const centre = latLng((south + north) / 2, (west + east) / 2);
       this.zoomedIn = true;
       this.framing += 1;
-      void this._mapController?.animateCamera(CameraUpdate.newLatLngZoom(centre, zoom));
+      void this.map.centreOn(centre, zoom);
       return;
     }
     const vehicles = [...membersOf(clusters, c)].map((place) => rows[place]).filter(Boolean);
@@ -205,17 +203,19 @@ export class _MapViewPageState extends ScreenState {
 
   /** Flies to a vehicle and opens its window (or lists its cluster where it shares a place). */
   _showVehicle(vehicle: FleetRow): void {
-    const controller = this._mapController;
-    if (!controller || !hasFix(vehicle)) return;
+    if (!this._mapController || !hasFix(vehicle)) return;
     this.finding = vehicle;
     this.framing += 1;
     const target = fleetMarker(vehicle).position;
-    void controller.animateCamera(CameraUpdate.newLatLngZoom(target, FIND_ZOOM));
+    void this.map.centreOn(target, FIND_ZOOM);
+  }
+
+  get _mapController(): MapController | null {
+    return this.map.controller;
   }
 
   _onMapCreated(controller: MapController): void {
-    this.resolveMapReady(controller);
-    this._mapController = controller;
+    this.map.take(controller);
     void this._addMarker();
     if (this.find) this._showVehicle(this.find.vehicle);
   }
@@ -258,7 +258,7 @@ export class _MapViewPageState extends ScreenState {
         : _getBounds(this.vehicles);
     if (!bounds) return;
     this.logger._log(`LatLngBounds(${bounds.southwest}, ${bounds.northeast})`);
-    void controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, FRAMING_PADDING));
+    void this.map.frame(bounds, FRAMING_PADDING);
   }
 
   /** The published list whose rows the pins are made of, if they are. */

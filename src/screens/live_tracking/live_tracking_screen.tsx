@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { WebLauncher } from '../../platform/launcher';
-import { ALL_GESTURES, type Marker, assetUrl, PelmoraMap } from '../../map';
+import { FULL_MAP_CONTROLS, type Marker, assetUrl, PelmoraMap } from '../../map';
 import { createShareSheet } from '../../platform/share';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
@@ -69,10 +69,7 @@ export function LiveTrackingScreen({ devices }: { devices?: Partial<LiveTracking
         mapType={state.mapType}
         markers={markers}
         controlsBottomInset={lifted}
-        compassEnabled
-        mapToolbarEnabled
-        zoomControlsEnabled
-        {...ALL_GESTURES}
+        {...FULL_MAP_CONTROLS}
         onMapCreated={(controller) => state._onMapCreated(controller)}
       />
       <SatelliteToggle

@@ -9,11 +9,11 @@ import type { TracedataModel } from '../../model/tracedata_model';
 import type { Launcher } from '../../platform/launcher';
 import { hasFix } from '../../geo/fleet_box';
 import {
-  CameraUpdate,
   type CameraPosition,
   latLng,
   type LatLng,
   type MapController,
+  MapControllerSlot,
   assetIcon,
   type Marker,
   type MarkerIcon,
@@ -66,9 +66,9 @@ export class _LiveTrackingScreenState extends ScreenState {
   /** The first read of the cached list; the map shows once it is there. */
   initialRead: Loadable<TracedataModel[] | null> = LOADING;
   _initialReadRequest: Promise<TracedataModel[] | null> | null = null;
-  _mapController: MapController | null = null;
+  private readonly map = new MapControllerSlot();
   /** Resolved with the controller when the map reports ready. */
-  readonly mapReady: Promise<MapController>;
+  readonly mapReady: Promise<MapController> = this.map.ready;
   _carIcon: MarkerIcon | null = null;
   /** The marker object on the map; glide steps move it without replacing it. */
   _currentMarker: Marker | null = null;
@@ -83,7 +83,6 @@ export class _LiveTrackingScreenState extends ScreenState {
   readonly vehicleSelectionNotifier: AppInfo;
   readonly refreshNotifier: RefreshNotifier;
   private readonly logger: PelmoraLogger;
-  private resolveMapReady: (controller: MapController) => void = () => undefined;
   private carIconLoading = false;
   /** `_panel` changed since the last redraw. */
   private panelUnshown = false;
@@ -98,7 +97,6 @@ export class _LiveTrackingScreenState extends ScreenState {
     this.logger = scope.createLogger();
     this.vehicleSelectionNotifier = scope.appInfo;
     this.refreshNotifier = scope.refreshNotifier;
-    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
 
   override initState(): void {
@@ -162,9 +160,12 @@ export class _LiveTrackingScreenState extends ScreenState {
     );
   }
 
+  get _mapController(): MapController | null {
+    return this.map.controller;
+  }
+
   _onMapCreated(controller: MapController): void {
-    this._mapController = controller;
-    this.resolveMapReady(controller);
+    this.map.take(controller);
     this._initMarker();
   }
 
@@ -180,7 +181,7 @@ export class _LiveTrackingScreenState extends ScreenState {
     }
     if (!this._carIcon) return;
     this.setState(() => this._placeMarker(point, 0, entry));
-    void this._mapController?.animateCamera(CameraUpdate.newLatLngZoom(point, VEHICLE_ZOOM));
+    void this.map.centreOn(point, VEHICLE_ZOOM);
   }
 
   /**
@@ -243,8 +244,7 @@ export class _LiveTrackingScreenState extends ScreenState {
         this._markerRotation = step.rotation;
         this._mapController?.setMarkerPosition(ANIMATED_MARKER_ID, step.position, step.rotation);
       }
-      if (step.moveCamera)
-        void this._mapController?.animateCamera(CameraUpdate.newLatLng(step.position));
+      if (step.moveCamera) void this.map.centreOn(step.position);
     };
     // A step that would move the car by less than a pixel is not drawn.
     const showsMove = (from: LatLng, to: LatLng) => {
@@ -368,7 +368,7 @@ export class _LiveTrackingScreenState extends ScreenState {
         this._markerRotation = 0;
       });
     }
-    void this._mapController?.animateCamera(CameraUpdate.newCameraPosition(WORLD_VIEW));
+    void this.map.show(WORLD_VIEW);
   }
 
   /** Keeps the panel's texts of an entry; they are drawn with the next redraw. */

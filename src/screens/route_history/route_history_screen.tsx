@@ -1,5 +1,5 @@
 import { useAppScope } from '../../app_scope_context';
-import { ALL_GESTURES, PelmoraMap } from '../../map';
+import { FULL_MAP_CONTROLS, PelmoraMap } from '../../map';
 import { useScreenState } from '../../state/use_screen_state';
 import { DateSelectorContainer } from '../../widgets/date_selector_container';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
@@ -34,11 +34,8 @@ export function RouteHistoryScreen() {
           markers={state._pins}
           markerSets={state._markerSets}
           polylines={state._polylines}
-          compassEnabled
-          mapToolbarEnabled
-          zoomControlsEnabled
+          {...FULL_MAP_CONTROLS}
           controlsBottomInset={REPORT_BUTTON_CLEARANCE}
-          {...ALL_GESTURES}
           claimGestures
           onMapCreated={(controller) => state._onMapCreated(controller)}
         />

@@ -3,13 +3,13 @@ import { parseDecimalFloat } from '../../model/decode_rules';
 import { parseIsoDateTime } from '../../model/iso_date_time';
 import type { TracedataByDateModel } from '../../model/tracedata_by_date_model';
 import {
-  CameraUpdate,
   type CameraPosition,
   boundsOfPoints,
   latLng,
   type LatLng,
   LatLngBounds,
   type MapController,
+  MapControllerSlot,
   defaultPin,
   type Marker,
   type MarkerSet,
@@ -127,7 +127,8 @@ export function noRouteText(lastDay: string | null): string {
 export class _RouteHistoryScreenState extends PeriodReportState {
   mapType: MapType = 'normal';
   satellite = false;
-  _mapController: MapController | null = null;
+  private readonly map = new MapControllerSlot();
+  private readonly mapReady: Promise<MapController> = this.map.ready;
   /** Start, end and stop pins, in that order. */
   markers: readonly Marker[] = [];
   routePoints: readonly LatLng[] = [];
@@ -138,17 +139,13 @@ export class _RouteHistoryScreenState extends PeriodReportState {
   _pins: readonly Marker[] = [];
   _markerSets: readonly MarkerSet[] = [];
   _polylines: readonly Polyline[] = [];
-  private readonly mapReady: Promise<MapController>;
-  private resolveMapReady!: (controller: MapController) => void;
 
-  constructor(...args: ConstructorParameters<typeof PeriodReportState>) {
-    super(...args);
-    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
+  get _mapController(): MapController | null {
+    return this.map.controller;
   }
 
   _onMapCreated(controller: MapController): void {
-    this.setState(() => (this._mapController = controller));
-    this.resolveMapReady(controller);
+    this.setState(() => this.map.take(controller));
   }
 
   setSatellite(value: boolean): void {
@@ -171,7 +168,7 @@ export class _RouteHistoryScreenState extends PeriodReportState {
       this.isLoading = false;
       this.clearRoute();
     });
-    void this._mapController?.animateCamera(CameraUpdate.newCameraPosition(WORLD_VIEW));
+    void this.map.show(WORLD_VIEW);
   }
 
   private async loadRoute(start: string, end: string, stopPoints: boolean): Promise<void> {
@@ -204,10 +201,10 @@ export class _RouteHistoryScreenState extends PeriodReportState {
       this.markers = [route.origin, route.destination, ...route.stopMarkers];
       this.redrawMap();
     });
-    const controller = await this.mapReady;
+    await this.mapReady;
     const bounds = _calculateLatLngBounds(route.routePoints);
     if (!this.mounted || !settled.isCurrent() || bounds === null) return;
-    void controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, CAMERA_MARGIN));
+    void this.map.frame(bounds, CAMERA_MARGIN);
   }
 
   /** Names the day of the vehicle's last report, when the cached fleet list knows it. */

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { useMemo } from 'react';
 import { useAppScope } from '../../app_scope_context';
-import { ALL_GESTURES, latLng, type Polyline, PelmoraMap } from '../../map';
+import { FULL_MAP_CONTROLS, latLng, type Polyline, PelmoraMap } from '../../map';
 import { useListenable } from '../../state/use_listenable';
 import { useScreenState } from '../../state/use_screen_state';
 import { SatelliteToggle } from '../../widgets/satellite_toggle';
@@ -171,10 +171,7 @@ function TripMap({ state }: { state: _TripSummaryScreenState }) {
       mapType={state.mapType}
       markers={markerList}
       polylines={polylines}
-      compassEnabled
-      mapToolbarEnabled
-      zoomControlsEnabled
-      {...ALL_GESTURES}
+      {...FULL_MAP_CONTROLS}
       claimGestures
       onMapCreated={(controller) => state._onMapCreated(controller)}
     />

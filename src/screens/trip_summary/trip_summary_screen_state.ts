@@ -8,12 +8,12 @@ import type { PelmoraLogger } from '../../logging/pelmora_logger';
 import type { TracedataByDateModel } from '../../model/tracedata_by_date_model';
 import type { TracedataModel } from '../../model/tracedata_model';
 import {
-  CameraUpdate,
   boundsOfPoints,
   latLng,
   type LatLng,
   type LatLngBounds,
   type MapController,
+  MapControllerSlot,
   type MapType,
   assetIcon,
   defaultPin,
@@ -89,10 +89,9 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
   firstLocate = true;
   controlsShown = false;
   arrowIcon: MarkerIcon | null = null;
-  mapController: MapController | null = null;
+  private readonly map = new MapControllerSlot();
   /** Settles with the controller once the map is ready. */
-  readonly mapReady: Promise<MapController>;
-  private resolveMapReady!: (controller: MapController) => void;
+  readonly mapReady: Promise<MapController> = this.map.ready;
   /** False while a drawn segment is shown: refreshes must not bring the vehicle marker back. */
   private followsVehicle = true;
   /** Only the answer to the latest day request is shown. */
@@ -107,7 +106,6 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     this.vehicleSelectionNotifier = scope.appInfo;
     this.refreshNotifier = scope.refreshNotifier;
     this.playback = new TripPlayback(this);
-    this.mapReady = new Promise((resolve) => (this.resolveMapReady = resolve));
   }
 
   override initState(): void {
@@ -222,14 +220,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     this.logger._log('location');
     this.logger._log(entry?.Address ?? 'no cached position');
     if (!entry || !this.followsVehicle) return;
-    void this.mapController?.animateCamera(
-      CameraUpdate.newCameraPosition({
-        target: latLng(entry.Latitude, entry.Longitude),
-        zoom: VEHICLE_ZOOM,
-        bearing: 0,
-        tilt: 0,
-      }),
-    );
+    void this.map.showNorthUp(latLng(entry.Latitude, entry.Longitude), VEHICLE_ZOOM);
     if (this.firstLocate) {
       await delay(FIRST_LOCATE_DELAY_MS);
       this.firstLocate = false;
@@ -256,9 +247,12 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     this.setState(() => (this.markers = withMarker(this.markers, marker)));
   }
 
+  get mapController(): MapController | null {
+    return this.map.controller;
+  }
+
   _onMapCreated(controller: MapController): void {
-    this.setState(() => (this.mapController = controller));
-    this.resolveMapReady(controller);
+    this.setState(() => this.map.take(controller));
     void this._getCurrentLocation();
   }
 
@@ -288,9 +282,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
     }
     const start = pin(START_MARKER, first, pinHues.green, 'Start Point');
     const end = pin(END_MARKER, last, pinHues.rose, 'End Point');
-    void this.mapController?.animateCamera(
-      CameraUpdate.newLatLngBounds(this._calculateLatLngBounds(routePoints), ROUTE_PADDING),
-    );
+    void this.map.frame(this._calculateLatLngBounds(routePoints), ROUTE_PADDING);
     this.setState(() => {
       this.controlsShown = true;
       this.markers = withMarker(withMarker(this.markers, start), end);
@@ -324,7 +316,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
       this.loading = true;
       this.routePoints = [];
     });
-    void this.mapController?.animateCamera(CameraUpdate.newLatLngZoom(latLng(0, 0), 2));
+    void this.map.centreOn(latLng(0, 0), 2);
     void this._loadData();
     void this._tracedataByDate(format(this.dayList[0], 'yyyyMMdd'));
   };
@@ -375,7 +367,7 @@ export class _TripSummaryScreenState extends ScreenState implements PlaybackStag
   }
 
   centreOn(point: LatLng): Promise<void> | null {
-    return this.mapController?.animateCamera(CameraUpdate.newLatLng(point)) ?? null;
+    return this.map.centreOn(point);
   }
 }
 
