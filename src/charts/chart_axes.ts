@@ -8,7 +8,7 @@ export const CHART_UNITS = {
   distance: 'km',
   battery: 'V',
   temperature: '°C',
-  fuel: '',
+  fuel: 'L',
 } as const;
 
 /** "Speed (km/h)"; a name without a unit stays as it is. */

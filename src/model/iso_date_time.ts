@@ -118,3 +118,34 @@ export function writtenCalendarDate(text: string | null): string {
   const parsed = parseIsoDateTime(text);
   return parsed === null ? text : text.slice(0, 'yyyy-MM-dd'.length);
 }
+
+/**
+ * `parseIsoInstantMs` for many texts in a row, as a day's samples: the local start of each hour
+ * the server's shape names is worked out once (zones change their offsets on whole hours), the
+ * minutes and seconds are added to it. Other texts are read by `parseIsoInstantMs` itself.
+ */
+export function instantReader(): (text: string) => number {
+  // A day's samples come in order: the hour before is nearly always the one asked for again.
+  let lastKey = -1;
+  let lastHourMs = NaN;
+  const hours = new Map<number, number>();
+  return (text) => {
+    if (!readServerShape(text)) return parseIsoInstantMs(text);
+    const minute = fields[4];
+    const second = fields[5];
+    if (minute > 59 || second > 59) return NaN;
+    const key = ((fields[0] * 100 + fields[1]) * 100 + fields[2]) * 100 + fields[3];
+    if (key !== lastKey) {
+      let hourMs = hours.get(key);
+      if (hourMs === undefined) {
+        fields[4] = 0;
+        fields[5] = 0;
+        hourMs = serverShapeMs();
+        hours.set(key, hourMs);
+      }
+      lastKey = key;
+      lastHourMs = hourMs;
+    }
+    return Number.isNaN(lastHourMs) ? NaN : lastHourMs + minute * 60_000 + second * 1000;
+  };
+}

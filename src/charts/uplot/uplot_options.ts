@@ -8,18 +8,22 @@ import {
 } from '../chart_axes';
 import { chartColors } from '../chart_colors';
 import type { ChartSeries, ChartSpec } from '../chart_spec';
+import { thinColumns } from './thin_columns';
 
 const FONT = '12px Roboto, Helvetica, Arial, sans-serif';
 const LABEL_FONT = 'bold 12px Roboto, Helvetica, Arial, sans-serif';
 /** Room per time tick on the x axis, CSS pixels. */
 const TICK_ROOM = 64;
 
-/** The spec's columns as uPlot takes them: x, then one column per series. */
-export function uplotData(spec: ChartSpec): uPlot.AlignedData {
-  return [
-    spec.x as unknown as number[],
-    ...spec.series.map((series) => series.values as unknown as (number | null)[]),
-  ];
+/** The spec's columns as uPlot takes them, thinned to what `width` pixels can show. */
+export function uplotData(spec: ChartSpec, width: number): uPlot.AlignedData {
+  const thin = thinColumns(
+    spec.x,
+    spec.series.map((series) => series.values),
+    spec.series.map((series) => series.style ?? 'line'),
+    Math.max(1, Math.round(width)),
+  );
+  return [thin.x, ...thin.columns];
 }
 
 function seriesOptions(series: ChartSeries): uPlot.Series {
@@ -59,12 +63,12 @@ function leftRange(spec: ChartSpec): uPlot.Range.Function {
   };
 }
 
-/** uPlot's options for `spec` at a size; `onCursor` hears the sample under the cursor. */
+/** uPlot's options for `spec` at a size; `onCursor` hears where the cursor is, CSS pixels in. */
 export function uplotOptions(
   spec: ChartSpec,
   width: number,
   height: number,
-  onCursor: (index: number | null) => void,
+  onCursor: (left: number | null) => void,
 ): uPlot.Options {
   const left = spec.series.find((series) => series.axis === 'left');
   const right = spec.series.find((series) => series.axis === 'right');
@@ -79,8 +83,7 @@ export function uplotOptions(
     spec.xAxis === 'timeOfDay'
       ? {
           ...axisStyle,
-          label: 'Time',
-          labelSize: 20,
+          size: 28,
           splits: (plot, _axis, min, max) =>
             timeOfDayTicks(
               min,
@@ -91,8 +94,7 @@ export function uplotOptions(
         }
       : {
           ...axisStyle,
-          label: 'Day',
-          labelSize: 20,
+          size: 28,
           splits: () => Array.from(spec.x),
           values: (_plot, splits) => splits.map(dayText),
         };
@@ -142,7 +144,12 @@ export function uplotOptions(
       focus: { prox: -1 },
     },
     hooks: {
-      setCursor: [(plot) => onCursor(plot.cursor.idx ?? null)],
+      setCursor: [
+        (plot) => {
+          const left = plot.cursor.left;
+          onCursor(left === undefined || left < 0 ? null : left);
+        },
+      ],
       drawClear: [(plot) => drawBands(plot, spec)],
       draw: [(plot) => drawLevels(plot, spec)],
     },

@@ -45,6 +45,16 @@ export function settingRows(settings: JsonObject): SettingRow[] {
   return rows;
 }
 
+/** The subscription entry that holds the account's over-speed limit, km/h. */
+export const OVER_SPEED_LIMIT_KEY = 'Over_Speed_Limit';
+
+/** The account's over-speed limit when its number entry is set above 0; null otherwise. */
+export function overSpeedLimitOf(settings: JsonObject): number | null {
+  const value = settings.get(OVER_SPEED_LIMIT_KEY);
+  const limit = value === undefined ? null : numberRowValue(value);
+  return limit !== null && limit > 0 ? limit : null;
+}
+
 /** What a number field shows: 80.0, 60.5, 0.0. */
 export function numberText(value: number): string {
   return formatFloat(value);
