@@ -1,7 +1,13 @@
 // The speed chart of route history under its map, on a day of 86,400 samples: drawing it, and a
 // pointer moving over it to the map's marker and the next frame. The floor: a bare loop over the
-// same samples.
+// same samples. The page holds what the screen has drawn before its samples come: the app bar
+// and the map.
 
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { Marker as EngineMarker } from 'maplibre-gl';
 import { createRoot } from 'react-dom/client';
 import type { AppScope } from '../../src/app_scope';
@@ -44,6 +50,15 @@ function Scene() {
   useListenable(chart);
   return (
     <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      {/* The screen's app bar, drawn before its route comes, as in the app. */}
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton aria-label="Open navigation menu" color="inherit">
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1">Route History</Typography>
+        </Toolbar>
+      </AppBar>
       <PelmoraMap
         sx={{ flex: 1, minHeight: 0 }}
         initialCameraPosition={{ target: latLng(12.97, 77.59), zoom: 12 }}

@@ -121,8 +121,9 @@ export function writtenCalendarDate(text: string | null): string {
 
 /**
  * `parseIsoInstantMs` for many texts in a row, as a day's samples: the local start of each hour
- * the server's shape names is worked out once (zones change their offsets on whole hours), the
- * minutes and seconds are added to it. Other texts are read by `parseIsoInstantMs` itself.
+ * the server's shape names is worked out once and the minutes and seconds are added to it. An
+ * hour in which the zone changes its offset (Lord Howe moves its clocks by half an hour) is read
+ * text by text. Other texts are read by `parseIsoInstantMs` itself.
  */
 export function instantReader(): (text: string) => number {
   // A day's samples come in order: the hour before is nearly always the one asked for again.
@@ -138,14 +139,28 @@ export function instantReader(): (text: string) => number {
     if (key !== lastKey) {
       let hourMs = hours.get(key);
       if (hourMs === undefined) {
-        fields[4] = 0;
-        fields[5] = 0;
-        hourMs = serverShapeMs();
+        hourMs = regularHourMs();
         hours.set(key, hourMs);
       }
       lastKey = key;
       lastHourMs = hourMs;
     }
-    return Number.isNaN(lastHourMs) ? NaN : lastHourMs + minute * 60_000 + second * 1000;
+    if (Number.isNaN(lastHourMs)) {
+      fields[4] = minute;
+      fields[5] = second;
+      return serverShapeMs();
+    }
+    return lastHourMs + minute * 60_000 + second * 1000;
   };
+}
+
+/** The start of the hour in `fields` when all its 3600 seconds follow one another; else NaN. */
+function regularHourMs(): number {
+  fields[4] = 0;
+  fields[5] = 0;
+  const start = serverShapeMs();
+  fields[4] = 59;
+  fields[5] = 59;
+  const end = serverShapeMs();
+  return end - start === 3_599_000 ? start : NaN;
 }

@@ -61,13 +61,15 @@ export default function UplotChart({
       if (index !== null) handlers.current.onHover?.(index);
     });
     let resize: ResizeObserver | null = null;
-    // Drawn in the next frame, apart from the task that brought the data.
-    const frame = requestAnimationFrame(() => {
+    // Drawn after the next frame, apart from the tasks that brought the data and laid it out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(draw)));
+    const draw = () => {
       plot = new uPlot(options, uplotData(spec, width), target);
       plotRef.current = plot;
       resize = bind(plot);
       placeCursor(plot, x, held.current, placing);
-    });
+    };
     const bind = (plot: uPlot) => {
       const over = plot.over;
       // A touch scrubs along the chart; a vertical swipe still scrolls the page.
@@ -113,11 +115,12 @@ export default function UplotChart({
     };
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       resize?.disconnect();
       if (plotRef.current === plot) plotRef.current = null;
-      // Gone in the frame that draws the next one (queued before it), so no frame shows neither.
+      // Gone in the task that draws the next one (queued before it), so no frame shows neither.
       const shown = plot;
-      requestAnimationFrame(() => shown?.destroy());
+      requestAnimationFrame(() => setTimeout(() => shown?.destroy()));
     };
   }, [spec, height]);
 

@@ -8,11 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ChangeEvent } from 'react';
 import { useAppScope } from '../../app_scope_context';
 import { ChartTextTable, PelmoraChart, loadChartLibrary } from '../../charts';
 import type { PeriodMoments } from '../../export/report_period';
@@ -103,23 +101,32 @@ export function SpeedChartPanel({
         <Typography sx={{ fontWeight: 600, fontSize: 14, flexShrink: 0 }}>Speed</Typography>
         <Box sx={{ flex: 1 }} />
         {carried.length > 0 && !chart.collapsed && (
-          <Select
-            size="small"
+          <Box
+            component="select"
+            aria-label="Second series"
             value={chart.second ?? 'none'}
-            onChange={(event) => {
+            onChange={(event: ChangeEvent<HTMLSelectElement>) => {
               const value = event.target.value;
               chart.setSecond(value === 'none' ? null : (value as SecondSeries));
             }}
-            inputProps={{ 'aria-label': 'Second series' }}
-            sx={{ fontSize: 13, height: 36, flexShrink: 0 }}
+            sx={{
+              fontSize: 13,
+              minHeight: MIN_TAP_TARGET,
+              px: 1,
+              flexShrink: 0,
+              color: colors.text.strong,
+              bgcolor: 'background.paper',
+              border: `1px solid ${colors.line.timeCircle}`,
+              borderRadius: 1,
+            }}
           >
-            <MenuItem value="none">No second series</MenuItem>
+            <option value="none">No second series</option>
             {SECOND_SERIES.filter((name) => carried.includes(name)).map((name) => (
-              <MenuItem key={name} value={name}>
+              <option key={name} value={name}>
                 {name}
-              </MenuItem>
+              </option>
             ))}
-          </Select>
+          </Box>
         )}
         <IconButton aria-label="Speed chart as a table" onClick={() => setTableOpen(true)}>
           <TableChartOutlinedIcon />

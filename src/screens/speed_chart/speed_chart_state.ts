@@ -15,7 +15,7 @@ import { defaultPin, latLng, type Marker } from '../../map';
 import { parseDecimalFloat } from '../../model/decode_rules';
 import type { TracedataByDateModel } from '../../model/tracedata_by_date_model';
 import { ScreenState } from '../../state/screen_state';
-import { runInSlices } from '../../state/time_slices';
+import { runInSlices, yieldToPage } from '../../state/time_slices';
 import { pinHues } from '../../theme/colors';
 import { overSpeedLimitOf } from '../settings/notification_settings';
 import {
@@ -62,17 +62,13 @@ export class SpeedChartState extends ScreenState {
   /** The chart said in a sentence, for a screen reader. */
   summary = 'Speed chart';
   private period: PeriodMoments | null = null;
+  private limitAsked = false;
   /** The list being read; the one shown is `samples`. */
   private pending: readonly TracedataByDateModel[] = [];
   private table: ChartTableData | null = null;
 
   constructor(private readonly scope: AppScope) {
     super();
-  }
-
-  override initState(): void {
-    super.initState();
-    void this.loadLimit();
   }
 
   private async loadLimit(): Promise<void> {
@@ -102,17 +98,28 @@ export class SpeedChartState extends ScreenState {
   ): Promise<void> {
     if (samples === this.pending) return;
     this.pending = samples;
+    // The account's limit is asked for once, when the screen first has a day to chart.
+    if (samples.length > 0 && !this.limitAsked) {
+      this.limitAsked = true;
+      void this.loadLimit();
+    }
     const data = samples.length === 0 ? null : await runInSlices(speedChartSteps(samples));
+    if (samples !== this.pending) return;
+    const second = this.second !== null && data?.carried.includes(this.second) ? this.second : null;
+    const spec = this.buildSpec(data, samples, second);
+    // The screen redraws in a task of its own.
+    await yieldToPage();
     if (samples !== this.pending) return;
     this.setState(() => {
       this.samples = samples;
       this.period = period;
       this.table = null;
       this.data = data;
-      if (this.second !== null && !data?.carried.includes(this.second)) this.second = null;
+      this.second = second;
       this.picked = null;
       this.marker = null;
-      this.redraw();
+      this.spec = spec;
+      this.summary = this.buildSummary();
     });
   }
 
@@ -178,7 +185,7 @@ export class SpeedChartState extends ScreenState {
   }
 
   private redraw(): void {
-    this.spec = this.buildSpec();
+    this.spec = this.buildSpec(this.data, this.samples, this.second);
     this.summary = this.buildSummary();
   }
 
@@ -200,8 +207,11 @@ export class SpeedChartState extends ScreenState {
     return parts.join(', ');
   }
 
-  private buildSpec(): ChartSpec | null {
-    const data = this.data;
+  private buildSpec(
+    data: SpeedChartData | null,
+    samples: readonly TracedataByDateModel[],
+    second: SecondSeries | null,
+  ): ChartSpec | null {
     if (data === null) return null;
     const series: ChartSeries[] = [
       {
@@ -218,17 +228,17 @@ export class SpeedChartState extends ScreenState {
         label: OVER_LABEL,
         unit: CHART_UNITS.speed,
         color: chartColors.overSpeed,
-        values: overLimitColumn(this.samples, data, limit),
+        values: overLimitColumn(samples, data, limit),
         axis: 'left',
         style: 'points',
       });
     }
-    if (this.second !== null) {
+    if (second !== null) {
       series.push({
-        label: this.second,
-        unit: SECOND_UNITS[this.second],
+        label: second,
+        unit: SECOND_UNITS[second],
         color: chartColors.second,
-        values: secondColumn(this.samples, data, this.second),
+        values: secondColumn(samples, data, second),
         axis: 'right',
       });
     }
