@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { Harness, type ScreenSize } from './harness';
 import { mapIdle } from './map_wait';
 import { markerAt, probeMarkers, watchMapEngine } from './marker_probe';
+import { seedStore } from './store_seed';
 import {
   drivingDaysBack,
   listSize,
@@ -60,9 +61,16 @@ describe.each<ScreenSize>(['portrait', 'laptop'])('speed chart at %s size', (siz
   };
 
   it('charts a route day with the samples above the limit marked, as the over-speed report lists them, and a tap puts the map marker on that sample', async () => {
-    const phone = await openSignedIn(harness, size);
+    const phone = await harness.newPhonePage({ size });
     const { page } = phone;
+    // Watched before the first map loads its engine.
     const engineUrl = watchMapEngine(page);
+    const key = harness.simulator.issueAuthKey();
+    const api = `${harness.simulator.url}/api`;
+    const fleetText = await (await fetch(`${api}/Tracedata/All?authKey=${key}`)).text();
+    await seedStore(phone.context, { authkey: key, api_preference: api, tracedata: fleetText });
+    await harness.openPastSplash(phone);
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     const fleet = await server<{ VehicleId: number; VehicleName: string }[]>('/Tracedata/All');
     const name = fleet.find((v) => v.VehicleId === FAST_VEHICLE)!.VehicleName;
     await pickVehicle(page, name);

@@ -26,6 +26,7 @@ import { SpeedChartState } from './speed_chart_state';
 const PHONE_HEIGHT = 150;
 const WIDE_HEIGHT = 190;
 const TABLE_CAPTION = 'Samples of the speed chart';
+const LOW_WINDOW = '(max-height: 599px)';
 
 /** The speed chart of a list of samples, for a screen that draws them. */
 export function useSpeedChart(
@@ -33,7 +34,10 @@ export function useSpeedChart(
   period: PeriodMoments | null,
 ): SpeedChartState {
   const scope = useAppScope();
-  const chart = useScreenState(() => new SpeedChartState(scope));
+  // In a low window (a turned phone) the map keeps the room: the chart starts as a strip.
+  const chart = useScreenState(
+    () => new SpeedChartState(scope, { collapsed: window.matchMedia?.(LOW_WINDOW).matches }),
+  );
   useEffect(() => {
     void chart.setSamples(samples, period);
     // The period belongs to the samples: a new list comes with its own.

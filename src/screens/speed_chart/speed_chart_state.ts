@@ -67,8 +67,12 @@ export class SpeedChartState extends ScreenState {
   private pending: readonly TracedataByDateModel[] = [];
   private table: ChartTableData | null = null;
 
-  constructor(private readonly scope: AppScope) {
+  constructor(
+    private readonly scope: AppScope,
+    { collapsed = false }: { collapsed?: boolean } = {},
+  ) {
     super();
+    this.collapsed = collapsed;
   }
 
   private async loadLimit(): Promise<void> {
