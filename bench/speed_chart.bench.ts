@@ -108,7 +108,8 @@ export default async function speedChartBench(): Promise<BenchResult[]> {
           `ignition-off bands): ${longest.toFixed(1)} ms, median of ${DRAWS} fresh pages ` +
           `(${draws.map((d) => d.longestMs.toFixed(1)).join(', ')}), against ${BUDGET_MS} ms; ` +
           `floor: a bare loop over the same samples, ${floor.toFixed(2)} ms\n` +
-          `${setting}; the chart's code is loaded before, as the screen fetches it beside its samples; ` +
+          `${setting}; the page holds route history's app bar and map, drawn before, and the ` +
+          `chart's code, loaded before as the screen fetches it beside its samples; ` +
           `leaves out the samples' request and decoding and the map's route`,
       },
       {
