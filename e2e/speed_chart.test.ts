@@ -164,6 +164,7 @@ describe.each<ScreenSize>(['portrait', 'laptop'])('speed chart at %s size', (siz
     await strip.getByRole('button', { name: new RegExp(`^${day.getDate()}\\D`) }).click();
     const chart = page.getByRole('region', { name: 'Speed chart' });
     await chart.getByRole('figure').locator('canvas').waitFor({ timeout: 30_000 });
+    await mapIdle(page);
     const rows = page.getByRole('list', { name: 'Trips and stops' }).getByRole('button');
     const trip = rows.filter({ has: page.getByRole('img', { name: 'Trip' }) }).first();
     await trip.click();
