@@ -33,6 +33,14 @@ const boundary = {
     regex: '^maplibre-gl($|/)',
     message: 'Only the map layer (src/map/) uses maplibre-gl.',
   },
+  uplot: {
+    regex: '^uplot($|/)',
+    message: 'Only the chart layer (src/charts/) uses uplot.',
+  },
+  chartInternals: {
+    regex: '(^|/)charts/',
+    message: 'Use the chart layer through its index (src/charts).',
+  },
   mapInternals: {
     regex: '(^|/)map/',
     message: 'Use the map layer through its index (src/map).',
@@ -65,7 +73,7 @@ const LAYERS = [
   ['geo'],
   ['text'],
   ['platform'],
-  ['map'],
+  ['map', 'charts'],
   ['AppInfoHandler'],
   ['services'],
   ['push_notifications', 'app_worker', 'push_worker'],
@@ -105,12 +113,22 @@ function aboveLayer(index) {
 
 /** Boundaries that some members keep besides their layer. */
 const KEEPS = {
-  model: ['records', 'http', 'url', 'maplibre', 'testSupport'],
-  map: ['platform', 'url', 'testSupport'],
-  platform: ['platform', 'maplibre', 'testSupport'],
-  services: ['services', 'url', 'maplibre', 'testSupport'],
+  model: ['records', 'http', 'url', 'maplibre', 'uplot', 'testSupport'],
+  map: ['platform', 'url', 'uplot', 'testSupport'],
+  charts: ['platform', 'url', 'maplibre', 'mapInternals', 'testSupport'],
+  platform: ['platform', 'maplibre', 'uplot', 'testSupport'],
+  services: ['services', 'url', 'maplibre', 'uplot', 'testSupport'],
 };
-const DEFAULT_KEEP = ['http', 'url', 'maplibre', 'mapInternals', 'testSupport', 'simulator'];
+const DEFAULT_KEEP = [
+  'http',
+  'url',
+  'maplibre',
+  'uplot',
+  'mapInternals',
+  'chartInternals',
+  'testSupport',
+  'simulator',
+];
 for (const name of ['screens', 'ui_view', 'widgets', 'navigation_drawer']) {
   KEEPS[name] = [...DEFAULT_KEEP, 'store'];
 }

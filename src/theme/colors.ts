@@ -104,6 +104,21 @@ export const colors = {
     /** Spinners. */
     progress: '#4CAF50',
   },
+  /** The charts: lines and marks on white, each at least 3:1 against it. */
+  chart: {
+    /** Speed over the day: a darker shade of the route's green (4.1:1). */
+    speed: '#388E3C',
+    /** The over-speed limit's line and the samples above it (5.6:1). */
+    overSpeed: '#C62828',
+    /** The second series (battery, fuel, temperature) (5.7:1). */
+    second: '#1565C0',
+    /** Ignition-off stretches: a pale wash of the ignition-off red behind the lines. */
+    ignitionOff: '#FDE3E1',
+    /** The cursor following a touch, a hover or the playback. */
+    cursor: '#263238',
+    grid: '#E0E0E0',
+    axis: '#37474F',
+  },
   /** Icons of report rows and time cards. */
   icon: {
     speed: '#F44336',
