@@ -123,7 +123,7 @@ describe('DaySummaries', () => {
     expect((await stays)?.[0].TotalDistance).toBe(6);
   });
 
-  it('gives out nothing of an ended session: its kept days, late answers and waiting requests', async () => {
+  it('gives out nothing of an ended session, and the next session has every slot', async () => {
     const answers: ReturnType<typeof later>[] = [];
     const t = open(() => {
       const answer = later();
@@ -134,16 +134,25 @@ describe('DaySummaries', () => {
     await settle();
     answers[0].resolve(200, body(1));
     await kept;
-    const out = PAST.slice(1).map((day) => t.summaries.fetch(1001, day));
+    const settled: string[] = [];
+    for (const day of PAST.slice(1)) {
+      void t.summaries.fetch(1001, day).then((answer) => settled.push(`${day} ${answer}`));
+    }
     await settle();
     expect(t.http.requests).toHaveLength(4);
     t.scope.session.end();
     expect(t.summaries.keptDay(1001, PAST[0])).toBeNull();
     for (const answer of answers.slice(1)) answer.resolve(200, body(2));
-    expect(await Promise.all(out)).toEqual(out.map(() => null));
     await vi.advanceTimersByTimeAsync(60_000);
-    // The two waiting days of the old session were never sent.
-    expect(t.http.requests).toHaveLength(4);
+    // The waiting days end with nothing and were never sent; those under way never answer.
+    expect(settled).toEqual([`${PAST[4]} null`, `${PAST[5]} null`]);
+    expect(t.days()).toEqual(PAST.slice(0, 4));
     expect(t.summaries.keptDay(1001, PAST[1])).toBeNull();
+
+    const next = [PAST[0], PAST[1], PAST[2]].map((day) => t.summaries.fetch(1001, day));
+    await settle();
+    expect(t.days().slice(4)).toEqual([PAST[0], PAST[1], PAST[2]]);
+    for (const answer of answers.slice(4)) answer.resolve(200, body(3));
+    expect((await Promise.all(next)).map((list) => list?.[0].TotalDistance)).toEqual([3, 3, 3]);
   });
 });

@@ -1,5 +1,5 @@
-import PQueue from 'p-queue';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { TaskSlots } from '../state/task_slots';
 import type { ApiService } from './api_services';
 import type { Session } from './session';
 
@@ -27,7 +27,7 @@ function endOfDay(day: string): number {
  * session ends. Today's is fetched each time, as it still grows.
  */
 export class DaySummaries {
-  private readonly queue = new PQueue({ concurrency: DAY_REQUESTS_AT_ONCE });
+  private slots = new TaskSlots(DAY_REQUESTS_AT_ONCE);
   private readonly kept = new Map<string, readonly TracedataSummaryModel[]>();
   private readonly pending = new Map<string, Pending>();
   private generation: number;
@@ -82,15 +82,12 @@ export class DaySummaries {
     const controller = new AbortController();
     const generation = this.generation;
     const state = { started: false };
-    // The queue may start the task at once, inside add().
-    const answer = this.queue
-      .add(
-        async () => {
-          state.started = true;
-          return this.request(generation, key, vehicleId, day);
-        },
-        { signal: controller.signal },
-      )
+    // The slots may start the task at once, inside run().
+    const answer = this.slots
+      .run(async () => {
+        state.started = true;
+        return this.request(generation, key, vehicleId, day);
+      }, controller.signal)
       .catch(() => null)
       .finally(() => {
         if (this.pending.get(key)?.answer === answer) this.pending.delete(key);
@@ -131,5 +128,7 @@ export class DaySummaries {
     this.kept.clear();
     for (const pending of this.pending.values()) pending.controller.abort();
     this.pending.clear();
+    // An ended session's requests never settle: they keep the old slots, not this session's.
+    this.slots = new TaskSlots(DAY_REQUESTS_AT_ONCE);
   }
 }
