@@ -13,6 +13,8 @@ const FONT = '12px Roboto, Helvetica, Arial, sans-serif';
 const LABEL_FONT = 'bold 12px Roboto, Helvetica, Arial, sans-serif';
 /** Room per time tick on the x axis, CSS pixels. */
 const TICK_ROOM = 64;
+/** Room a day's "EEE d" takes on one line, CSS pixels. */
+const DAY_TICK_ROOM = 56;
 
 /** The spec's columns as uPlot takes them: x, then one column per series. */
 export function uplotData(spec: ChartSpec): uPlot.AlignedData {
@@ -111,7 +113,13 @@ export function uplotOptions(
           label: 'Day',
           labelSize: 20,
           splits: () => Array.from(spec.x),
-          values: (_plot, splits) => splits.map(dayText),
+          // Where a day has little room, its name goes above its date.
+          values: (plot, splits) => {
+            const room = plot.bbox.width / devicePixelRatio / Math.max(1, splits.length);
+            return splits.map((day) =>
+              room < DAY_TICK_ROOM ? dayText(day).replace(' ', '\n') : dayText(day),
+            );
+          },
         };
   const axes: uPlot.Axis[] = [
     xAxis,
