@@ -112,6 +112,8 @@ export function uplotOptions(
           ...axisStyle,
           label: 'Day',
           labelSize: 20,
+          // Room for the two lines of a narrow day.
+          size: (_plot, values) => (values?.some((value) => value.includes('\n')) ? 56 : 44),
           splits: () => Array.from(spec.x),
           // Where a day has little room, its name goes above its date.
           values: (plot, splits) => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { AppScopeProvider } from '../../app_scope_context';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import Papa from 'papaparse';
+import { useState, type ReactNode } from 'react';
+import { AppBarSlot, AppScopeProvider } from '../../app_scope_context';
 import { FakeChart, FakeChartProvider } from '../../test_support/fake_chart';
 import { later, reply, type FakeAnswer } from '../../test_support/fake_http';
 import { queryOf, SIGNED_IN, summariesBody } from '../../test_support/report_fixtures';
@@ -33,6 +34,16 @@ function dayBody(day: string, vehicleId: string): string {
   return vehicleId === '0' ? summariesBody(truck, van) : summariesBody(truck);
 }
 
+function WithAppBar({ children }: { children: ReactNode }) {
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <header ref={setSlot} />
+      <AppBarSlot value={slot}>{children}</AppBarSlot>
+    </>
+  );
+}
+
 function renderScreen(ui: ReactNode, answer: (day: string, vehicleId: string) => FakeAnswer) {
   const t = testScope(SIGNED_IN);
   t.http.handle((request) => {
@@ -42,9 +53,11 @@ function renderScreen(ui: ReactNode, answer: (day: string, vehicleId: string) =>
   const chart = new FakeChart();
   render(
     <AppScopeProvider scope={t.scope}>
-      <FakeChartProvider chart={chart}>
-        <div style={{ height: 800, display: 'flex', flexDirection: 'column' }}>{ui}</div>
-      </FakeChartProvider>
+      <WithAppBar>
+        <FakeChartProvider chart={chart}>
+          <div style={{ height: 800, display: 'flex', flexDirection: 'column' }}>{ui}</div>
+        </FakeChartProvider>
+      </WithAppBar>
       <FeedbackHost feedback={t.feedback} />
     </AppScopeProvider>,
   );
@@ -137,6 +150,27 @@ describe('Last 7 days', () => {
     expect(tableOf('All vehicles')[1]).toBe('All vehiclesThu 10/1211.02:30');
     expect(tableOf('All vehicles')[8]).toBe('All vehiclesTotal100.117:30');
     expect(tableOf('Van 2')[8]).toBe('Van 2Total9.13:30');
+
+    // The export writes the tables the charts show, one after the other.
+    const shown = ['All vehicles', 'Truck 1', 'Van 2'].flatMap((name) =>
+      within(screen.getByRole('table', { name: new RegExp(`^${name}, Last 7 days`) }))
+        .getAllByRole('row')
+        .slice(1)
+        .map((row) =>
+          within(row)
+            .getAllByRole('cell')
+            .map((cell) => cell.textContent),
+        ),
+    );
+    vi.useRealTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'CSV' }));
+    await waitFor(() => expect(t.delivered).toHaveLength(1));
+    const [file] = t.delivered;
+    expect(file.name).toBe('group-summary-week-fleet-20261210-20261216.csv');
+    const rows = Papa.parse<string[]>(await file.data.text(), { skipEmptyLines: true }).data;
+    const withoutDay = (row: readonly (string | null)[]) => [row[0], row[2], row[3]];
+    expect(rows.slice(1).map(withoutDay)).toEqual(shown.map(withoutDay));
   });
 
   it('shows a failed day as failed, never as 0, and its retry fills it in', async () => {
