@@ -45,7 +45,10 @@ async function dashboardAndTrips(page: Page) {
   await openSection(page, 'Trip Summary');
   await page.getByRole('list', { name: 'Trips and stops' }).waitFor();
   await mapIdle(page);
+  // A day with samples has its speed chart under the map (measured first: the map makes room).
+  const chart = page.getByTestId('speed-chart');
   const trips = {
+    chart: (await chart.count()) > 0 ? await box(chart) : null,
     map: await box(page.locator('[data-map-idle]').first()),
     list: await box(page.getByRole('list', { name: 'Trips and stops' })),
   };
@@ -98,8 +101,14 @@ describe('layouts by window size', () => {
       expect(cards.overSpeed.y).toBeLessThan(cards.map.y + cards.map.height);
       expect(trips.list.x).toBeGreaterThanOrEqual(trips.map.x + trips.map.width - 1);
       expect(trips.list.y).toBeLessThan(trips.map.y + trips.map.height / 2);
-      // The map goes down to the foot of the window.
-      expect(trips.map.y + trips.map.height).toBeCloseTo(page.viewportSize()!.height, 0);
+      // The map, with the day's speed chart under it as wide as the map, goes down to the foot
+      // of the window.
+      const foot = trips.chart ?? trips.map;
+      expect(foot.y + foot.height).toBeCloseTo(page.viewportSize()!.height, 0);
+      if (trips.chart !== null) {
+        expect(trips.chart.y).toBeCloseTo(trips.map.y + trips.map.height, 0);
+        expect([trips.chart.x, trips.chart.width]).toEqual([trips.map.x, trips.map.width]);
+      }
       expect(trips.map.width).toBeGreaterThan(width / 3);
     },
   );

@@ -1,11 +1,14 @@
 // Steps shared by the browser tests of the period reports.
 import type { Locator, Page } from 'playwright-core';
-import type { Harness, PhonePage } from './harness';
+import type { Harness, PhonePage, ScreenSize } from './harness';
 import { seedStore } from './store_seed';
 
 /** Starts the app signed in with the simulator's fleet cached; the home page selects its first vehicle. */
-export async function openSignedIn(harness: Harness): Promise<PhonePage> {
-  const phone = await harness.newPhonePage();
+export async function openSignedIn(
+  harness: Harness,
+  size: ScreenSize = 'portrait',
+): Promise<PhonePage> {
+  const phone = await harness.newPhonePage({ size });
   const authkey = harness.simulator.issueAuthKey();
   const fleet = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${authkey}`);
   await seedStore(phone.context, {

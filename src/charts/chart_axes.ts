@@ -9,7 +9,7 @@ export const CHART_UNITS = {
   hours: 'h',
   battery: 'V',
   temperature: '°C',
-  fuel: '',
+  fuel: 'L',
 } as const;
 
 /** "Speed (km/h)"; a name without a unit stays as it is. */

@@ -1,5 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
-import { parseIsoDateTime, parseIsoInstantMs } from './iso_date_time';
+import { instantReader, parseIsoDateTime, parseIsoInstantMs } from './iso_date_time';
 
 /** What date-fns reads, in the zone the test runs in; NaN for an impossible moment. */
 function parseIsoMs(text: string): number {
@@ -126,3 +126,36 @@ describe.each([
     expect(parseIsoDateTime(text)).toBeNull();
   });
 });
+
+describe.each(['Asia/Kolkata', 'Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe'])(
+  'instantReader in %s',
+  (zone) => {
+    const zoneBefore = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = zoneBefore;
+    });
+    const two = (n: number) => String(n).padStart(2, '0');
+
+    // Days on which the clocks change in one of the zones, every minute of them (and some
+    // seconds), read in order and again out of order.
+    it.each(['2026-03-29', '2026-10-25', '2026-03-08', '2026-11-01', '2026-04-05', '2026-10-04'])(
+      'reads every minute of %s as parseIsoInstantMs does',
+      (day) => {
+        const texts: string[] = [];
+        for (let minute = 0; minute < 24 * 60; minute++) {
+          texts.push(
+            `${day}T${two(Math.floor(minute / 60))}:${two(minute % 60)}:${two(minute % 60)}`,
+          );
+        }
+        texts.push(`${day}T24:00:00`, `${day}T10:60:00`, `${day} 10:00`, 'not a time');
+        for (const order of [texts, [...texts].reverse()]) {
+          const read = instantReader();
+          expect(order.map(read)).toEqual(order.map(parseIsoInstantMs));
+        }
+      },
+    );
+  },
+);

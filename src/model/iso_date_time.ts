@@ -118,3 +118,49 @@ export function writtenCalendarDate(text: string | null): string {
   const parsed = parseIsoDateTime(text);
   return parsed === null ? text : text.slice(0, 'yyyy-MM-dd'.length);
 }
+
+/**
+ * `parseIsoInstantMs` for many texts in a row, as a day's samples: the local start of each hour
+ * the server's shape names is worked out once and the minutes and seconds are added to it. An
+ * hour in which the zone changes its offset (Lord Howe moves its clocks by half an hour) is read
+ * text by text. Other texts are read by `parseIsoInstantMs` itself.
+ */
+export function instantReader(): (text: string) => number {
+  // A day's samples come in order: the hour before is nearly always the one asked for again.
+  let lastKey = -1;
+  let lastHourMs = NaN;
+  const hours = new Map<number, number>();
+  return (text) => {
+    if (!readServerShape(text)) return parseIsoInstantMs(text);
+    const minute = fields[4];
+    const second = fields[5];
+    if (minute > 59 || second > 59) return NaN;
+    const key = ((fields[0] * 100 + fields[1]) * 100 + fields[2]) * 100 + fields[3];
+    if (key !== lastKey) {
+      let hourMs = hours.get(key);
+      if (hourMs === undefined) {
+        hourMs = regularHourMs();
+        hours.set(key, hourMs);
+      }
+      lastKey = key;
+      lastHourMs = hourMs;
+    }
+    if (Number.isNaN(lastHourMs)) {
+      fields[4] = minute;
+      fields[5] = second;
+      return serverShapeMs();
+    }
+    return lastHourMs + minute * 60_000 + second * 1000;
+  };
+}
+
+/** The start of the hour in `fields` when all its 3600 seconds follow one another; else NaN. */
+function regularHourMs(): number {
+  fields[4] = 0;
+  fields[5] = 0;
+  const start = serverShapeMs();
+  fields[4] = 59;
+  fields[5] = 59;
+  const end = serverShapeMs();
+  return end - start === 3_599_000 ? start : NaN;
+}

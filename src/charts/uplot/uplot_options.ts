@@ -8,6 +8,7 @@ import {
 } from '../chart_axes';
 import { chartColors } from '../chart_colors';
 import type { ChartSeries, ChartSpec } from '../chart_spec';
+import { thinColumns } from './thin_columns';
 
 const FONT = '12px Roboto, Helvetica, Arial, sans-serif';
 const LABEL_FONT = 'bold 12px Roboto, Helvetica, Arial, sans-serif';
@@ -16,12 +17,15 @@ const TICK_ROOM = 64;
 /** Room a day's "EEE d" takes on one line, CSS pixels. */
 const DAY_TICK_ROOM = 56;
 
-/** The spec's columns as uPlot takes them: x, then one column per series. */
-export function uplotData(spec: ChartSpec): uPlot.AlignedData {
-  return [
-    spec.x as unknown as number[],
-    ...spec.series.map((series) => series.values as unknown as (number | null)[]),
-  ];
+/** The spec's columns as uPlot takes them, thinned to what `width` pixels can show. */
+export function uplotData(spec: ChartSpec, width: number): uPlot.AlignedData {
+  const thin = thinColumns(
+    spec.x,
+    spec.series.map((series) => series.values),
+    spec.series.map((series) => series.style ?? 'line'),
+    Math.max(1, Math.round(width)),
+  );
+  return [thin.x, ...thin.columns];
 }
 
 /** Where a bar series stands among its x's bars: two side by side, else centred. */
@@ -78,12 +82,12 @@ function leftRange(spec: ChartSpec): uPlot.Range.Function {
   };
 }
 
-/** uPlot's options for `spec` at a size; `onCursor` hears the sample under the cursor. */
+/** uPlot's options for `spec` at a size; `onCursor` hears where the cursor is, CSS pixels in. */
 export function uplotOptions(
   spec: ChartSpec,
   width: number,
   height: number,
-  onCursor: (index: number | null) => void,
+  onCursor: (left: number | null) => void,
 ): uPlot.Options {
   const left = spec.series.find((series) => series.axis === 'left');
   const right = spec.series.find((series) => series.axis === 'right');
@@ -98,8 +102,7 @@ export function uplotOptions(
     spec.xAxis === 'timeOfDay'
       ? {
           ...axisStyle,
-          label: 'Time',
-          labelSize: 20,
+          size: 28,
           splits: (plot, _axis, min, max) =>
             timeOfDayTicks(
               min,
@@ -110,10 +113,8 @@ export function uplotOptions(
         }
       : {
           ...axisStyle,
-          label: 'Day',
-          labelSize: 20,
           // Room for the two lines of a narrow day.
-          size: (_plot, values) => (values?.some((value) => value.includes('\n')) ? 56 : 44),
+          size: (_plot, values) => (values?.some((value) => value.includes('\n')) ? 44 : 28),
           splits: () => Array.from(spec.x),
           // Where a day has little room, its name goes above its date.
           values: (plot, splits) => {
@@ -179,7 +180,12 @@ export function uplotOptions(
       focus: { prox: -1 },
     },
     hooks: {
-      setCursor: [(plot) => onCursor(plot.cursor.idx ?? null)],
+      setCursor: [
+        (plot) => {
+          const left = plot.cursor.left;
+          onCursor(left === undefined || left < 0 ? null : left);
+        },
+      ],
       drawClear: [(plot) => drawBands(plot, spec)],
       draw: [(plot) => drawLevels(plot, spec)],
     },

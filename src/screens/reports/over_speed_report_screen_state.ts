@@ -6,12 +6,17 @@ import { PeriodReportState } from './period_report_state';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** Whether a sample went strictly faster than the limit; an impossible speed never does. */
+export function isAboveLimit(sample: TracedataByDateModel, speedLimit: number): boolean {
+  return plausibleSpeed(sample.Speed) && sample.Speed > speedLimit;
+}
+
 /** The samples strictly faster than the limit, in the server's order; no impossible speed. */
 export function samplesAbove(
   samples: readonly TracedataByDateModel[],
   speedLimit: number,
 ): TracedataByDateModel[] {
-  return samples.filter((sample) => plausibleSpeed(sample.Speed) && sample.Speed > speedLimit);
+  return samples.filter((sample) => isAboveLimit(sample, speedLimit));
 }
 
 /** The moments in a period at which the selected vehicle went faster than a typed limit. */

@@ -234,11 +234,14 @@ describe('RouteHistoryScreen', () => {
     const t = renderScreen();
     await submit(reply(200, samplesBody(...DAY)), t, true);
     expect(t.fake.polylines).toHaveLength(1);
+    const requestsBefore = t.http.requests.length;
     act(() => t.scope.appInfo.updateSelectedVehicleId(1002));
+    await advance();
     expect([t.fake.polylines, t.fake.markers, t.fake.markerSets]).toEqual([[], [], []]);
     expect(t.fake.lastCameraMove?.update).toEqual(WORLD);
     expect(screen.getByRole('checkbox', { name: 'Stop Points' })).not.toBeChecked();
-    expect(t.http.requests).toHaveLength(1);
+    // Nothing is fetched for the new vehicle.
+    expect(t.http.requests).toHaveLength(requestsBefore);
   });
 
   it('drops a route still on its way when the vehicle changes, and stops loading', async () => {

@@ -4,6 +4,7 @@ import {
   numberText,
   readsAsNumber,
   savedSettingsBody,
+  overSpeedLimitOf,
   settingLabel,
   settingRows,
 } from './notification_settings';
@@ -89,5 +90,20 @@ describe('saved body', () => {
       '{"9":true,"A_B":false,"C":60.5,"K":100.0,"D":60,"E":"xé\\"","F":null,' +
         '"G":{"n":1.50,"z":[1,2.0,{"q":-0}]},"10":-0.0,"M":1e400,"N":100.0}',
     );
+  });
+});
+
+describe('the over-speed limit', () => {
+  it.each([
+    ['{"Over_Speed_Alert":true,"Over_Speed_Limit":80.0}', 80],
+    ['{"Over_Speed_Limit":62.5}', 62.5],
+    ['{"Over_Speed_Limit":80}', 80],
+    ['{"Over_Speed_Limit":1e400}', null],
+    ['{"Over_Speed_Limit":0.0}', null],
+    ['{"Over_Speed_Limit":-5.0}', null],
+    ['{"Over_Speed_Limit":"80.0"}', null],
+    ['{"Over_Speed_Alert":true}', null],
+  ])('%s gives %s', (answer, limit) => {
+    expect(overSpeedLimitOf(parseJson(answer) as JsonObject)).toBe(limit);
   });
 });

@@ -45,6 +45,19 @@ export function settingRows(settings: JsonObject): SettingRow[] {
   return rows;
 }
 
+/** The subscription entry that holds the account's over-speed limit, km/h. */
+export const OVER_SPEED_LIMIT_KEY = 'Over_Speed_Limit';
+
+/**
+ * The account's over-speed limit when its entry is a number above 0 (written with a fraction as
+ * the settings screen edits it, or whole); null otherwise.
+ */
+export function overSpeedLimitOf(settings: JsonObject): number | null {
+  const value = settings.get(OVER_SPEED_LIMIT_KEY);
+  if (!(value instanceof JsonNumber)) return null;
+  return Number.isFinite(value.value) && value.value > 0 ? value.value : null;
+}
+
 /** What a number field shows: 80.0, 60.5, 0.0. */
 export function numberText(value: number): string {
   return formatFloat(value);

@@ -25,6 +25,10 @@ import { speedLabel, speedOptions, type TripPlayback } from './trip_playback';
 import type { TripData } from '../../geo/trip_segmentation';
 import { _TripSummaryScreenState } from './trip_summary_screen_state';
 import { dayTotalsTexts, tripRowTexts } from '../../text/trip_summary_texts';
+import { useSpeedChart, withChartMarker } from '../speed_chart/speed_chart_panel';
+import type { SpeedChartState } from '../speed_chart/speed_chart_state';
+import { TripSpeedChart } from './trip_speed_chart';
+import { dayPeriod } from './trip_day_period';
 
 export { _TripSummaryScreenState } from './trip_summary_screen_state';
 
@@ -44,6 +48,8 @@ const PLAY_SIZE = 40;
 export function TripSummaryScreen() {
   const scope = useAppScope();
   const state = useScreenState(() => new _TripSummaryScreenState(scope));
+  const day = state.dayList[state.selectedDayIndex];
+  const chart = useSpeedChart(state.samples, day === undefined ? null : dayPeriod(day));
   return (
     <Box
       sx={{
@@ -58,25 +64,39 @@ export function TripSummaryScreen() {
       <TripExportButton state={state} />
       <Box
         sx={{
-          position: 'relative',
-          height: '40vh',
-          flexShrink: 0,
+          // One column: the map and the chart are the screen's own rows.
+          display: 'contents',
           [TWO_COLUMNS]: {
-            height: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
             flex: 1,
             minWidth: 0,
             mb: 'env(safe-area-inset-bottom)',
           },
         }}
       >
-        <TripMap state={state} />
-        <PlaybackControls playback={state.playback} controlsShown={state.controlsShown} />
-        <SatelliteToggle
-          checked={state.satellite}
-          onChange={(checked) => state.onSatelliteChanged(checked)}
-          left={8}
-          bottom={8}
-        />
+        <Box
+          sx={{
+            position: 'relative',
+            height: '40vh',
+            flexShrink: 0,
+            [TWO_COLUMNS]: {
+              height: 'auto',
+              flex: 1,
+              minHeight: 0,
+            },
+          }}
+        >
+          <TripMap state={state} chart={chart} />
+          <PlaybackControls playback={state.playback} controlsShown={state.controlsShown} />
+          <SatelliteToggle
+            checked={state.satellite}
+            onChange={(checked) => state.onSatelliteChanged(checked)}
+            left={8}
+            bottom={8}
+          />
+        </Box>
+        <TripSpeedChart state={state} chart={chart} />
       </Box>
       <Box
         data-testid="trip-side-panel"
@@ -147,9 +167,13 @@ function TripExportButton({ state }: { state: _TripSummaryScreenState }) {
   );
 }
 
-function TripMap({ state }: { state: _TripSummaryScreenState }) {
+function TripMap({ state, chart }: { state: _TripSummaryScreenState; chart: SpeedChartState }) {
   const { markers, routePoints } = state;
-  const markerList = useMemo(() => [...markers.values()], [markers]);
+  const chartMarker = chart.marker;
+  const markerList = useMemo(
+    () => withChartMarker([...markers.values()], { marker: chartMarker }),
+    [markers, chartMarker],
+  );
   const polylines = useMemo<Polyline[]>(
     () => [
       {
