@@ -243,6 +243,19 @@ export function accessibilitySuite(size: ScreenSize): void {
       await page.getByTestId('time-card').first().waitFor();
       await settle(page);
       await check('Vehicle Time Card with a summary');
+      // The last seven days' bars and their tables, of one vehicle and of the fleet.
+      const lastWeek = async (section: string) => {
+        await openSection(page, section);
+        await page.getByRole('tab', { name: 'Last 7 days' }).click();
+        await page
+          .getByRole('progressbar', { name: 'Last 7 days: days loaded' })
+          .waitFor({ state: 'detached' });
+        await page.locator('[data-chart-ready="true"] canvas').first().waitFor();
+        await settle(page);
+        await check(`${section}, last 7 days`);
+      };
+      await lastWeek('Vehicle Time Card');
+      await lastWeek('Group Summary');
       // A trip drawn on the trip summary's map, with its playback controls.
       const day = new Date();
       day.setDate(day.getDate() - (await drivingDaysBack(harness, await vehicleIdOf(harness))));

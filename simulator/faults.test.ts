@@ -198,6 +198,13 @@ describe('fault kinds', () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it('lets the first N requests through with after, then applies the fault', async () => {
+    simulator.setFault('/Tracedata/All', { status: 503, after: 2, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await get('/Tracedata/All')).status);
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
+
   it('takes faults from the start options and leaves other paths alone', async () => {
     const faulty = await startSimulator({
       now: () => FIXED_NOW,
@@ -222,6 +229,7 @@ describe('fault kinds', () => {
     [{ status: 500, hang: true }, 'at most one kind'],
     [{ hang: false }, 'hang must be true'],
     [{ times: 0, status: 500 }, 'times'],
+    [{ after: -1, status: 500 }, 'after'],
     [{ delay: 5 }, 'unknown fault key delay'],
     [{ redirectTo: 'http://127.0.0.1:9/api' }, 'redirectTo must be an origin'],
     [{ redirectTo: 'http://127.0.0.1:9', status: 500 }, 'at most one kind'],

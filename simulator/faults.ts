@@ -21,6 +21,8 @@ export interface Fault {
   redirectTo?: string;
   /** Apply to the next this many requests of the path only. */
   times?: number;
+  /** Let this many requests of the path through first (they do not count against `times`). */
+  after?: number;
 }
 
 const ANSWER_KINDS = [
@@ -33,7 +35,7 @@ const ANSWER_KINDS = [
   'redirectTo',
 ] as const;
 const FLAG_KINDS = ['hang', 'close', 'malformed', 'wrongType', 'html'] as const;
-const KNOWN_KEYS = new Set<string>([...ANSWER_KINDS, 'delayMs', 'times']);
+const KNOWN_KEYS = new Set<string>([...ANSWER_KINDS, 'delayMs', 'times', 'after']);
 
 export class FaultError extends Error {}
 
@@ -80,6 +82,13 @@ export function parseFault(value: unknown): Fault {
     }
     fault.times = times;
   }
+  if (record.after !== undefined) {
+    const after = record.after;
+    if (typeof after !== 'number' || !Number.isInteger(after) || after < 0) {
+      throw new FaultError('after must be a whole number of at least 0');
+    }
+    fault.after = after;
+  }
   const kinds = ANSWER_KINDS.filter((kind) => fault[kind] !== undefined).length;
   if (kinds > 1) throw new FaultError('a fault has at most one kind besides delayMs');
   if (kinds === 0 && fault.delayMs === undefined) throw new FaultError('a fault needs a kind');
@@ -108,6 +117,10 @@ export class FaultTable {
   take(endpoint: string): Fault | null {
     const fault = this.faults.get(endpoint);
     if (!fault) return null;
+    if (fault.after !== undefined && fault.after > 0) {
+      this.faults.set(endpoint, { ...fault, after: fault.after - 1 });
+      return null;
+    }
     if (fault.times !== undefined) {
       if (fault.times <= 1) this.faults.delete(endpoint);
       else this.faults.set(endpoint, { ...fault, times: fault.times - 1 });

@@ -14,6 +14,7 @@ import type { PushService } from './platform/push/push_service';
 import type { KeyValueStore } from './platform/store';
 import type { WakeLock } from './platform/wake_lock';
 import { ApiService } from './services/api_services';
+import { DaySummaries } from './services/day_summaries';
 import type { FleetStore } from './services/fleet_store';
 import { LastFixes } from './services/last_fixes';
 import { ServiceHanlder } from './services/service_handler';
@@ -54,6 +55,8 @@ export class AppScope implements ServiceDeps {
   readonly fleet: FleetStore;
   /** Where vehicles without a fix last had one: kept from the start of the app. */
   readonly lastFixes: LastFixes;
+  /** Whole days' summaries, kept for the session and fetched a few at a time. */
+  readonly daySummaries: DaySummaries;
   readonly deliverFile: DeliverFile;
   /** The one clock that ages and the fleet's lag sign count to. */
   readonly clock = new MinuteClock();
@@ -77,6 +80,7 @@ export class AppScope implements ServiceDeps {
     this.consoleLogger = init.consoleLogger;
     this.fleet = init.fleet;
     this.lastFixes = new LastFixes(init.fleet, init.session);
+    this.daySummaries = new DaySummaries(init.session, this.createApiService());
   }
 
   /** Created on first lookup and kept for the life of the app. */

@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 export const CHART_UNITS = {
   speed: 'km/h',
   distance: 'km',
+  hours: 'h',
   battery: 'V',
   temperature: '°C',
   fuel: 'L',

@@ -30,7 +30,13 @@ export function ChartTextTable({
   const rows = table.rows.slice(0, shown);
   const left = table.rows.length - rows.length;
   return (
-    <Box sx={{ overflowX: 'auto', color: colors.text.strong }}>
+    // A table wider than the screen scrolls sideways, so the keyboard can reach and scroll it too.
+    <Box
+      role="region"
+      aria-label={caption}
+      tabIndex={0}
+      sx={{ overflowX: 'auto', color: colors.text.strong }}
+    >
       <Box
         component="table"
         sx={{

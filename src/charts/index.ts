@@ -25,3 +25,4 @@ export {
   timeOfDayTicks,
 } from './chart_axes';
 export { chartColors } from './chart_colors';
+export { DayBars, daysBarSpec } from './day_bars';

@@ -16,6 +16,8 @@ import { periodMoments, type PeriodMoments } from './report_period';
 import { routeTable } from './route_table';
 import { summaryTable } from './summary_table';
 import { trackPoints } from './track_points';
+import { weekTable } from './week_table';
+import { weekRows } from '../text/week_values';
 import { dayPeriod, tripTable } from './trip_table';
 
 const MIME_TYPES: Record<ExportFormat, string> = {
@@ -50,6 +52,22 @@ function contentsOf(source: ExportSource, fleet: FleetIdentities): Contents {
           period,
           fleet,
           source.cardValues,
+        ),
+        track: null,
+      };
+    }
+    case 'groupSummaryWeek':
+    case 'vehicleTimeCardWeek': {
+      const group = source.report === 'groupSummaryWeek';
+      const first = source.days[0]?.start ?? new Date();
+      return {
+        report: group ? 'group-summary-week' : 'vehicle-time-card-week',
+        vehicleName: group ? null : (weekRows(source.days, false)[0]?.name ?? null),
+        period: { start: first, end: source.days.at(-1)?.start ?? first },
+        table: weekTable(
+          group ? 'Group Summary Last 7 days' : 'Vehicle Time Card Last 7 days',
+          source.days,
+          group,
         ),
         track: null,
       };

@@ -8,6 +8,7 @@ import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
 import type { DayTotalsTexts, TripRowTexts } from '../text/trip_summary_texts';
 import type { TimeCardValues } from '../text/time_card_values';
 import type { ReportPeriod } from '../model/report_period';
+import type { WeekDay } from '../text/week_values';
 
 export type ExportFormat = 'csv' | 'xlsx' | 'gpx';
 
@@ -18,6 +19,11 @@ export type ExportSource =
       readonly period: ReportPeriod;
       readonly records: readonly TracedataSummaryModel[];
       readonly cardValues: (record: TracedataSummaryModel) => TimeCardValues;
+    }
+  | {
+      /** The last seven days, one summary per day. */
+      readonly report: 'groupSummaryWeek' | 'vehicleTimeCardWeek';
+      readonly days: readonly WeekDay[];
     }
   | {
       readonly report: 'overSpeedReport';

@@ -114,6 +114,13 @@ export const colors = {
     second: '#1565C0',
     /** Ignition-off stretches: a pale wash of the ignition-off red behind the lines. */
     ignitionOff: '#FDE3E1',
+    /** A day's distance bars (6.5:1). */
+    distance: '#00695C',
+    /** A day's running-time bars, beside the distance (5.7:1). */
+    runningTime: '#1565C0',
+    /** A day that could not be loaded: a pale red wash over its place, and its mark (5.6:1). */
+    failedDay: '#FDE3E1',
+    failedMark: '#C62828',
     /** The cursor following a touch, a hover or the playback. */
     cursor: '#263238',
     grid: '#E0E0E0',

@@ -14,6 +14,8 @@ const FONT = '12px Roboto, Helvetica, Arial, sans-serif';
 const LABEL_FONT = 'bold 12px Roboto, Helvetica, Arial, sans-serif';
 /** Room per time tick on the x axis, CSS pixels. */
 const TICK_ROOM = 64;
+/** Room a day's "EEE d" takes on one line, CSS pixels. */
+const DAY_TICK_ROOM = 56;
 
 /** The spec's columns as uPlot takes them, thinned to what `width` pixels can show. */
 export function uplotData(spec: ChartSpec, width: number): uPlot.AlignedData {
@@ -26,7 +28,13 @@ export function uplotData(spec: ChartSpec, width: number): uPlot.AlignedData {
   return [thin.x, ...thin.columns];
 }
 
-function seriesOptions(series: ChartSeries): uPlot.Series {
+/** Where a bar series stands among its x's bars: two side by side, else centred. */
+interface BarPlace {
+  readonly align: -1 | 0 | 1;
+  readonly share: number;
+}
+
+function seriesOptions(series: ChartSeries, bar: BarPlace): uPlot.Series {
   const scale = series.axis === 'left' ? 'y' : 'r';
   const label = axisLabel(series.label, series.unit);
   switch (series.style ?? 'line') {
@@ -46,12 +54,23 @@ function seriesOptions(series: ChartSeries): uPlot.Series {
         stroke: series.color,
         fill: series.color,
         width: 1,
-        paths: uPlot.paths.bars!({ size: [0.6, 64] }),
+        paths: uPlot.paths.bars!({ size: [0.6 * bar.share, 64 * bar.share], align: bar.align }),
         points: { show: false },
       };
     default:
       return { label, scale, stroke: series.color, width: 2, points: { show: false } };
   }
+}
+
+const HALF_DAY = 43_200;
+
+/** Half a day beyond the first and last day, so that their bars show whole. */
+const dayRange: uPlot.Range.Function = (_plot, min, max) => [min - HALF_DAY, max + HALF_DAY];
+
+function barPlaceOf(spec: ChartSpec, series: ChartSeries): BarPlace {
+  const bars = spec.series.filter((each) => each.style === 'bars');
+  if (bars.length !== 2) return { align: 0, share: 1 };
+  return { align: bars[0] === series ? -1 : 1, share: 0.5 };
 }
 
 /** The left scale runs from 0 and holds every level, so a limit above the data still shows. */
@@ -94,9 +113,16 @@ export function uplotOptions(
         }
       : {
           ...axisStyle,
-          size: 28,
+          // Room for the two lines of a narrow day.
+          size: (_plot, values) => (values?.some((value) => value.includes('\n')) ? 44 : 28),
           splits: () => Array.from(spec.x),
-          values: (_plot, splits) => splits.map(dayText),
+          // Where a day has little room, its name goes above its date.
+          values: (plot, splits) => {
+            const room = plot.bbox.width / devicePixelRatio / Math.max(1, splits.length);
+            return splits.map((day) =>
+              room < DAY_TICK_ROOM ? dayText(day).replace(' ', '\n') : dayText(day),
+            );
+          },
         };
   const axes: uPlot.Axis[] = [
     xAxis,
@@ -125,9 +151,19 @@ export function uplotOptions(
     pxAlign: 0,
     legend: { show: false },
     scales: {
-      x: { time: false },
+      x: spec.xAxis === 'days' ? { time: false, range: dayRange } : { time: false },
       y: { range: leftRange(spec) },
-      ...(right ? { r: { range: (_p, min, max) => uPlot.rangeNum(min, max, 0.1, true) } } : {}),
+      ...(right
+        ? {
+            r: {
+              // Bars stand on 0, so that their heights compare.
+              range:
+                right.style === 'bars'
+                  ? (_p, _min, max) => [0, Number.isFinite(max) && max > 0 ? max * 1.1 : 1]
+                  : (_p, min, max) => uPlot.rangeNum(min, max, 0.1, true),
+            },
+          }
+        : {}),
     },
     axes,
     series: [
@@ -135,7 +171,7 @@ export function uplotOptions(
         label: spec.xAxis === 'timeOfDay' ? 'Time' : 'Day',
         value: (_p, v) => timeOfDaySecondsText(v),
       },
-      ...spec.series.map(seriesOptions),
+      ...spec.series.map((series) => seriesOptions(series, barPlaceOf(spec, series))),
     ],
     cursor: {
       y: false,
