@@ -1,5 +1,7 @@
 // A report as rows of typed cells, written out by the CSV, Excel and GPX writers.
 
+import { readDuration } from '../text/duration_text';
+
 export type ExportCell =
   | { readonly kind: 'text'; readonly text: string }
   /** `text` is the number as the screen shows it (its decimals). */
@@ -31,21 +33,17 @@ export function numberCell(shown: string): ExportCell {
     : textCell(shown);
 }
 
-const DURATION = /^(\d+):([0-5]\d)(?::([0-5]\d))?$/;
-
 /**
  * A duration as shown, hours:minutes with or without :seconds; any other text (a negative
  * duration, which spreadsheets cannot show as a time, or no duration at all) stays a text cell.
  */
 export function durationCell(shown: string): ExportCell {
-  const match = DURATION.exec(shown);
-  if (match === null) return textCell(shown);
-  const [, hours, minutes, seconds] = match;
-  const total = Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds ?? 0);
+  const duration = readDuration(shown);
+  if (duration === null) return textCell(shown);
   return {
     kind: 'duration',
-    days: total / 86_400,
-    withSeconds: seconds !== undefined,
+    days: duration.seconds / 86_400,
+    withSeconds: duration.withSeconds,
     text: shown,
   };
 }

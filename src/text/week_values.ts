@@ -2,6 +2,7 @@
 
 import { format } from 'date-fns';
 import type { TracedataSummaryModel } from '../model/tracedata_summary_model';
+import { readDuration } from './duration_text';
 import { UNKNOWN_VALUE } from './shown_values';
 
 /** Where one day's summaries stand. */
@@ -58,14 +59,9 @@ export function lastSevenDays(now: Date): { day: string; start: Date }[] {
   });
 }
 
-const DURATION = /^(\d+):([0-5]\d)(?::([0-5]\d))?$/;
-
 /** A duration as the server writes it (hours:minutes[:seconds]) in seconds; null otherwise. */
 export function durationSeconds(text: string): number | null {
-  const match = DURATION.exec(text.trim());
-  if (match === null) return null;
-  const [, hours, minutes, seconds] = match;
-  return Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds ?? 0);
+  return readDuration(text.trim())?.seconds ?? null;
 }
 
 function valueOf(records: readonly TracedataSummaryModel[]): DayValue {
