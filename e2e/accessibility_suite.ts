@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { tracedataModelFromJson } from '../src/model/tracedata_model';
 import type { Page } from 'playwright-core';
 import { Harness, SCREEN_SIZES, type ScreenSize } from './harness';
-import { drivingDaysBack, submitPeriod } from './report_driver';
+import { drivingDaysBack, selectPastDay, submitPeriod } from './report_driver';
 import { mapIdle } from './map_wait';
 import { emulateSafeArea, type Insets } from './safe_area';
 import {
@@ -257,8 +257,9 @@ export function accessibilitySuite(size: ScreenSize): void {
       await lastWeek('Vehicle Time Card');
       await lastWeek('Group Summary');
       // A trip drawn on the trip summary's map, with its playback controls.
+      const back = await drivingDaysBack(harness, await vehicleIdOf(harness));
       const day = new Date();
-      day.setDate(day.getDate() - (await drivingDaysBack(harness, await vehicleIdOf(harness))));
+      day.setDate(day.getDate() - back);
       await openSection(page, 'Trip Summary');
       await page
         .getByRole('group', { name: 'Days' })
@@ -271,9 +272,29 @@ export function accessibilitySuite(size: ScreenSize): void {
         .first()
         .click();
       await page.getByRole('combobox', { name: 'Playback speed' }).waitFor();
+      // The day's speed chart under the map (folded to its strip in a low window).
+      const chart = page.getByTestId('speed-chart');
+      await chart.waitFor();
+      if (page.viewportSize()!.height >= 600) {
+        await chart.locator('[data-chart-ready="true"] canvas').first().waitFor();
+      }
       await mapIdle(page);
       await settle(page);
-      await check('Trip Summary with a trip drawn');
+      await check('Trip Summary with a trip drawn and its speed chart');
+      // The same day's route and its speed chart.
+      await openSection(page, 'Route History');
+      await selectPastDay(page, back);
+      await submitPeriod(page);
+      await page
+        .getByRole('button', { name: 'Starting Point', exact: true })
+        .waitFor({ timeout: 20_000 });
+      await chart.waitFor();
+      if (page.viewportSize()!.height >= 600) {
+        await chart.locator('[data-chart-ready="true"] canvas').first().waitFor();
+      }
+      await mapIdle(page);
+      await settle(page);
+      await check('Route History with a route and its speed chart');
       // The sign in the app bar that the fleet list is not current, after a failed refresh.
       harness.simulator.setFault('/Tracedata/All', { status: 500 });
       await openSection(page, 'Group Track');

@@ -163,14 +163,14 @@ describe('the last 7 days against the simulator', () => {
       await page.getByRole('button', { name: 'Stop' }).click();
       await page.getByText('Stopped: 3 of 7 days loaded').waitFor();
       expect(single.every((records) => records.length === 1)).toBe(true);
+      // The three the simulator let through, in the order they reached it: three at a time go
+      // out together, and on a loaded machine a later day's request can overtake an earlier's.
+      const arrived = weekRequests().slice(0, 3);
+      expect(new Set(arrived).size).toBe(3);
       const stopped = await tableRows(page, single[0][0].Vehicle);
-      expect(stopped.slice(0, 7).map((row) => row[2])).toEqual([
-        ...single.slice(0, 3).map(km),
-        '—',
-        '—',
-        '—',
-        '—',
-      ]);
+      expect(stopped.slice(0, 7).map((row) => row[2])).toEqual(
+        days.map((day, i) => (arrived.includes(day) ? km(single[i]) : '—')),
+      );
       await page.locator('[data-chart-ready="true"] canvas').first().waitFor();
       await page.waitForTimeout(300);
       await phone.screenshot(`week_vehicle_stopped_${size}`);
@@ -191,7 +191,7 @@ describe('the last 7 days against the simulator', () => {
       );
       // The days that had arrived were not asked for again.
       const asked = weekRequests();
-      for (const day of days.slice(0, 3)) expect(asked.filter((d) => d === day)).toHaveLength(1);
+      for (const day of arrived) expect(asked.filter((d) => d === day)).toHaveLength(1);
       await page.waitForTimeout(300);
       await phone.screenshot(`week_vehicle_${size}`);
       expect(phone.errors).toEqual([]);
