@@ -180,7 +180,14 @@ describe('the fleet list says how old it is', () => {
       await mapIdle(page);
       await shot(phone, 'live_current');
       await openSection(page, 'Group Track');
-      await expect.poll(() => listRow.innerText()).toContain('just now');
+      // The row counts from the new report, however long a loaded machine took to get here.
+      const fresh = tracedataModelFromJson(await fleetText())[0];
+      await expect
+        .poll(async () => {
+          const row = await listRow.innerText();
+          return agesInLastMinute(fresh, await pageNow(page)).some((age) => row.includes(age));
+        })
+        .toBe(true);
       // On a phone upright the list's tab is shown, without a map.
       if (size !== 'portrait') await mapIdle(page);
       await shot(phone, 'group_current');
