@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Harness, type ScreenSize } from './harness';
-import { openSection, pastDay, pickVehicle } from './report_driver';
-import { seedStore } from './store_seed';
+import { openSection, openSignedIn, pastDay, pickVehicle } from './report_driver';
 
 interface Summary {
   VehicleId: number;
@@ -49,20 +48,7 @@ describe('the last 7 days against the simulator', () => {
     await harness?.close();
   });
 
-  async function open(size: ScreenSize) {
-    const phone = await harness.newPhonePage({ size });
-    const authkey = harness.simulator.issueAuthKey();
-    const fleet = await fetch(`${harness.simulator.url}/api/Tracedata/All?authKey=${authkey}`);
-    await seedStore(phone.context, {
-      authkey,
-      api_preference: `${harness.simulator.url}/api`,
-      tracedata: await fleet.text(),
-      profileDetails: ['Demo User', 'Demo Fleet', 'Demo Partner', '+91 80 4000 0000'],
-    });
-    await harness.openPastSplash(phone);
-    await phone.page.getByRole('heading', { name: 'Dashboard' }).waitFor();
-    return phone;
-  }
+  const open = (size: ScreenSize) => openSignedIn(harness, size);
 
   /** The week's days as the phone names them (yyyyMMdd), oldest first. */
   async function weekDays(page: Page): Promise<string[]> {

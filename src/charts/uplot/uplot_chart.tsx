@@ -31,7 +31,7 @@ function placeCursor(
   }
 }
 
-/** The chart drawn by uPlot: the spec's series, bands and levels, and a cursor. */
+/** The chart drawn by uPlot: the chart's series, bands and levels, and a cursor. */
 export default function UplotChart({
   spec,
   height,

@@ -192,7 +192,7 @@ export function uplotOptions(
   };
 }
 
-/** Shades the spec's bands over the plot's full height, behind the series. */
+/** Shades the chart's bands over the plot's full height, behind the series. */
 function drawBands(plot: uPlot, spec: ChartSpec): void {
   const bands = spec.bands ?? [];
   if (bands.length === 0) return;
